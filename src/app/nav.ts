@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { PAGES, PageName } from './pages';
+
+export type NavParams = Record<string, unknown>;
+
+/**
+ * A navigation stack: the app's one stack, or a stack of its own inside a tab (a `NavHost`
+ * provides a fresh `Nav` to the pages it shows). Params reach the pages' inputs by key.
+ */
+@Injectable({ providedIn: 'root' })
+export class Nav {
+  private readonly modals = inject(ModalController);
+  private el?: HTMLIonNavElement;
+  private attached!: () => void;
+  private readonly ready = new Promise<void>((resolve) => (this.attached = resolve));
+
+  attach(el: HTMLIonNavElement): void {
+    this.el = el;
+    this.attached();
+  }
+
+  async setRoot(page: PageName, params?: NavParams): Promise<void> {
+    const [component, el] = await Promise.all([PAGES[page](), this.host()]);
+    await el.setRoot(component, params);
+  }
+
+  async push(page: PageName, params?: NavParams): Promise<void> {
+    const [component, el] = await Promise.all([PAGES[page](), this.host()]);
+    await el.push(component, params);
+  }
+
+  async pop(): Promise<void> {
+    await (await this.host()).pop();
+  }
+
+  async popTo(index: number): Promise<void> {
+    await (await this.host()).popTo(index);
+  }
+
+  /** The page component now at the root, for checks such as "is the splash page still the root". */
+  async rootIs(page: PageName): Promise<boolean> {
+    const el = await this.host();
+    const [root, component] = await Promise.all([el.getByIndex(0), PAGES[page]()]);
+    return root?.component === component && (await el.getLength()) === 1;
+  }
+
+  /** Opens a page as a modal and resolves with the value it closes with. */
+  async openModal<T = unknown>(page: PageName, params?: NavParams): Promise<T | undefined> {
+    const modal = await this.modals.create({ component: await PAGES[page](), componentProps: params });
+    await modal.present();
+    return (await modal.onDidDismiss<T>()).data;
+  }
+
+  private async host(): Promise<HTMLIonNavElement> {
+    await this.ready;
+    return this.el as HTMLIonNavElement;
+  }
+}

@@ -1,0 +1,120 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonToolbar,
+  LoadingController,
+  MenuController,
+} from '@ionic/angular';
+import { Nav } from '../../app/nav';
+import { AppPlatform } from '../../providers/app-platform';
+import { Database } from '../../providers/database';
+import { Events } from '../../providers/events';
+import { Push } from '../../providers/push';
+import { ServerApi } from '../../providers/server-api';
+import { envelope, isSuccess, listOf, num, text } from '../../providers/server-reply';
+
+export const SIGN_IN_PATH = '/admin//Movil/startSessionApp';
+export const DEVICE_PATH = '/admin/Movil/updateUserLogin';
+
+@Component({
+  selector: 'app-login',
+  imports: [FormsModule, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly nav = inject(Nav);
+  private readonly api = inject(ServerApi);
+  private readonly db = inject(Database);
+  private readonly platform = inject(AppPlatform);
+  private readonly events = inject(Events);
+  private readonly push = inject(Push);
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+
+  readonly usuario = signal('');
+  readonly clave = signal('');
+
+  constructor() {
+    void this.menu.swipeGesture(false);
+    void this.menu.close();
+    void this.db.web.createTable().catch(() => undefined);
+    void this.db.creteDatabase();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.platform.readsDeviceStore) {
+      void this.db.getUser().then((rows) => {
+        if (rows && rows[0] && rows[0].id !== null) void this.nav.setRoot('UserPage');
+      });
+    } else {
+      void this.db.getDataUserLogged().then((rows) => {
+        if (rows.length > 0) void this.nav.setRoot('UserPage');
+      });
+    }
+  }
+
+  closeMenu(): void {
+    void this.menu.close();
+  }
+
+  login(): void {
+    this.api.get(
+      SIGN_IN_PATH,
+      [
+        ['usuario', this.usuario()],
+        ['clave', this.clave()],
+      ],
+      (reply) => void this.onSignIn(reply),
+    );
+  }
+
+  private async onSignIn(reply: unknown): Promise<void> {
+    const env = envelope(reply, true);
+    if (!isSuccess(env)) {
+      const alert = await this.alerts.create({ header: 'Atención', message: text(env?.mensaje), buttons: ['OK'] });
+      await alert.present();
+      return;
+    }
+    const record = listOf(env?.data)[0];
+    if (!record) return;
+    this.registerDevice(record);
+    void this.db.storeSignedInUser(record);
+    this.events.publish('user:updated', true, Date.now());
+    // The typed password is not kept once the request has been answered.
+    this.clave.set('');
+    const overlay = await this.loading.create({ message: 'Por Favor espere...' });
+    await overlay.present();
+    await overlay.dismiss();
+    if (num(record['primeraVez']) === 0) {
+      void this.nav.openModal('ClavePage');
+    } else {
+      void this.nav.setRoot('UserPage');
+    }
+  }
+
+  private registerDevice(record: Record<string, unknown>): void {
+    void this.push.userId().then((userId) => {
+      if (!userId) return;
+      this.api.get(
+        DEVICE_PATH,
+        [
+          ['idConjunto', text(record['idConjunto'])],
+          ['idPersona', text(record['idpersona'])],
+          ['idVivienda', text(record['idVivienda'])],
+          ['codCelular', userId],
+        ],
+        () => undefined,
+      );
+    });
+  }
+}

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { PageHeader } from '../../components/page-header/page-header.component';
+import { Database } from '../../providers/database';
+import { UnreadCounters } from '../../providers/unread-counters';
+
+// Placeholder until this page is built: the header with the unread counts.
+@Component({
+  selector: 'app-mensajes',
+  imports: [PageHeader, IonContent],
+  template: `
+    <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
+    <ion-content class="ion-padding"></ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MensajesPage {
+  readonly counters = new UnreadCounters();
+
+  constructor() {
+    void inject(Database)
+      .getUser()
+      .then((rows) => {
+        if (rows?.[0]) this.counters.refresh(rows[0]);
+      });
+  }
+}

@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { Nav } from '../../app/nav';
+
+@Component({
+  selector: 'app-splash',
+  imports: [IonContent],
+  template: `
+    <ion-content>
+      <img class="splash-image" src="assets/img/iconlogin.png" alt="Vecora" />
+    </ion-content>
+  `,
+  styles: `
+    .splash-image {
+      position: absolute;
+      top: 40%;
+      left: 25%;
+      width: 50%;
+      height: 50%;
+      object-fit: contain;
+      object-position: top;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SplashPage {
+  private readonly nav = inject(Nav);
+
+  constructor() {
+    // Only while the splash is still the root: a sign-in form already shown keeps what was typed.
+    setTimeout(() => {
+      void this.nav.rootIs('SplashPage').then((stillRoot) => {
+        if (stillRoot) void this.nav.setRoot('LoginPage');
+      });
+    }, 1500);
+  }
+}

@@ -1,0 +1,55 @@
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  CREATE_USER_TABLE,
+  DELETE_USERS,
+  INSERT_USER,
+  SELECT_FIRST_USER,
+  SELECT_NEWEST_USER,
+  UPDATE_USER,
+} from './user-sql';
+
+/** The plugin appends "SQLite.db" to this name on disk. */
+const DATABASE = 'Vecora_sqlitedb';
+
+/**
+ * The SQLite file of the installed app. Statements run one after another in the order issued;
+ * the plugin is loaded only on a device, so the web build never carries it in its first files.
+ */
+export class DeviceStore {
+  private connection?: Promise<SQLiteDBConnection>;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  execute(sql: string): Promise<void> {
+    return this.enqueue((db) => db.execute(sql, false)).then(() => undefined);
+  }
+
+  run(sql: string, values: (string | null)[]): Promise<void> {
+    return this.enqueue((db) => db.run(sql, values, false)).then(() => undefined);
+  }
+
+  query<T>(sql: string): Promise<T[]> {
+    return this.enqueue((db) => db.query(sql, [])).then((result) => (result.values ?? []) as T[]);
+  }
+
+  private enqueue<T>(step: (db: SQLiteDBConnection) => Promise<T>): Promise<T> {
+    const next = this.queue.then(() => this.open()).then(step);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private open(): Promise<SQLiteDBConnection> {
+    this.connection ??= import('@capacitor-community/sqlite').then(async ({ CapacitorSQLite, SQLiteConnection }) => {
+      const sqlite = new SQLiteConnection(CapacitorSQLite);
+      const consistent = (await sqlite.checkConnectionsConsistency()).result;
+      const exists = (await sqlite.isConnection(DATABASE, false)).result;
+      const db =
+        consistent && exists
+          ? await sqlite.retrieveConnection(DATABASE, false)
+          : await sqlite.createConnection(DATABASE, false, 'no-encryption', 1, false);
+      await db.open();
+      return db;
+    });
+    this.connection.catch(() => (this.connection = undefined));
+    return this.connection;
+  }
+}

@@ -1,0 +1,74 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../environments/environment';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryPairs = ReadonlyArray<readonly [key: string, value: QueryValue]>;
+
+export interface RequestOptions {
+  /** The query text starts with "&" (a few endpoints expect it). */
+  leadingAmpersand?: boolean;
+  /** Told when the request fails, so a waiting overlay can be closed. */
+  onFailure?: () => void;
+}
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+const utf8 = new TextEncoder();
+
+/** Percent-encodes a query value: everything but letters, digits and "-._~", over UTF-8. */
+export function encodeValue(value: QueryValue): string {
+  const textValue = value === null || value === undefined ? '' : String(value);
+  let out = '';
+  for (const ch of textValue) {
+    if (UNRESERVED.test(ch)) {
+      out += ch;
+    } else {
+      for (const byte of utf8.encode(ch)) out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+    }
+  }
+  return out;
+}
+
+export function buildUrl(root: string, path: string, pairs: QueryPairs = [], leadingAmpersand = false): string {
+  const query = pairs.map(([key, value]) => `${key}=${encodeValue(value)}`).join('&');
+  return `${root}${path}?${leadingAmpersand ? '&' : ''}${query}`;
+}
+
+export function defaultServerRoot(): string {
+  const configured = environment.serverRoot.replace(/\/+$/, '');
+  return configured || (typeof location !== 'undefined' ? location.origin : '');
+}
+
+/**
+ * The one way pages talk to the back office: GET with every argument in the query, JSON back.
+ * A failed request never reaches the reply handler. URLs are never logged: they carry passwords.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServerApi {
+  private readonly http = inject(HttpClient);
+  readonly root = defaultServerRoot();
+
+  url(path: string, pairs: QueryPairs = [], leadingAmpersand = false): string {
+    return buildUrl(this.root, path, pairs, leadingAmpersand);
+  }
+
+  get(path: string, pairs: QueryPairs, onReply: (reply: unknown) => void, options: RequestOptions = {}): void {
+    this.http.get(this.url(path, pairs, options.leadingAmpersand), { responseType: 'text' }).subscribe({
+      next: (body) => {
+        let reply: unknown;
+        try {
+          reply = JSON.parse(body);
+        } catch {
+          options.onFailure?.();
+          return;
+        }
+        try {
+          onReply(reply);
+        } catch {
+          // A reply missing a field the page reads ends that page's handling here.
+        }
+      },
+      error: () => options.onFailure?.(),
+    });
+  }
+}

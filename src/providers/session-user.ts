@@ -1,0 +1,37 @@
+/** The twelve fields of the signed-in user, in the order the stores take them. */
+export const SESSION_USER_FIELDS = [
+  'nombre1',
+  'nombre2',
+  'apellido1',
+  'apellido2',
+  'numDoc',
+  'email',
+  'idConjunto',
+  'celular',
+  'idVivienda',
+  'idpersona',
+  'idUsuario',
+  'imagen',
+] as const;
+
+export type SessionUserField = (typeof SESSION_USER_FIELDS)[number];
+
+/** A row of the `user` table: every column but `id` is text, and any may be null. */
+export type UserRow = { id: number | null } & { [K in SessionUserField]: string | null };
+
+/** The `MAX(id)` reads carry that column too. */
+export type UserMaxRow = UserRow & { 'MAX(id)': number | null };
+
+/** The twelve values of a user record as text: absent or null values are stored as null. */
+export function userValues(record: Record<string, unknown>): (string | null)[] {
+  return SESSION_USER_FIELDS.map((field) => {
+    const value = record[field];
+    return value === null || value === undefined ? null : String(value);
+  });
+}
+
+export function emptyMaxRow(): UserMaxRow {
+  const row = { id: null, 'MAX(id)': null } as UserMaxRow;
+  for (const field of SESSION_USER_FIELDS) row[field] = null;
+  return row;
+}
