@@ -17,7 +17,19 @@ afterEach(async () => {
 });
 
 /** The envelope of a reply in its endpoint's form; fails when the form is not that one. */
-async function call(path: string, pairs: Record<string, string | number> | string, form: 'plain' | 'wrapped') {
+type Row = Record<string, string | number | null>;
+interface Env {
+  continuar: number;
+  mensaje?: string;
+  data: Row[];
+  datos: Row[];
+}
+
+async function call(
+  path: string,
+  pairs: Record<string, string | number> | string,
+  form: 'plain' | 'wrapped',
+): Promise<Env> {
   const text = typeof pairs === 'string' ? pairs : query(pairs);
   const { status, body } = await getJson(app, `${M}${path}?${text}`);
   expect(status).toBe(200);
@@ -30,13 +42,48 @@ async function call(path: string, pairs: Record<string, string | number> | strin
   return body;
 }
 
-const count = (sql: string, ...args: unknown[]) => app.db.prepare(sql).pluck().get(...args) as number;
+const count = (sql: string, ...args: unknown[]) =>
+  app.db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number;
 
 describe('lists of the unit', () => {
   it.each([
-    ['getPropietarios', 'plain', 'data', ['idPersona', 'nombre1', 'nombre2', 'apellido1', 'apellido2', 'celular', 'imagen']],
-    ['getNombreVivienda', 'wrapped', 'datos', ['idRelacionViviendaPersona', 'nombre1', 'nombre2', 'apellido1', 'apellido2', 'imagen', 'nombre']],
-    ['getVehiculo', 'wrapped', 'data', ['idVehiculo', 'nombreTipoVehiculo', 'nombreMarca', 'nombreModelo', 'nombreColor', 'modelo', 'placa']],
+    [
+      'getPropietarios',
+      'plain',
+      'data',
+      ['idPersona', 'nombre1', 'nombre2', 'apellido1', 'apellido2', 'celular', 'imagen'],
+    ],
+    [
+      'getNombreVivienda',
+      'wrapped',
+      'datos',
+      [
+        'idRelacionViviendaPersona',
+        'nombre1',
+        'nombre2',
+        'apellido1',
+        'apellido2',
+        'imagen',
+        'nombre',
+      ],
+    ],
+    [
+      'getVehiculo',
+      'wrapped',
+      'data',
+      [
+        'idVehiculo',
+        'nombreTipoVehiculo',
+        'nombreMarca',
+        'nombreModelo',
+        'nombreColor',
+        'modelo',
+        'placa',
+      ],
+    ],
     ['getMascotas', 'wrapped', 'data', ['idMascota', 'nombreMascota', 'raza']],
     ['getParqueaderos', 'wrapped', 'data', ['nombreParqueadero']],
     ['getBodegas', 'plain', 'data', ['nombreBodega']],
@@ -51,24 +98,32 @@ describe('lists of the unit', () => {
 
   it('shows the demo unit as the seed registers it', async () => {
     const owners = (await call('getPropietarios', unit, 'plain')).data;
-    expect(owners.map((o: any) => o.nombre1)).toEqual(['Laura', 'Gloria']);
+    expect(owners.map((o) => o.nombre1)).toEqual(['Laura', 'Gloria']);
     const residents = (await call('getNombreVivienda', unit, 'wrapped')).datos;
-    expect(residents.map((r: any) => r.nombre1)).toEqual(['Laura', 'Carlos', 'Sofía', 'Rosa']);
-    expect(new Set(residents.map((r: any) => r.nombre))).toEqual(new Set(['Torre 2 - Apto 301']));
+    expect(residents.map((r) => r.nombre1)).toEqual(['Laura', 'Carlos', 'Sofía', 'Rosa']);
+    expect(new Set(residents.map((r) => r.nombre))).toEqual(new Set(['Torre 2 - Apto 301']));
     const vehicles = (await call('getVehiculo', unit, 'wrapped')).data;
-    expect(vehicles.map((v: any) => v.nombreTipoVehiculo)).toEqual(['Carros', 'Motos', 'Camionetas']);
-    expect(vehicles[1]).toMatchObject({ nombreMarca: 'Yamaha', nombreModelo: 'NMAX 155', modelo: '2022', placa: 'QWE45F' });
+    expect(vehicles.map((v) => v.nombreTipoVehiculo)).toEqual(['Carros', 'Motos', 'Camionetas']);
+    expect(vehicles[1]).toMatchObject({
+      nombreMarca: 'Yamaha',
+      nombreModelo: 'NMAX 155',
+      modelo: '2022',
+      placa: 'QWE45F',
+    });
     const pets = (await call('getMascotas', unit, 'wrapped')).data;
-    expect(pets.map((p: any) => [p.nombreMascota, p.raza])).toEqual([['Max', 'Labrador Retriever'], ['Luna', 'Criollo']]);
+    expect(pets.map((p) => [p.nombreMascota, p.raza])).toEqual([
+      ['Max', 'Labrador Retriever'],
+      ['Luna', 'Criollo'],
+    ]);
   });
 
   it('keeps another unit’s records out, and a landlord out of her tenant’s residents', async () => {
     const other = { idConjunto: F.idConjunto, idVivienda: F.idVivienda };
     const residents = (await call('getNombreVivienda', other, 'wrapped')).datos;
-    expect(residents.map((r: any) => r.nombre1)).toEqual(['Juan']);
+    expect(residents.map((r) => r.nombre1)).toEqual(['Juan']);
     const owners = (await call('getPropietarios', other, 'plain')).data;
-    expect(owners.map((o: any) => o.nombre1)).toEqual(['María']);
-    const plates = (await call('getVehiculo', other, 'wrapped')).data.map((v: any) => v.placa);
+    expect(owners.map((o) => o.nombre1)).toEqual(['María']);
+    const plates = (await call('getVehiculo', other, 'wrapped')).data.map((v) => v.placa);
     expect(plates).not.toContain('JKT482');
   });
 
@@ -80,7 +135,11 @@ describe('lists of the unit', () => {
     ['getParqueaderos', 'wrapped'],
     ['getBodegas', 'plain'],
   ] as const)('%s refuses a unit of another complex or a missing key', async (path, form) => {
-    for (const pairs of ['idConjunto=2&idVivienda=3', 'idConjunto=1', 'idConjunto=1&idVivienda=abc']) {
+    for (const pairs of [
+      'idConjunto=2&idVivienda=3',
+      'idConjunto=1',
+      'idConjunto=1&idVivienda=abc',
+    ]) {
       const env = await call(path, pairs, form);
       expect(env).toEqual({ continuar: 0, mensaje: expect.stringMatching(/\S/) });
     }
@@ -94,34 +153,41 @@ describe('pickers', () => {
     ['getTipoVehiculo', 'datos', ['idTipoVehiculo', 'nombreTipoVehiculo'], 'Motos'],
     ['getColorV', 'datos', ['idColor', 'nombreColor'], 'Blanco'],
     ['getClase', 'data', ['idClase', 'nombreClase'], 'Perro'],
-  ] as const)('%s (no keys) answers a plain envelope under %s', async (path, key, [id, label], sample) => {
-    const env = await call(path, '', 'plain');
-    expect(env.continuar).toBe(1);
-    expect(env).not.toHaveProperty(key === 'data' ? 'datos' : 'data');
-    expect(Object.keys(env[key][0]).sort()).toEqual([id, label].sort());
-    expect(env[key].map((r: any) => r[label])).toContain(sample);
-  });
+  ] as const)(
+    '%s (no keys) answers a plain envelope under %s',
+    async (path, key, [id, label], sample) => {
+      const env = await call(path, '', 'plain');
+      expect(env.continuar).toBe(1);
+      expect(env).not.toHaveProperty(key === 'data' ? 'datos' : 'data');
+      expect(Object.keys(env[key][0]!).sort()).toEqual([id, label].sort());
+      expect(env[key].map((r) => r[label])).toContain(sample);
+    },
+  );
 
   it('offers three vehicle types, makes per type and models per make', async () => {
     const types = (await call('getTipoVehiculo', '', 'plain')).datos;
-    expect(types.map((t: any) => t.nombreTipoVehiculo)).toEqual(['Carros', 'Motos', 'Camionetas']);
-    const motos = types[1].idTipoVehiculo;
+    expect(types.map((t) => t.nombreTipoVehiculo)).toEqual(['Carros', 'Motos', 'Camionetas']);
+    const motos = types[1]!.idTipoVehiculo!;
     const makes = (await call('getMarcaVehiculo', { idTipoVehiculo: motos }, 'plain')).datos;
-    expect(makes.map((m: any) => m.nombreMarca)).toEqual(expect.arrayContaining(['Yamaha', 'AKT', 'Bajaj']));
-    expect(makes.map((m: any) => m.nombreMarca)).not.toContain('Mazda');
-    const akt = makes.find((m: any) => m.nombreMarca === 'AKT').idMarca;
+    expect(makes.map((m) => m.nombreMarca)).toEqual(
+      expect.arrayContaining(['Yamaha', 'AKT', 'Bajaj']),
+    );
+    expect(makes.map((m) => m.nombreMarca)).not.toContain('Mazda');
+    const akt = makes.find((m) => m.nombreMarca === 'AKT')!.idMarca!;
     const models = (await call('getModeloVehiculo', { idMarca: akt }, 'plain')).datos;
-    expect(models.map((m: any) => m.nombreModelo)).toContain('NKD 125');
-    expect(Object.keys(models[0]).sort()).toEqual(['idModelo', 'nombreModelo']);
+    expect(models.map((m) => m.nombreModelo)).toContain('NKD 125');
+    expect(Object.keys(models[0]!).sort()).toEqual(['idModelo', 'nombreModelo']);
   });
 
   it('answers breeds of a kind under datos, none for an empty kind', async () => {
     const kinds = (await call('getClase', '', 'plain')).data;
-    const gato = kinds.find((k: any) => k.nombreClase === 'Gato').idClase;
+    const gato = kinds.find((k) => k.nombreClase === 'Gato')!.idClase!;
     const breeds = await call('getRaza', { idPadreClase: gato }, 'plain');
     expect(breeds.continuar).toBe(1);
-    expect(breeds.datos.map((b: any) => b.nombreClase)).toEqual(expect.arrayContaining(['Persa', 'Siamés']));
-    expect(breeds.datos.map((b: any) => b.nombreClase)).not.toContain('Labrador Retriever');
+    expect(breeds.datos.map((b) => b.nombreClase)).toEqual(
+      expect.arrayContaining(['Persa', 'Siamés']),
+    );
+    expect(breeds.datos.map((b) => b.nombreClase)).not.toContain('Labrador Retriever');
     expect(await call('getRaza', 'idPadreClase=', 'plain')).toEqual({ continuar: 1, datos: [] });
   });
 
@@ -132,13 +198,16 @@ describe('pickers', () => {
     ['getModeloVehiculo', 'idMarca=9999'],
     ['getRaza', 'idPadreClase=9999'],
   ])('%s?%s is refused', async (path, text) => {
-    expect(await call(path, text, 'plain')).toEqual({ continuar: 0, mensaje: expect.stringMatching(/\S/) });
+    expect(await call(path, text, 'plain')).toEqual({
+      continuar: 0,
+      mensaje: expect.stringMatching(/\S/),
+    });
   });
 
   it('does not offer a breed as a kind of its own', async () => {
     const kinds = (await call('getClase', '', 'plain')).data;
     const labrador = count(`SELECT id FROM clases_mascota WHERE nombre = 'Labrador Retriever'`);
-    expect(kinds.map((k: any) => k.idClase)).not.toContain(labrador);
+    expect(kinds.map((k) => k.idClase)).not.toContain(labrador);
     expect((await call('getRaza', { idPadreClase: labrador }, 'plain')).continuar).toBe(0);
   });
 });
@@ -151,15 +220,27 @@ const amp = (pairs: Record<string, string | number>) => `&${query(pairs)}`;
 
 function resident(fields: Record<string, string | number> = {}) {
   return amp({
-    idConjunto: R.idConjunto, idVivienda: R.idVivienda, tipoDoc: '', idEtapa: '', numDoc: '', nombre1: '',
-    nombre2: '', apellido1: '', apellido2: '', email: '', imagen: '', telefono: '', celular: '',
-    fechaNacimiento: '', ...fields,
+    idConjunto: R.idConjunto,
+    idVivienda: R.idVivienda,
+    tipoDoc: '',
+    idEtapa: '',
+    numDoc: '',
+    nombre1: '',
+    nombre2: '',
+    apellido1: '',
+    apellido2: '',
+    email: '',
+    imagen: '',
+    telefono: '',
+    celular: '',
+    fechaNacimiento: '',
+    ...fields,
   });
 }
 
 async function residentNames(idVivienda: number = R.idVivienda): Promise<string[]> {
   const env = await call('getNombreVivienda', { idConjunto: 1, idVivienda }, 'wrapped');
-  return env.datos.map((r: any) => `${r.nombre1} ${r.apellido1}`.trim());
+  return env.datos.map((r) => `${r.nombre1} ${r.apellido1}`.trim());
 }
 
 describe('residents', () => {
@@ -167,7 +248,12 @@ describe('residents', () => {
     const env = await call('insertaPersona', resident({ numDoc: '1098765432' }), 'plain');
     expect(env).toEqual({ continuar: 1, mensaje: expect.stringMatching(/\S/) });
     const added = (await call('getNombreVivienda', unit, 'wrapped')).datos.at(-1);
-    expect(added).toMatchObject({ numDoc: '1098765432', nombre1: '', imagen: '', nombreEtapa: 'Residente' });
+    expect(added).toMatchObject({
+      numDoc: '1098765432',
+      nombre1: '',
+      imagen: '',
+      nombreEtapa: 'Residente',
+    });
   });
 
   it('stores every field as sent, SQL metacharacters included', async () => {
@@ -175,8 +261,16 @@ describe('residents', () => {
     const env = await call(
       'insertaPersona',
       resident({
-        numDoc: '1234567890', tipoDoc: 1, idEtapa: 4, nombre1: nasty, nombre2: 'José', apellido1: 'Peña',
-        apellido2: '100%', email: 'a+b@correo.co', telefono: '6015551234', celular: '3001112233',
+        numDoc: '1234567890',
+        tipoDoc: 1,
+        idEtapa: 4,
+        nombre1: nasty,
+        nombre2: 'José',
+        apellido1: 'Peña',
+        apellido2: '100%',
+        email: 'a+b@correo.co',
+        telefono: '6015551234',
+        celular: '3001112233',
         fechaNacimiento: '2001-02-28',
       }),
       'plain',
@@ -189,8 +283,17 @@ describe('residents', () => {
          FROM personas p JOIN viviendas_personas vp ON vp.id_persona = p.id WHERE p.num_doc = '1234567890'`,
       )
       .get();
-    expect(row).toEqual({ nombre1: nasty, nombre2: 'José', apellido1: 'Peña', apellido2: '100%',
-      email: 'a+b@correo.co', celular: '3001112233', fecha: '2001-02-28', tipoDoc: 1, etapa: 4 });
+    expect(row).toEqual({
+      nombre1: nasty,
+      nombre2: 'José',
+      apellido1: 'Peña',
+      apellido2: '100%',
+      email: 'a+b@correo.co',
+      celular: '3001112233',
+      fecha: '2001-02-28',
+      tipoDoc: 1,
+      etapa: 4,
+    });
     expect(count('SELECT count(*) FROM personas')).toBeGreaterThan(5);
   });
 
@@ -217,7 +320,11 @@ describe('residents', () => {
 
   it('links a person of another unit instead of copying them', async () => {
     const people = count('SELECT count(*) FROM personas');
-    const env = await call('insertaPersona', resident({ numDoc: '52987456', nombre1: 'Otra' }), 'plain');
+    const env = await call(
+      'insertaPersona',
+      resident({ numDoc: '52987456', nombre1: 'Otra' }),
+      'plain',
+    );
     expect(env.continuar).toBe(1);
     expect(count('SELECT count(*) FROM personas')).toBe(people);
     expect(await residentNames()).toContain('María López');
@@ -225,7 +332,9 @@ describe('residents', () => {
 
   it('removes a resident added from the app without leaving the person behind', async () => {
     await call('insertaPersona', resident({ numDoc: '1111', nombre1: 'Temporal' }), 'plain');
-    const link = (await call('getNombreVivienda', unit, 'wrapped')).datos.at(-1).idRelacionViviendaPersona;
+    const link = (await call('getNombreVivienda', unit, 'wrapped')).datos.at(
+      -1,
+    )!.idRelacionViviendaPersona!;
     const env = await call('deletePersonas', { idRelacionViviendaPersona: link }, 'plain');
     expect(env).toEqual({ continuar: 1, mensaje: 'Residente eliminado correctamente' });
     expect(await residentNames()).not.toContain('Temporal');
@@ -238,20 +347,26 @@ describe('residents', () => {
     // Carlos lives in the demo unit only but has no account; María is also linked elsewhere.
     await call('insertaPersona', resident({ numDoc: '52987456' }), 'plain');
     const datos = (await call('getNombreVivienda', unit, 'wrapped')).datos;
-    const maria = datos.find((r: any) => r.nombre1 === 'María').idRelacionViviendaPersona;
-    expect((await call('deletePersonas', { idRelacionViviendaPersona: maria }, 'plain')).continuar).toBe(1);
+    const maria = datos.find((r) => r.nombre1 === 'María')!.idRelacionViviendaPersona!;
+    expect(
+      (await call('deletePersonas', { idRelacionViviendaPersona: maria }, 'plain')).continuar,
+    ).toBe(1);
     expect(count(`SELECT count(*) FROM personas WHERE num_doc = '52987456'`)).toBe(1);
-    expect((await residentNames(F.idVivienda))).toEqual(['Juan Rodríguez']);
+    expect(await residentNames(F.idVivienda)).toEqual(['Juan Rodríguez']);
   });
 
   it('takes an owner who moves out off the residents but keeps her as owner', async () => {
-    const laura = (await call('getNombreVivienda', unit, 'wrapped')).datos[0];
+    const laura = (await call('getNombreVivienda', unit, 'wrapped')).datos[0]!;
     expect(laura.nombre1).toBe('Laura');
-    const env = await call('deletePersonas', { idRelacionViviendaPersona: laura.idRelacionViviendaPersona }, 'plain');
+    const env = await call(
+      'deletePersonas',
+      { idRelacionViviendaPersona: laura.idRelacionViviendaPersona! },
+      'plain',
+    );
     expect(env.continuar).toBe(1);
     expect(await residentNames()).not.toContain('Laura Gómez');
     const owners = (await call('getPropietarios', unit, 'plain')).data;
-    expect(owners.map((o: any) => o.nombre1)).toContain('Laura');
+    expect(owners.map((o) => o.nombre1)).toContain('Laura');
   });
 
   it.each([['999999'], ['0'], ['abc'], ['']])('refuses removing link %j', async (value) => {
@@ -262,8 +377,15 @@ describe('residents', () => {
 
 function vehicle(fields: Record<string, string | number>) {
   return amp({
-    idConjunto: R.idConjunto, idvivienda: R.idVivienda, idTipo: '', idMarca: '', IdModelo: '', modeloY: '',
-    placa: '', idColor: '', ...fields,
+    idConjunto: R.idConjunto,
+    idvivienda: R.idVivienda,
+    idTipo: '',
+    idMarca: '',
+    IdModelo: '',
+    modeloY: '',
+    placa: '',
+    idColor: '',
+    ...fields,
   });
 }
 
@@ -274,7 +396,10 @@ describe('vehicles', () => {
     const bajaj = id('marcas_vehiculo', 'Bajaj', `AND id_tipo = ${motos}`);
     const mazda = id('marcas_vehiculo', 'Mazda', `AND id_tipo = ${carros}`);
     return {
-      motos, carros, bajaj, mazda,
+      motos,
+      carros,
+      bajaj,
+      mazda,
       pulsar: id('modelos_vehiculo', 'Pulsar NS 200', `AND id_marca = ${bajaj}`),
       mazda2: id('modelos_vehiculo', 'Mazda 2', `AND id_marca = ${mazda}`),
       rojo: id('colores_vehiculo', 'Rojo'),
@@ -285,21 +410,43 @@ describe('vehicles', () => {
     const v = ids();
     const env = await call(
       'AgregarVehiculo',
-      vehicle({ idTipo: v.motos, idMarca: v.bajaj, IdModelo: v.pulsar, modeloY: '2024', placa: ' abc12d ', idColor: v.rojo }),
+      vehicle({
+        idTipo: v.motos,
+        idMarca: v.bajaj,
+        IdModelo: v.pulsar,
+        modeloY: '2024',
+        placa: ' abc12d ',
+        idColor: v.rojo,
+      }),
       'plain',
     );
     expect(env).toEqual({ continuar: 1, mensaje: 'Vehículo agregado correctamente' });
     const listed = (await call('getVehiculo', unit, 'wrapped')).data.at(-1);
-    expect(listed).toMatchObject({ nombreTipoVehiculo: 'Motos', nombreMarca: 'Bajaj', nombreModelo: 'Pulsar NS 200',
-      nombreColor: 'Rojo', modelo: '2024', placa: 'ABC12D' });
+    expect(listed).toMatchObject({
+      nombreTipoVehiculo: 'Motos',
+      nombreMarca: 'Bajaj',
+      nombreModelo: 'Pulsar NS 200',
+      nombreColor: 'Rojo',
+      modelo: '2024',
+      placa: 'ABC12D',
+    });
   });
 
   it('adds a vehicle with no make, model or year', async () => {
     const v = ids();
-    const env = await call('AgregarVehiculo', vehicle({ idTipo: v.carros, placa: 'KLM345', idColor: v.rojo }), 'plain');
+    const env = await call(
+      'AgregarVehiculo',
+      vehicle({ idTipo: v.carros, placa: 'KLM345', idColor: v.rojo }),
+      'plain',
+    );
     expect(env.continuar).toBe(1);
     const listed = (await call('getVehiculo', unit, 'wrapped')).data.at(-1);
-    expect(listed).toMatchObject({ nombreMarca: '', nombreModelo: '', modelo: '', placa: 'KLM345' });
+    expect(listed).toMatchObject({
+      nombreMarca: '',
+      nombreModelo: '',
+      modelo: '',
+      placa: 'KLM345',
+    });
   });
 
   it.each([
@@ -310,7 +457,10 @@ describe('vehicles', () => {
     ['no type', () => ({ idTipo: '' })],
     ['an unknown type', () => ({ idTipo: 99 })],
     ['an unknown make', () => ({ idMarca: 9999, IdModelo: '' })],
-    ['a make of another type', (v: ReturnType<typeof ids>) => ({ idMarca: v.mazda, IdModelo: v.mazda2 })],
+    [
+      'a make of another type',
+      (v: ReturnType<typeof ids>) => ({ idMarca: v.mazda, IdModelo: v.mazda2 }),
+    ],
     ['an unknown model', () => ({ IdModelo: 9999 })],
     ['a model of another make', (v: ReturnType<typeof ids>) => ({ IdModelo: v.mazda2 })],
     ['a model without its make', () => ({ idMarca: '' })],
@@ -321,7 +471,14 @@ describe('vehicles', () => {
     ['the unit key spelled idVivienda', () => ({ idvivienda: '' })],
   ])('refuses %s', async (_case, change) => {
     const v = ids();
-    const good = { idTipo: v.motos, idMarca: v.bajaj, IdModelo: v.pulsar, modeloY: '2020', placa: 'NEW99A', idColor: v.rojo };
+    const good = {
+      idTipo: v.motos,
+      idMarca: v.bajaj,
+      IdModelo: v.pulsar,
+      modeloY: '2020',
+      placa: 'NEW99A',
+      idColor: v.rojo,
+    };
     const before = count('SELECT count(*) FROM vehiculos');
     const env = await call('AgregarVehiculo', vehicle({ ...good, ...change(v) }), 'plain');
     expect(env).toEqual({ continuar: 0, mensaje: expect.stringMatching(/\S/) });
@@ -329,24 +486,35 @@ describe('vehicles', () => {
   });
 
   it('removes a vehicle once and then says it does not exist', async () => {
-    const first = (await call('getVehiculo', unit, 'wrapped')).data[0];
-    const env = await call('eliminarVehiculo', { idVehiculo: first.idVehiculo }, 'plain');
+    const first = (await call('getVehiculo', unit, 'wrapped')).data[0]!;
+    const env = await call('eliminarVehiculo', { idVehiculo: first.idVehiculo! }, 'plain');
     expect(env).toEqual({ continuar: 1, mensaje: 'Vehículo eliminado correctamente' });
-    const plates = (await call('getVehiculo', unit, 'wrapped')).data.map((v: any) => v.placa);
+    const plates = (await call('getVehiculo', unit, 'wrapped')).data.map((v) => v.placa);
     expect(plates).not.toContain(first.placa);
-    expect(await call('eliminarVehiculo', { idVehiculo: first.idVehiculo }, 'plain')).toEqual({
-      continuar: 0, mensaje: 'No existe el vehículo que intenta eliminar',
+    expect(await call('eliminarVehiculo', { idVehiculo: first.idVehiculo! }, 'plain')).toEqual({
+      continuar: 0,
+      mensaje: 'No existe el vehículo que intenta eliminar',
     });
     // Its plate is free again.
     const v = ids();
-    const again = await call('AgregarVehiculo', vehicle({ idTipo: v.carros, placa: first.placa, idColor: v.rojo }), 'plain');
+    const again = await call(
+      'AgregarVehiculo',
+      vehicle({ idTipo: v.carros, placa: first.placa!, idColor: v.rojo }),
+      'plain',
+    );
     expect(again.continuar).toBe(1);
   });
 });
 
 function pet(fields: Record<string, string | number>) {
   return amp({
-    idConjunto: R.idConjunto, idvivienda: R.idVivienda, namePet: '', idclase: '', idraza: '', vanuna: 1, danegr: 1,
+    idConjunto: R.idConjunto,
+    idvivienda: R.idVivienda,
+    namePet: '',
+    idclase: '',
+    idraza: '',
+    vanuna: 1,
+    danegr: 1,
     ...fields,
   });
 }
@@ -355,29 +523,48 @@ describe('pets', () => {
   const ids = () => {
     const perro = id('clases_mascota', 'Perro', 'AND id_padre IS NULL');
     const gato = id('clases_mascota', 'Gato', 'AND id_padre IS NULL');
-    return { perro, gato, beagle: id('clases_mascota', 'Beagle', `AND id_padre = ${perro}`),
-      persa: id('clases_mascota', 'Persa', `AND id_padre = ${gato}`) };
+    return {
+      perro,
+      gato,
+      beagle: id('clases_mascota', 'Beagle', `AND id_padre = ${perro}`),
+      persa: id('clases_mascota', 'Persa', `AND id_padre = ${gato}`),
+    };
   };
 
   it.each([
     ['0', '1', 1, 0],
     ['1', '0', 0, 1],
-  ])('adds a pet sent vanuna=%s danegr=%s (0 means Si) in a wrapped reply', async (vanuna, danegr, vacunada, peligrosa) => {
-    const p = ids();
-    const nombre = `Canela & "Toby"'; --`;
-    const env = await call('newPet', pet({ namePet: nombre, idclase: p.perro, idraza: p.beagle, vanuna, danegr }), 'wrapped');
-    expect(env).toEqual({ continuar: 1, mensaje: 'Mascota agregada correctamente' });
-    const listed = (await call('getMascotas', unit, 'wrapped')).data.at(-1);
-    expect(listed).toMatchObject({ nombreMascota: nombre, raza: 'Beagle' });
-    expect(app.db.prepare('SELECT vacunada, peligrosa FROM mascotas WHERE nombre = ?').get(nombre)).toEqual({
-      vacunada, peligrosa,
-    });
-  });
+  ])(
+    'adds a pet sent vanuna=%s danegr=%s (0 means Si) in a wrapped reply',
+    async (vanuna, danegr, vacunada, peligrosa) => {
+      const p = ids();
+      const nombre = `Canela & "Toby"'; --`;
+      const env = await call(
+        'newPet',
+        pet({ namePet: nombre, idclase: p.perro, idraza: p.beagle, vanuna, danegr }),
+        'wrapped',
+      );
+      expect(env).toEqual({ continuar: 1, mensaje: 'Mascota agregada correctamente' });
+      const listed = (await call('getMascotas', unit, 'wrapped')).data.at(-1);
+      expect(listed).toMatchObject({ nombreMascota: nombre, raza: 'Beagle' });
+      expect(
+        app.db.prepare('SELECT vacunada, peligrosa FROM mascotas WHERE nombre = ?').get(nombre),
+      ).toEqual({
+        vacunada,
+        peligrosa,
+      });
+    },
+  );
 
   it('adds a pet of a kind with no breed chosen', async () => {
     const p = ids();
-    expect((await call('newPet', pet({ namePet: 'Michi', idclase: p.gato }), 'wrapped')).continuar).toBe(1);
-    expect((await call('getMascotas', unit, 'wrapped')).data.at(-1)).toMatchObject({ nombreMascota: 'Michi', raza: '' });
+    expect(
+      (await call('newPet', pet({ namePet: 'Michi', idclase: p.gato }), 'wrapped')).continuar,
+    ).toBe(1);
+    expect((await call('getMascotas', unit, 'wrapped')).data.at(-1)).toMatchObject({
+      nombreMascota: 'Michi',
+      raza: '',
+    });
   });
 
   it.each([
@@ -385,7 +572,10 @@ describe('pets', () => {
     ['a name of blanks', () => ({ namePet: '  ' })],
     ['no kind', () => ({ idclase: '', idraza: '' })],
     ['an unknown kind', () => ({ idclase: 9999, idraza: '' })],
-    ['a breed given as the kind', (p: ReturnType<typeof ids>) => ({ idclase: p.beagle, idraza: '' })],
+    [
+      'a breed given as the kind',
+      (p: ReturnType<typeof ids>) => ({ idclase: p.beagle, idraza: '' }),
+    ],
     ['an unknown breed', () => ({ idraza: 9999 })],
     ['a kind given as the breed', (p: ReturnType<typeof ids>) => ({ idraza: p.gato })],
     ['a breed of another kind', (p: ReturnType<typeof ids>) => ({ idraza: p.persa })],
@@ -394,19 +584,27 @@ describe('pets', () => {
   ])('refuses %s', async (_case, change) => {
     const p = ids();
     const before = count('SELECT count(*) FROM mascotas');
-    const env = await call('newPet', pet({ namePet: 'Firulais', idclase: p.perro, idraza: p.beagle, ...change(p) }), 'wrapped');
+    const env = await call(
+      'newPet',
+      pet({ namePet: 'Firulais', idclase: p.perro, idraza: p.beagle, ...change(p) }),
+      'wrapped',
+    );
     expect(env).toEqual({ continuar: 0, mensaje: expect.stringMatching(/\S/) });
     expect(count('SELECT count(*) FROM mascotas')).toBe(before);
   });
 
   it('removes a pet once and then says it does not exist', async () => {
-    const max = (await call('getMascotas', unit, 'wrapped')).data[0];
-    expect(await call('Deletpet', { idMascota: max.idMascota }, 'plain')).toEqual({
-      continuar: 1, mensaje: 'Mascota eliminada correctamente',
+    const max = (await call('getMascotas', unit, 'wrapped')).data[0]!;
+    expect(await call('Deletpet', { idMascota: max.idMascota! }, 'plain')).toEqual({
+      continuar: 1,
+      mensaje: 'Mascota eliminada correctamente',
     });
-    expect((await call('getMascotas', unit, 'wrapped')).data.map((p: any) => p.nombreMascota)).toEqual(['Luna']);
-    expect(await call('Deletpet', { idMascota: max.idMascota }, 'plain')).toEqual({
-      continuar: 0, mensaje: 'No existe la mascota que intenta eliminar',
+    expect((await call('getMascotas', unit, 'wrapped')).data.map((p) => p.nombreMascota)).toEqual([
+      'Luna',
+    ]);
+    expect(await call('Deletpet', { idMascota: max.idMascota! }, 'plain')).toEqual({
+      continuar: 0,
+      mensaje: 'No existe la mascota que intenta eliminar',
     });
   });
 });

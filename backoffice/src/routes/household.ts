@@ -27,7 +27,9 @@ const FIRST_MODEL_YEAR = 1900;
 function readUnitLower(db: Database, q: Query): UnitContext {
   const idConjunto = readId(q, 'idConjunto');
   const idVivienda = readId(q, 'idvivienda');
-  const found = db.prepare('SELECT 1 FROM viviendas WHERE id = ? AND id_conjunto = ?').get(idVivienda, idConjunto);
+  const found = db
+    .prepare('SELECT 1 FROM viviendas WHERE id = ? AND id_conjunto = ?')
+    .get(idVivienda, idConjunto);
   if (!found) throw new Refusal('La vivienda no pertenece al conjunto indicado');
   return { idConjunto, idVivienda };
 }
@@ -124,7 +126,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
 
   const parkingSpaces = db.prepare(`
     SELECT id AS idParqueadero, nombre AS nombreParqueadero FROM parqueaderos
-    WHERE id_vivienda = ? AND id_conjunto = ? ORDER BY nombre, id`);
+    WHERE id_vivienda = ? AND id_conjunto = ? ORDER BY id`);
 
   movilGet(app, 'getParqueaderos', 'wrapped', (q) => {
     const { idVivienda, idConjunto } = readUnit(db, q);
@@ -133,7 +135,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
 
   const storageRooms = db.prepare(`
     SELECT id AS idBodega, nombre AS nombreBodega FROM bodegas
-    WHERE id_vivienda = ? AND id_conjunto = ? ORDER BY nombre, id`);
+    WHERE id_vivienda = ? AND id_conjunto = ? ORDER BY id`);
 
   movilGet(app, 'getBodegas', 'plain', (q) => {
     const { idVivienda, idConjunto } = readUnit(db, q);
@@ -143,11 +145,19 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
   // ---- Residents --------------------------------------------------------------------------
 
   movilGet(app, 'getTiposDoc', 'plain', () =>
-    ok({ data: db.prepare('SELECT id AS idTipoDoc, nombre AS nombreTipoDoc FROM tipos_doc ORDER BY id').all() }),
+    ok({
+      data: db
+        .prepare('SELECT id AS idTipoDoc, nombre AS nombreTipoDoc FROM tipos_doc ORDER BY id')
+        .all(),
+    }),
   );
 
   movilGet(app, 'getEtapasPersona', 'plain', () =>
-    ok({ data: db.prepare('SELECT id AS idEtapa, nombre AS nombreEtapa FROM etapas_persona ORDER BY id').all() }),
+    ok({
+      data: db
+        .prepare('SELECT id AS idEtapa, nombre AS nombreEtapa FROM etapas_persona ORDER BY id')
+        .all(),
+    }),
   );
 
   const findLink = db.prepare(`
@@ -163,7 +173,8 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
       AND NOT EXISTS (SELECT 1 FROM usuarios WHERE id_persona = personas.id)`);
 
   const removeResident = db.transaction((idLink: number): boolean => {
-    const link = findLink.get(idLink) as { id: number; idPersona: number; reside: number; etapa: string } | undefined;
+    const link = findLink.get(idLink) as
+      { id: number; idPersona: number; reside: number; etapa: string } | undefined;
     if (!link || link.reside !== 1) return false;
     // An owner who moves out is still the owner.
     if (link.etapa === ETAPA_PROPIETARIO) {
@@ -211,7 +222,8 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     const numDoc = readText(q, 'numDoc').trim();
     if (numDoc === '') throw new Refusal('El número de documento es obligatorio');
     const tipoDoc = readOptionalId(q, 'tipoDoc') ?? null;
-    if (tipoDoc !== null && !docTypeExists.get(tipoDoc)) throw new Refusal('El tipo de documento seleccionado no existe');
+    if (tipoDoc !== null && !docTypeExists.get(tipoDoc))
+      throw new Refusal('El tipo de documento seleccionado no existe');
     const idEtapaSent = readOptionalId(q, 'idEtapa');
     let idEtapa: number;
     if (idEtapaSent === undefined) {
@@ -255,7 +267,11 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
 
   movilGet(app, 'getTipoVehiculo', 'plain', () =>
     ok({
-      datos: db.prepare('SELECT id AS idTipoVehiculo, nombre AS nombreTipoVehiculo FROM tipos_vehiculo ORDER BY id').all(),
+      datos: db
+        .prepare(
+          'SELECT id AS idTipoVehiculo, nombre AS nombreTipoVehiculo FROM tipos_vehiculo ORDER BY id',
+        )
+        .all(),
     }),
   );
 
@@ -291,7 +307,13 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
   });
 
   movilGet(app, 'getColorV', 'plain', () =>
-    ok({ datos: db.prepare('SELECT id AS idColor, nombre AS nombreColor FROM colores_vehiculo ORDER BY nombre').all() }),
+    ok({
+      datos: db
+        .prepare(
+          'SELECT id AS idColor, nombre AS nombreColor FROM colores_vehiculo ORDER BY nombre',
+        )
+        .all(),
+    }),
   );
 
   const modelById = db.prepare('SELECT id, id_marca AS idMarca FROM modelos_vehiculo WHERE id = ?');
@@ -310,17 +332,22 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     if (idMarca !== null) {
       const make = makeById.get(idMarca) as { idTipo: number } | undefined;
       if (!make) throw new Refusal('La marca seleccionada no existe');
-      if (make.idTipo !== idTipo) throw new Refusal('La marca seleccionada no corresponde al tipo de vehículo');
+      if (make.idTipo !== idTipo)
+        throw new Refusal('La marca seleccionada no corresponde al tipo de vehículo');
     }
     const idModelo = readOptionalId(q, 'IdModelo') ?? null;
     if (idModelo !== null) {
       const model = modelById.get(idModelo) as { idMarca: number } | undefined;
       if (!model) throw new Refusal('El modelo seleccionado no existe');
-      if (model.idMarca !== idMarca) throw new Refusal('El modelo seleccionado no corresponde a la marca');
+      if (model.idMarca !== idMarca)
+        throw new Refusal('El modelo seleccionado no corresponde a la marca');
     }
     const anio = readText(q, 'modeloY').trim();
     const lastYear = new Date().getFullYear() + 1;
-    if (anio !== '' && (!YEAR.test(anio) || Number(anio) < FIRST_MODEL_YEAR || Number(anio) > lastYear)) {
+    if (
+      anio !== '' &&
+      (!YEAR.test(anio) || Number(anio) < FIRST_MODEL_YEAR || Number(anio) > lastYear)
+    ) {
       throw new Refusal('El año del modelo no es válido');
     }
     const placa = readText(q, 'placa').trim().toUpperCase();
@@ -331,7 +358,16 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     if (!colourExists.get(idColor)) throw new Refusal('El color seleccionado no existe');
     db.transaction(() => {
       if (plateTaken.get(placaClave)) throw new Refusal(`La placa ${placa} ya está registrada`);
-      insertVehicle.run({ idVivienda, idTipo, idMarca, idModelo, anio, placa, placaClave, idColor });
+      insertVehicle.run({
+        idVivienda,
+        idTipo,
+        idMarca,
+        idModelo,
+        anio,
+        placa,
+        placaClave,
+        idColor,
+      });
     })();
     return ok({ mensaje: 'Vehículo agregado correctamente' });
   });
@@ -340,7 +376,8 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
 
   movilGet(app, 'eliminarVehiculo', 'plain', (q) => {
     const idVehiculo = readId(q, 'idVehiculo');
-    if (deleteVehicle.run(idVehiculo).changes === 0) throw new Refusal('No existe el vehículo que intenta eliminar');
+    if (deleteVehicle.run(idVehiculo).changes === 0)
+      throw new Refusal('No existe el vehículo que intenta eliminar');
     return ok({ mensaje: 'Vehículo eliminado correctamente' });
   });
 
@@ -349,7 +386,9 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
   movilGet(app, 'getClase', 'plain', () =>
     ok({
       data: db
-        .prepare('SELECT id AS idClase, nombre AS nombreClase FROM clases_mascota WHERE id_padre IS NULL ORDER BY id')
+        .prepare(
+          'SELECT id AS idClase, nombre AS nombreClase FROM clases_mascota WHERE id_padre IS NULL ORDER BY id',
+        )
         .all(),
     }),
   );
@@ -386,7 +425,8 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     if (idRaza !== null) {
       const breed = classById.get(idRaza) as { idPadre: number | null } | undefined;
       if (!breed || breed.idPadre === null) throw new Refusal('La raza seleccionada no existe');
-      if (breed.idPadre !== idClase) throw new Refusal('La raza seleccionada no corresponde a la clase de mascota');
+      if (breed.idPadre !== idClase)
+        throw new Refusal('La raza seleccionada no corresponde a la clase de mascota');
     }
     const vacunada = readYesIsZero(q, 'vanuna', 'El valor de vacunación no es válido');
     const peligrosa = readYesIsZero(q, 'danegr', 'El valor de peligrosidad no es válido');
@@ -398,7 +438,8 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
 
   movilGet(app, 'Deletpet', 'plain', (q) => {
     const idMascota = readId(q, 'idMascota');
-    if (deletePet.run(idMascota).changes === 0) throw new Refusal('No existe la mascota que intenta eliminar');
+    if (deletePet.run(idMascota).changes === 0)
+      throw new Refusal('No existe la mascota que intenta eliminar');
     return ok({ mensaje: 'Mascota eliminada correctamente' });
   });
 }

@@ -38,13 +38,41 @@ const MARCAS: [number, string, string[]][] = [
 ];
 
 export const COLORES = [
-  'Blanco', 'Negro', 'Gris', 'Plata', 'Rojo', 'Azul', 'Verde', 'Amarillo', 'Beige', 'Naranja', 'Vino tinto', 'Café',
+  'Blanco',
+  'Negro',
+  'Gris',
+  'Plata',
+  'Rojo',
+  'Azul',
+  'Verde',
+  'Amarillo',
+  'Beige',
+  'Naranja',
+  'Vino tinto',
+  'Café',
 ] as const;
 
 // Kinds and their breeds; "Criollo" is what most Colombian homes answer.
 const CLASES: [string, string[]][] = [
-  ['Perro', ['Criollo', 'Labrador Retriever', 'Golden Retriever', 'French Poodle', 'Schnauzer', 'Pastor Alemán',
-    'Bulldog Francés', 'Pug', 'Beagle', 'Yorkshire Terrier', 'Shih Tzu', 'Pitbull', 'Rottweiler', 'Pinscher']],
+  [
+    'Perro',
+    [
+      'Criollo',
+      'Labrador Retriever',
+      'Golden Retriever',
+      'French Poodle',
+      'Schnauzer',
+      'Pastor Alemán',
+      'Bulldog Francés',
+      'Pug',
+      'Beagle',
+      'Yorkshire Terrier',
+      'Shih Tzu',
+      'Pitbull',
+      'Rottweiler',
+      'Pinscher',
+    ],
+  ],
   ['Gato', ['Criollo', 'Persa', 'Siamés', 'Angora', 'Bengalí', 'Maine Coon']],
   ['Ave', ['Canario', 'Periquito Australiano', 'Loro', 'Cacatúa', 'Agapornis']],
   ['Conejo', ['Cabeza de León', 'Holandés Enano', 'Mini Lop']],
@@ -62,17 +90,36 @@ export const HOUSEHOLD_IDS = {
 
 export function seedHousehold(db: Database): void {
   // The landlord of Torre 3 - Apto 502 lives in Casa 12, not with her tenant.
-  db.prepare('UPDATE viviendas_personas SET reside = 0 WHERE id = ?').run(HOUSEHOLD_IDS.landlordLink);
+  db.prepare('UPDATE viviendas_personas SET reside = 0 WHERE id = ?').run(
+    HOUSEHOLD_IDS.landlordLink,
+  );
 
   const persona = db.prepare(`
     INSERT INTO personas (id, nombre1, nombre2, apellido1, apellido2, id_tipo_doc, num_doc, email,
                           telefono, celular, fecha_nacimiento, imagen)
     VALUES (@id, @nombre1, @nombre2, @apellido1, @apellido2, 1, @numDoc, @email, '', @celular, @fecha, '')`);
-  persona.run({ id: HOUSEHOLD_IDS.coOwner, nombre1: 'Gloria', nombre2: 'Inés', apellido1: 'Restrepo',
-    apellido2: 'Arango', numDoc: '41678234', email: 'gloria.restrepo@correo.co', celular: '3006543210',
-    fecha: '1958-07-22' });
-  persona.run({ id: HOUSEHOLD_IDS.housekeeper, nombre1: 'Rosa', nombre2: 'Elvira', apellido1: 'Cárdenas',
-    apellido2: 'Muñoz', numDoc: '39567123', email: '', celular: '3128889900', fecha: '1976-02-14' });
+  persona.run({
+    id: HOUSEHOLD_IDS.coOwner,
+    nombre1: 'Gloria',
+    nombre2: 'Inés',
+    apellido1: 'Restrepo',
+    apellido2: 'Arango',
+    numDoc: '41678234',
+    email: 'gloria.restrepo@correo.co',
+    celular: '3006543210',
+    fecha: '1958-07-22',
+  });
+  persona.run({
+    id: HOUSEHOLD_IDS.housekeeper,
+    nombre1: 'Rosa',
+    nombre2: 'Elvira',
+    apellido1: 'Cárdenas',
+    apellido2: 'Muñoz',
+    numDoc: '39567123',
+    email: '',
+    celular: '3128889900',
+    fecha: '1976-02-14',
+  });
 
   const stage = (nombre: string) =>
     db.prepare('SELECT id FROM etapas_persona WHERE nombre = ?').pluck().get(nombre) as number;
@@ -116,14 +163,25 @@ export function seedHousehold(db: Database): void {
     [1, 'Carros', 'Renault', 'Logan', '2016', 'DKR551', 'Plata'],
   ];
   for (const [idVivienda, t, ma, mo, anio, placa, c] of vehicles) {
-    vehiculo.run({ idVivienda, ...modelId(t, ma, mo), anio, placa, placaClave: plateKey(placa), idColor: colorId(c) });
+    vehiculo.run({
+      idVivienda,
+      ...modelId(t, ma, mo),
+      anio,
+      placa,
+      placaClave: plateKey(placa),
+      idColor: colorId(c),
+    });
   }
 
   const clase = db.prepare('INSERT INTO clases_mascota (id_padre, nombre) VALUES (?, ?)');
   const breedIds = new Map<string, { idClase: number; idRaza: number }>();
   for (const [kind, breeds] of CLASES) {
     const idClase = Number(clase.run(null, kind).lastInsertRowid);
-    for (const b of breeds) breedIds.set(`${kind}/${b}`, { idClase, idRaza: Number(clase.run(idClase, b).lastInsertRowid) });
+    for (const b of breeds)
+      breedIds.set(`${kind}/${b}`, {
+        idClase,
+        idRaza: Number(clase.run(idClase, b).lastInsertRowid),
+      });
   }
   const mascota = db.prepare(`
     INSERT INTO mascotas (id_vivienda, nombre, id_clase, id_raza, vacunada, peligrosa)
@@ -141,7 +199,9 @@ export function seedHousehold(db: Database): void {
 
   // Spaces and rooms of the complex; those with no unit are for visitors or still unassigned.
   const c = DEMO_CONJUNTO.id;
-  const parqueadero = db.prepare('INSERT INTO parqueaderos (id_conjunto, id_vivienda, nombre) VALUES (?, ?, ?)');
+  const parqueadero = db.prepare(
+    'INSERT INTO parqueaderos (id_conjunto, id_vivienda, nombre) VALUES (?, ?, ?)',
+  );
   const parking: [number | null, string][] = [
     [R.idVivienda, 'Sótano 1 - P-045'],
     [R.idVivienda, 'Sótano 1 - P-046'],
@@ -153,7 +213,9 @@ export function seedHousehold(db: Database): void {
     [null, 'Visitantes - V-02'],
   ];
   for (const [v, nombre] of parking) parqueadero.run(c, v, nombre);
-  const bodega = db.prepare('INSERT INTO bodegas (id_conjunto, id_vivienda, nombre) VALUES (?, ?, ?)');
+  const bodega = db.prepare(
+    'INSERT INTO bodegas (id_conjunto, id_vivienda, nombre) VALUES (?, ?, ?)',
+  );
   const rooms: [number | null, string][] = [
     [R.idVivienda, 'Bodega 18 - Sótano 2'],
     [R.idVivienda, 'Bodega 19 - Sótano 2'],
