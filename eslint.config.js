@@ -27,6 +27,15 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    ignores: ['www/', 'android/', 'ios/', 'node_modules/', '.angular/'],
+    // The back office, the browser tests, the bench and the scripts run on Node.
+    files: ['backoffice/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', URL: 'readonly' } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    ignores: ['bench/blank-app/', 'www/', 'android/', 'ios/', 'node_modules/', '.angular/'],
   },
 );
