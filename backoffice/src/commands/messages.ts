@@ -14,6 +14,24 @@ function withDatabase(file: string | undefined, work: (db: Database) => number |
   }
 }
 
+/**
+ * The administration's answer: listed in the conversation, and put in the resident's inbox as a
+ * message (idMensaje = the conversation) that the messages list and the chat badge read.
+ */
+export function answerAsAdministration(db: Database, id: number, texto: string, titulo?: string) {
+  const found = findConversation(db, id);
+  if (!found) return undefined;
+  const fecha = bogotaDateTime();
+  db.transaction(() => {
+    addAnswer(db, id, 'administracion', texto, fecha);
+    db.prepare(
+      `INSERT INTO notificaciones (id_persona, id_conjunto, id_mensaje, id_item, titulo, descripcion, visto, fecha)
+       VALUES (?, ?, ?, NULL, ?, ?, 0, ?)`,
+    ).run(found.idPersona, found.idConjunto, id, titulo ?? found.Asunto, texto, fecha);
+  })();
+  return found;
+}
+
 function conversationId(value: string | undefined): number | undefined {
   return value !== undefined && /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : undefined;
 }
@@ -53,20 +71,11 @@ const answer: Command = {
       return 2;
     }
     return withDatabase(values.db, (db) => {
-      const found = findConversation(db, id);
+      const found = answerAsAdministration(db, id, texto, values.titulo);
       if (!found) {
         console.error(`No conversation ${id} (see: conversations)`);
         return 1;
       }
-      const fecha = bogotaDateTime();
-      db.transaction(() => {
-        addAnswer(db, id, 'administracion', texto, fecha);
-        // The inbox record the messages list and the chat badge read: idMensaje is the conversation.
-        db.prepare(
-          `INSERT INTO notificaciones (id_persona, id_conjunto, id_mensaje, id_item, titulo, descripcion, visto, fecha)
-           VALUES (?, ?, ?, NULL, ?, ?, 0, ?)`,
-        ).run(found.idPersona, found.idConjunto, id, values.titulo ?? found.Asunto, texto, fecha);
-      })();
       console.log(`Answered conversation ${id} (${found.Asunto}) as the administration.`);
       return 0;
     });
