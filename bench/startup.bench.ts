@@ -22,13 +22,24 @@ interface BuildSizes {
 
 const gzip = (data: Buffer | string) => gzipSync(data, { level: 9 }).length;
 
+/** Files that a JS file imports statically (dynamic imports load later, on demand). */
+function staticImports(code: string): string[] {
+  const found = new Set<string>();
+  for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([\w.-]+\.js)["']/g)) found.add(match[1]);
+  return [...found];
+}
+
 export function buildSizes(dir: string): BuildSizes {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const initialFiles = [
-    ...new Set(
-      [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]),
-    ),
-  ];
+  // What index.html names, and everything those scripts import statically: all of it loads at start.
+  const queue = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const initialFiles: string[] = [];
+  while (queue.length) {
+    const file = queue.shift() as string;
+    if (initialFiles.includes(file)) continue;
+    initialFiles.push(file);
+    if (file.endsWith('.js')) queue.push(...staticImports(readFileSync(path.join(dir, file), 'utf8')));
+  }
   const sizes: BuildSizes = { initialFiles, js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 }, initialGzipTotal: gzip(html), lazyChunks: 0 };
   for (const file of initialFiles) {
     const data = readFileSync(path.join(dir, file));

@@ -12,7 +12,8 @@ import { Overlays } from '../providers/overlays';
 import { Push, PushData } from '../providers/push';
 import { UserRow } from '../providers/session-user';
 import { Nav } from './nav';
-import { MenuEntry, SideMenu } from './side-menu.component';
+import type { MenuEntry } from './menu-entry';
+import { SideMenu } from './side-menu.component';
 import { PageName } from './pages';
 
 /** Which list a push notification leads to, by its `continuar` (a JSON number only). */

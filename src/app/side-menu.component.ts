@@ -11,12 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { apps, calendar, chatbubbles, documentText, easel, flag, home, pencil, personCircle, power } from 'ionicons/icons';
 import { UserRow } from '../providers/session-user';
-
-export interface MenuEntry {
-  text: string;
-  icon: string;
-  run: () => void;
-}
+import type { MenuEntry } from './menu-entry';
 
 export function fullName(user: Pick<UserRow, 'nombre1' | 'nombre2' | 'apellido1' | 'apellido2'>): string {
   return [user.nombre1, user.nombre2, user.apellido1, user.apellido2].map((part) => part ?? '').join(' ');
