@@ -1,5 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chevronForward, people } from 'ionicons/icons';
 import { Nav } from '../../app/nav';
@@ -74,6 +81,7 @@ export class ZonasPage {
   protected readonly show = text;
 
   constructor() {
+    addIcons({ people, chevronForward });
     void inject(Database)
       .getUserSqlite()
       .then((rows) => {
