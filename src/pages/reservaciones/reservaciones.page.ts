@@ -42,10 +42,13 @@ export function toCalendarEvent(startTime: unknown, endTime: unknown): CalendarE
   return { title: 'Evento', startTime: readDateTime(startTime), endTime: readDateTime(endTime), allDay: false };
 }
 
+// es-CO's medium form with the month by its abbreviated name ("23 dic 2026, 6:00:00 p. m.").
+const MEDIUM_ES_CO = 'd MMM y, h:mm:ss a';
+
 /** The medium "es-CO" date-time form; a text that is no date is shown as received. */
 export function mediumDateTime(value: unknown): string {
   const date = readDateTime(value);
-  return Number.isNaN(date.getTime()) ? text(value) : formatDate(date, 'medium', 'es-CO');
+  return Number.isNaN(date.getTime()) ? text(value) : formatDate(date, MEDIUM_ES_CO, 'es-CO');
 }
 
 @Component({
