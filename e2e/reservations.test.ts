@@ -1,0 +1,207 @@
+import type { Page } from '@playwright/test';
+import { bogotaDayAt } from '../backoffice/src/seed/reservations';
+import { BOOKED_MESSAGE } from '../backoffice/src/routes/reservations';
+import { bogotaDate } from '../backoffice/src/time';
+import { DEMO_ACCOUNTS, expect, openMenuEntry, signIn, test, type SentRequests } from './fixtures';
+
+const { idConjunto, idVivienda } = DEMO_ACCOUNTS.resident;
+const unit = `idConjunto=${idConjunto}&idVivienda=${idVivienda}`;
+const enc = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+/** "YYYY-MM-DD" of the Bogotá day `offset` days from today. */
+const day = (offset: number) => bogotaDayAt(offset, '00:00:00').slice(0, 10);
+
+/** Signs in with the browser's clock held at a given instant, and opens the common areas. */
+async function openZonas(page: Page, at: Date): Promise<void> {
+  await page.clock.setFixedTime(at);
+  await signIn(page);
+  await openMenuEntry(page, 'Zonas Comunes');
+  await expect(page.locator('app-zonas ion-item.zona').first()).toBeVisible();
+}
+
+async function openZona(page: Page, titulo: string): Promise<void> {
+  await page.locator('app-zonas ion-item.zona', { hasText: titulo }).click();
+  await expect(page.locator('app-reservaciones')).toBeVisible();
+}
+
+const calendar = (page: Page) => page.locator('app-reservaciones app-month-calendar');
+
+/** Taps a day of the calendar, turning to the next month when it is not shown. */
+async function tapDay(page: Page, date: string): Promise<void> {
+  const cell = calendar(page).locator(`.calendar-day[data-date="${date}"]`);
+  if ((await cell.count()) === 0) await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
+  await cell.click();
+}
+
+async function waitForRequests(sent: SentRequests, endpoint: string, count: number): Promise<void> {
+  await expect.poll(() => sent.to(endpoint).length).toBeGreaterThanOrEqual(count);
+}
+
+/** Moves a picker's hour wheel to the given hour and accepts. */
+async function pickHour(page: Page, which: 'start' | 'end', hour: string): Promise<void> {
+  await page.locator(`app-event-modal .pick-${which}`).click();
+  const picker = page.locator(`ion-datetime.${which}-datetime`);
+  await expect(picker).toBeVisible();
+  const column = picker.locator('ion-picker-column[aria-label="Select an hour"]');
+  await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) }).locator('.picker-column-option-button').click();
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(picker).toBeHidden();
+}
+
+const alertOf = (page: Page) => page.locator('ion-alert');
+
+const medium = (wire: string) => {
+  const [y, m, d] = wire.slice(0, 10).split('-').map(Number) as [number, number, number];
+  const [h, min, sec] = wire.slice(11).split(':');
+  const months = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];
+  const hour = Number(h);
+  return `${d} ${months[m - 1]} ${y}, ${hour % 12 || 12}:${min}:${sec}\u202f${hour < 12 ? 'a.\u00a0m.' : 'p.\u00a0m.'}`;
+};
+const LONG_DAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+const LONG_MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+/** The long Spanish form of a wall-clock text ("miércoles, 23 de diciembre de 2026 8:00"). */
+const long = (wire: string) => {
+  const [y, m, d] = wire.slice(0, 10).split('-').map(Number) as [number, number, number];
+  const weekday = LONG_DAYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()];
+  return `${weekday}, ${d} de ${LONG_MONTHS[m - 1]} de ${y} ${Number(wire.slice(11, 13))}:${wire.slice(14, 16)}`;
+};
+
+/** The exact text of the alert's subtitle, spaces and line breaks included. */
+const subtitle = (page: Page) => alertOf(page).locator('.alert-sub-title').evaluate((el) => el.textContent);
+
+test.describe('in Bogotá', () => {
+  // 11:00 in Bogotá today: the seed has reservations on this day at 08:00 and 18:00.
+  const at = () => new Date(`${bogotaDate()}T11:00:00-05:00`);
+
+  test('the areas open an area’s calendar, with today’s reservations and then a tapped day’s', async ({ page, sent }) => {
+    await openZonas(page, at());
+    expect(sent.to('getZonas')).toEqual([`/admin/Movil/getZonas?${unit}`]);
+    await expect(page.locator('app-zonas ion-card-header')).toContainText('Zonas Comunes');
+    await openZona(page, 'Salón Social');
+
+    const cards = page.locator('app-reservaciones ion-card.reserva');
+    await expect(cards).toHaveText([
+      `Desde: ${medium(`${day(0)} 08:00:00`)}Hasta: ${medium(`${day(0)} 10:00:00`)}`,
+      `Desde: ${medium(`${day(0)} 18:00:00`)}Hasta: ${medium(`${day(0)} 22:00:00`)}`,
+    ]);
+    // The calendar page got the signed-in user as `data` and the tapped area as `idZona`.
+    expect(sent.to('getReservas')[0]).toBe(`/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(0)}`);
+    expect(sent.to('getAllEvents')).toEqual([
+      `/admin/Movil/getAllEvents?${unit}&idZonaComun=1&fechaConsulta=${day(0).slice(0, 8)}01`,
+    ]);
+    await expect(page.locator('app-reservaciones ion-title')).toHaveText(/^[A-Z][a-z]+ \d{4}$/);
+    await expect(calendar(page).locator(`.calendar-day[data-date="${day(0)}"]`)).toHaveClass(/today/);
+    await expect(calendar(page).locator(`.calendar-day[data-date="${day(2)}"]`)).toHaveClass(/has-events/);
+
+    // The "Hoy" of the first half second runs once; then a tap shows that day's reservations.
+    await page.waitForTimeout(700);
+    await tapDay(page, day(2));
+    await expect(cards).toHaveText([`Desde: ${medium(`${day(2)} 10:00:00`)}Hasta: ${medium(`${day(2)} 12:30:00`)}`]);
+    expect(sent.to('getReservas').at(-1)).toBe(`/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(2)}`);
+
+    // Tapping that day's event shows it with the long Spanish dates.
+    await calendar(page).locator('.calendar-event').click();
+    await expect(alertOf(page).locator('.alert-title')).toHaveText('Evento');
+    expect(await subtitle(page)).toBe(`Desde: ${long(`${day(2)} 10:00:00`)}\nHasta: ${long(`${day(2)} 12:30:00`)}`);
+    await alertOf(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alertOf(page)).toHaveCount(0);
+  });
+
+  test('an area without reservations shows "No hay Eventos"', async ({ page, sent }) => {
+    await openZonas(page, at());
+    await openZona(page, 'Gimnasio');
+    await waitForRequests(sent, 'getReservas', 1);
+    await expect(page.locator('app-reservaciones .no-events')).toHaveText('No hay Eventos');
+    await expect(page.locator('app-reservaciones ion-card.reserva')).toHaveCount(0);
+    await expect(calendar(page).locator('.has-events')).toHaveCount(0);
+  });
+
+  test('a period the app refuses, one the back office reports as taken, and one that is booked', async ({ page, sent }) => {
+    await openZonas(page, at());
+    await openZona(page, 'Salón Social');
+    await page.waitForTimeout(700);
+    const modal = page.locator('app-event-modal');
+
+    // Untouched pickers: start equal to end.
+    await page.getByRole('button', { name: 'Nueva reserva' }).click();
+    await expect(modal.locator('ion-title')).toHaveText('Detalles del Eventos');
+    await modal.getByRole('button', { name: 'Agregar Evento' }).click();
+    await expect(alertOf(page).locator('.alert-title')).toHaveText('Atención');
+    expect(await subtitle(page)).toBe('Incorrecto!,  revise la fecha y hora de la reserva.');
+    await alertOf(page).getByRole('button', { name: 'OK' }).click();
+    expect(sent.to('Disponivilidad')).toEqual([]);
+    await modal.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(modal).toHaveCount(0);
+
+    // Day +2 holds 10:00–12:30: 11:00–12:00 is taken.
+    await tapDay(page, day(2));
+    await page.getByRole('button', { name: 'Nueva reserva' }).click();
+    await expect(modal.locator('.pick-start')).toContainText(`-${day(2).slice(0, 4)} 11:00`);
+    await pickHour(page, 'end', '12');
+    await expect(modal.locator('.pick-end .picked')).toHaveText(/ 12:00$/);
+    await modal.getByRole('button', { name: 'Agregar Evento' }).click();
+    await expect(alertOf(page).locator('.alert-sub-title')).toHaveText('Ya existe un evento en esta fecha y hora');
+    expect(sent.to('Disponivilidad')).toEqual([
+      `/admin/Movil/Disponivilidad?idConjunto=${idConjunto}&idZonaComun=1&FechaInicio=${enc(`${day(2)} 11:00:00`)}&FechaFin=${enc(`${day(2)} 12:00:00`)}`,
+    ]);
+    expect(sent.to('insertaReservaMovil')).toEqual([]);
+    await alertOf(page).getByRole('button', { name: 'OK' }).click();
+    await modal.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(modal).toHaveCount(0);
+
+    // Day +3 is free: 11:00–13:30 is booked and marked at once.
+    await tapDay(page, day(3));
+    await expect(calendar(page).locator(`.calendar-day[data-date="${day(3)}"]`)).not.toHaveClass(/has-events/);
+    await page.getByRole('button', { name: 'Nueva reserva' }).click();
+    await pickHour(page, 'end', '13');
+    await modal.getByRole('button', { name: 'Agregar Evento' }).click();
+    await expect(page.locator('ion-loading')).toContainText('Guardando...');
+    await expect(alertOf(page).locator('.alert-sub-title')).toHaveText(BOOKED_MESSAGE);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(sent.to('insertaReservaMovil')).toEqual([
+      `/admin/Movil/insertaReservaMovil?${unit}&idZona=1&HoraInicio=${enc(`${day(3)} 11:00:00`)}` +
+        `&horaFinal=${enc(`${day(3)} 13:00:00`)}&TiepoTranscurrido=02%3A00%3A00&fechaCreacion=${enc(`${day(0)} 11:00:00`)}`,
+    ]);
+    await alertOf(page).getByRole('button', { name: 'OK' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(calendar(page).locator(`.calendar-day[data-date="${day(3)}"]`)).toHaveClass(/has-events/);
+    await calendar(page).locator('.calendar-event').click();
+    expect(await subtitle(page)).toBe(`Desde: ${long(`${day(3)} 11:00:00`)}\nHasta: ${long(`${day(3)} 13:00:00`)}`);
+    expect(sent.to('getAllEvents')).toHaveLength(1);
+  });
+});
+
+test.describe('on a phone set to Tokyo', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('asks for Bogotá days and books with Tokyo wall-clock times and Bogotá’s creation time', async ({ page, sent }) => {
+    // 20:00 in Bogotá is 10:00 of the next day in Tokyo.
+    const at = new Date(`${bogotaDate()}T20:00:00-05:00`);
+    await openZonas(page, at);
+    await openZona(page, 'Salón de Juegos');
+    await waitForRequests(sent, 'getReservas', 1);
+    expect(sent.to('getReservas')[0]).toBe(`/admin/Movil/getReservas?${unit}&idZonaComun=6&fechaConsulta=${day(0)}`);
+    // The device's month and "today" are Tokyo's.
+    expect(sent.to('getAllEvents')).toEqual([`/admin/Movil/getAllEvents?${unit}&idZonaComun=6&fechaConsulta=${day(1).slice(0, 8)}01`]);
+    await expect(calendar(page).locator(`.calendar-day[data-date="${day(1)}"]`)).toHaveClass(/today/);
+    await page.waitForTimeout(700);
+
+    // Day +4 in Tokyo at 10:00 is still day +3 in Bogotá.
+    await tapDay(page, day(4));
+    await expect.poll(() => sent.to('getReservas').at(-1)).toBe(
+      `/admin/Movil/getReservas?${unit}&idZonaComun=6&fechaConsulta=${day(3)}`,
+    );
+
+    await page.getByRole('button', { name: 'Nueva reserva' }).click();
+    const modal = page.locator('app-event-modal');
+    await expect(modal.locator('.pick-start')).toContainText(`-${day(4).slice(0, 4)} 10:00`);
+    await pickHour(page, 'end', '12');
+    await modal.getByRole('button', { name: 'Agregar Evento' }).click();
+    await expect(alertOf(page).locator('.alert-sub-title')).toHaveText(BOOKED_MESSAGE);
+    expect(sent.to('insertaReservaMovil')).toEqual([
+      `/admin/Movil/insertaReservaMovil?${unit}&idZona=6&HoraInicio=${enc(`${day(4)} 10:00:00`)}` +
+        `&horaFinal=${enc(`${day(4)} 12:00:00`)}&TiepoTranscurrido=02%3A00%3A00&fechaCreacion=${enc(`${day(0)} 20:00:00`)}`,
+    ]);
+    await alertOf(page).getByRole('button', { name: 'OK' }).click();
+    await expect(calendar(page).locator(`.calendar-day[data-date="${day(4)}"]`)).toHaveClass(/has-events/);
+  });
+});

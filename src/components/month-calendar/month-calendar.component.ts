@@ -1,0 +1,193 @@
+import { ChangeDetectionStrategy, Component, OnChanges, SimpleChanges, computed, input, output, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import dayjs from 'dayjs';
+import 'dayjs/locale/es';
+
+/** An event as the calendar marks and lists it. */
+export interface CalendarEvent {
+  title: string;
+  startTime: Date;
+  endTime: Date;
+  allDay: boolean;
+}
+
+export interface TimeSelection {
+  selectedTime: Date;
+  events: CalendarEvent[];
+}
+
+export interface CalendarDay {
+  date: Date;
+  key: string;
+  label: string;
+  inMonth: boolean;
+  today: boolean;
+  selected: boolean;
+  hasEvents: boolean;
+}
+
+export const WEEKDAY_NAMES = ['lun', 'mar', 'mié', 'jue', 'vie', 'sáb', 'dom'];
+const SWIPE_MIN_PX = 50;
+
+const dayKey = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD');
+
+/** The month's title, "Diciembre 2026". */
+export function monthTitle(month: Date): string {
+  const text = dayjs(month).locale('es').format('MMMM YYYY');
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** Whether an event covers any part of the given local day. */
+export function coversDay(event: CalendarEvent, day: Date): boolean {
+  const start = dayjs(day).startOf('day');
+  const end = start.add(1, 'day');
+  const from = event.startTime.getTime();
+  const to = event.endTime.getTime();
+  // A zero-length event still belongs to the day it starts on.
+  return from < end.valueOf() && (to > start.valueOf() || (to === from && from >= start.valueOf()));
+}
+
+/** The weeks shown for a month: Monday first, padded with the neighbouring months' days. */
+export function monthGrid(month: Date, selected: Date, events: readonly CalendarEvent[], now = new Date()): CalendarDay[][] {
+  const first = dayjs(month).startOf('month');
+  const lead = (first.day() + 6) % 7;
+  const start = first.subtract(lead, 'day');
+  const weeks = Math.ceil((lead + first.daysInMonth()) / 7);
+  const todayKey = dayKey(dayjs(now));
+  const selectedKey = dayKey(dayjs(selected));
+  const rows: CalendarDay[][] = [];
+  for (let w = 0; w < weeks; w++) {
+    const row: CalendarDay[] = [];
+    for (let i = 0; i < 7; i++) {
+      const d = start.add(w * 7 + i, 'day');
+      const date = d.toDate();
+      row.push({
+        date,
+        key: dayKey(d),
+        label: d.locale('es').format('dddd, D [de] MMMM [de] YYYY'),
+        inMonth: d.month() === first.month(),
+        today: dayKey(d) === todayKey,
+        selected: dayKey(d) === selectedKey,
+        hasEvents: events.some((e) => coversDay(e, date)),
+      });
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+/**
+ * A small month view. It reports the title of the month shown, the day tapped (keeping the
+ * time of day of the previous selection) and the event tapped; nothing else.
+ */
+@Component({
+  selector: 'app-month-calendar',
+  imports: [IonButton, IonIcon],
+  templateUrl: './month-calendar.component.html',
+  styleUrl: './month-calendar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MonthCalendar implements OnChanges {
+  readonly currentDate = input<Date>(new Date());
+  readonly eventSource = input<readonly CalendarEvent[]>([]);
+  readonly calendarMode = input<'month'>('month');
+  /** Minutes per slot of the day and week views; the month view does not use it. */
+  readonly step = input(30);
+
+  // The three reports keep the names the page handles.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onViewTitleChanged = output<string>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onTimeSelected = output<TimeSelection>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onEventSelected = output<CalendarEvent>();
+
+  readonly weekdays = WEEKDAY_NAMES;
+  readonly month = signal(dayjs().startOf('month').toDate());
+  readonly selected = signal(new Date());
+  readonly title = computed(() => monthTitle(this.month()));
+  readonly weeks = computed(() => monthGrid(this.month(), this.selected(), this.eventSource()));
+  readonly dayEvents = computed(() =>
+    this.eventSource()
+      .filter((e) => coversDay(e, this.selected()))
+      .sort((a, b) => a.startTime.getTime() - b.startTime.getTime()),
+  );
+
+  private swipeFrom: { x: number; y: number } | null = null;
+
+  constructor() {
+    addIcons({ chevronBack, chevronForward });
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    const change = changes['currentDate'];
+    if (!change) return;
+    const date = this.currentDate();
+    const before = this.selected();
+    this.selected.set(date);
+    this.showMonth(date);
+    // Setting the date (e.g. "Hoy") selects it; tell the page only when the day really changed.
+    if (!change.firstChange && dayKey(dayjs(before)) !== dayKey(dayjs(date))) this.emitSelection(date);
+  }
+
+  time(d: Date): string {
+    return dayjs(d).format('HH:mm');
+  }
+
+  previous(): void {
+    this.showMonth(dayjs(this.month()).subtract(1, 'month').toDate());
+  }
+
+  next(): void {
+    this.showMonth(dayjs(this.month()).add(1, 'month').toDate());
+  }
+
+  select(day: CalendarDay): void {
+    const keep = dayjs(this.selected());
+    const chosen = dayjs(day.date).hour(keep.hour()).minute(keep.minute()).second(keep.second()).millisecond(keep.millisecond());
+    this.selected.set(chosen.toDate());
+    if (!day.inMonth) this.showMonth(chosen.toDate());
+    this.emitSelection(chosen.toDate());
+  }
+
+  pick(event: CalendarEvent): void {
+    this.onEventSelected.emit(event);
+  }
+
+  swipeStart(e: PointerEvent): void {
+    this.swipeFrom = { x: e.clientX, y: e.clientY };
+  }
+
+  swipeCancel(): void {
+    this.swipeFrom = null;
+  }
+
+  swipeEnd(e: PointerEvent): void {
+    const from = this.swipeFrom;
+    this.swipeFrom = null;
+    if (!from) return;
+    const dx = e.clientX - from.x;
+    const dy = e.clientY - from.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) <= Math.abs(dy)) return;
+    if (dx < 0) this.next();
+    else this.previous();
+  }
+
+  private showMonth(date: Date): void {
+    const first = dayjs(date).startOf('month').toDate();
+    const changed = first.getTime() !== this.month().getTime();
+    this.month.set(first);
+    if (changed || !this.titled) {
+      this.titled = true;
+      this.onViewTitleChanged.emit(monthTitle(first));
+    }
+  }
+  private titled = false;
+
+  private emitSelection(date: Date): void {
+    this.onTimeSelected.emit({ selectedTime: date, events: this.eventSource().filter((e) => coversDay(e, date)) });
+  }
+}

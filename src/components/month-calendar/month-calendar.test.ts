@@ -1,0 +1,24 @@
+import { CalendarEvent, coversDay, monthGrid, monthTitle } from './month-calendar.component';
+
+const event = (start: Date, end: Date): CalendarEvent => ({ title: 'Evento', startTime: start, endTime: end, allDay: false });
+
+describe('monthGrid', () => {
+  it('starts on Monday and pads with the neighbouring months', () => {
+    const weeks = monthGrid(new Date(2026, 11, 15), new Date(2026, 11, 25, 9), [], new Date(2026, 11, 23, 10));
+    expect(weeks).toHaveLength(5);
+    expect(weeks[0]![0]!.key).toBe('2026-11-30');
+    expect(weeks[4]![6]!.key).toBe('2027-01-03');
+    const days = weeks.flat();
+    expect(days.filter((d) => d.today).map((d) => d.key)).toEqual(['2026-12-23']);
+    expect(days.filter((d) => d.selected).map((d) => d.key)).toEqual(['2026-12-25']);
+    expect(days.filter((d) => !d.inMonth).map((d) => d.key)).toEqual(['2026-11-30', '2027-01-01', '2027-01-02', '2027-01-03']);
+    expect(monthTitle(new Date(2026, 11, 1))).toBe('Diciembre 2026');
+  });
+
+  it('marks every day an event touches, an overnight one on both days', () => {
+    const overnight = event(new Date(2026, 11, 24, 22), new Date(2026, 11, 25, 1));
+    const weeks = monthGrid(new Date(2026, 11, 1), new Date(2026, 11, 1), [overnight]);
+    expect(weeks.flat().filter((d) => d.hasEvents).map((d) => d.key)).toEqual(['2026-12-24', '2026-12-25']);
+    expect(coversDay(event(new Date(2026, 11, 24, 8), new Date(2026, 11, 25, 0)), new Date(2026, 11, 25))).toBe(false);
+  });
+});

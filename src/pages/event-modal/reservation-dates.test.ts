@@ -1,0 +1,122 @@
+import {
+  INVALID_PERIOD,
+  bogotaDate,
+  bookingTexts,
+  elapsedText,
+  firstOfMonthLocal,
+  future100Year,
+  initialPeriodStart,
+  isValidPeriod,
+  isoLocal,
+  localText,
+  longSpanish,
+  pickerDisplay,
+  readDateTime,
+} from './reservation-dates';
+
+// These run under more than one TZ of the test process (see the test:unit:tokyo script).
+const pad = (n: number) => String(n).padStart(2, '0');
+const localWall = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
+describe('bogotaDate', () => {
+  it.each([
+    ['2026-12-24T04:59:59Z', '2026-12-23'], // 23:59:59 in Bogotá
+    ['2026-12-24T05:00:00Z', '2026-12-24'], // midnight in Bogotá
+    ['2027-01-01T03:30:00Z', '2026-12-31'], // new year's eve in Bogotá, already 2027 in UTC and Tokyo
+  ])('%s is %s in Bogotá', (instant, expected) => {
+    expect(bogotaDate(new Date(instant))).toBe(expected);
+  });
+
+  it('differs from the device date near midnight when the device is elsewhere', () => {
+    const instant = new Date('2026-12-24T04:30:00Z');
+    const deviceDate = localWall(instant).slice(0, 10);
+    expect(bogotaDate(instant)).toBe('2026-12-23');
+    if (new Date().getTimezoneOffset() !== 300) expect(deviceDate).not.toBe('2026-12-23');
+  });
+});
+
+describe('wire texts', () => {
+  it('start and end are the device wall-clock time, without offset', () => {
+    const start = new Date(2026, 11, 28, 9, 5, 0);
+    const end = new Date(2026, 11, 28, 10, 35, 0);
+    const texts = bookingTexts(isoLocal(start), isoLocal(end), new Date('2026-12-24T04:30:15Z'));
+    expect(texts).toEqual({
+      start: '2026-12-28 09:05:00',
+      end: '2026-12-28 10:35:00',
+      elapsed: '01:30:00',
+      creation: '2026-12-23 23:30:15',
+    });
+    for (const value of Object.values(texts)) expect(value).toMatch(/^[\d :-]+$/);
+  });
+
+  it('an ISO text with another offset is converted to the device time', () => {
+    const instant = '2026-12-28T09:00:00-05:00';
+    expect(localText(instant)).toBe(localWall(new Date(instant)));
+  });
+
+  it('the first day of the month is taken in the device time', () => {
+    expect(firstOfMonthLocal(new Date(2027, 0, 1, 0, 10))).toBe('2027-01-01');
+    expect(firstOfMonthLocal(new Date(2026, 11, 31, 23, 50))).toBe('2026-12-01');
+  });
+
+  it('reads server texts as the device time', () => {
+    expect(readDateTime('2026-12-23 18:00:00').getTime()).toBe(new Date(2026, 11, 23, 18, 0, 0).getTime());
+  });
+});
+
+describe('elapsedText', () => {
+  it.each([
+    ['2026-12-28 09:00:00', '2026-12-28 10:30:00', '01:30:00'],
+    ['2026-12-28 09:00:00', '2026-12-29 09:00:00', '00:00:00'],
+    ['2026-12-28 09:00:00', '2026-12-29 11:30:00', '02:30:00'],
+    ['2026-12-31 23:00:00', '2027-01-01 00:15:45', '01:15:45'],
+  ])('%s to %s is %s', (start, end, expected) => {
+    expect(elapsedText(start, end)).toBe(expected);
+  });
+});
+
+describe('isValidPeriod', () => {
+  const creation = '2026-12-23 10:00:00';
+  it.each([
+    ['start equal to end', '2026-12-24 10:00:00', '2026-12-24 10:00:00', false],
+    ['end before start', '2026-12-24 10:00:00', '2026-12-24 09:00:00', false],
+    ['start equal to the Bogotá now', '2026-12-23 10:00:00', '2026-12-23 12:00:00', false],
+    ['start before the Bogotá now', '2026-12-23 09:59:59', '2026-12-23 12:00:00', false],
+    ['start one second after now', '2026-12-23 10:00:01', '2026-12-23 12:00:00', true],
+    ['a period ahead', '2026-12-28 09:00:00', '2026-12-28 10:30:00', true],
+  ])('%s', (_case, start, end, ok) => {
+    expect(isValidPeriod(start, end, creation)).toBe(ok);
+  });
+
+  it('confirming untouched pickers (start equal to end, at now) is refused', () => {
+    const now = new Date();
+    const start = initialPeriodStart(now, now);
+    const texts = bookingTexts(isoLocal(start), isoLocal(start), now);
+    expect(isValidPeriod(texts.start, texts.end, texts.creation)).toBe(false);
+    expect(INVALID_PERIOD).toBe('Incorrecto!,  revise la fecha y hora de la reserva.');
+  });
+});
+
+describe('initial period and picker limits', () => {
+  const now = new Date('2026-12-23T15:00:00Z');
+  it.each([
+    ['a day ahead', new Date('2026-12-30T15:00:00Z'), new Date('2026-12-30T15:00:00Z')],
+    ['a day past', new Date('2026-12-20T15:00:00Z'), now],
+    ['exactly now', now, now],
+    ['nothing', null, now],
+  ])('starts from %s', (_case, selected, expected) => {
+    expect(initialPeriodStart(selected, now).getTime()).toBe(expected.getTime());
+  });
+
+  it('the last year is the UTC year one year ahead', () => {
+    expect(future100Year(new Date('2026-12-31T23:30:00Z'))).toBe('2027');
+    expect(future100Year(new Date('2027-01-01T00:30:00Z'))).toBe('2028');
+  });
+
+  it('shows dates with the app month names and the long Spanish form', () => {
+    const instant = new Date(2026, 11, 23, 18, 5);
+    expect(pickerDisplay(instant)).toBe('23-DIC-2026 18:05');
+    expect(longSpanish(instant)).toBe('miércoles, 23 de diciembre de 2026 18:05');
+  });
+});
