@@ -14,6 +14,11 @@ module.exports = tseslint.config(
       // Page and operation names follow the back office's and the pages' own naming.
       '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Ionic's index pulls every component into the first files; import each from its own entry.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-content'." }] },
+      ],
     },
   },
   {

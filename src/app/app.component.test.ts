@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, MenuController, ToastController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppPlatform } from '../providers/app-platform';
 import { Database } from '../providers/database';
 import { NetworkStatus, SystemUi } from '../providers/native';
+import { Overlays } from '../providers/overlays';
 import { Push, PushData, PushHandlers } from '../providers/push';
 import { UserRow } from '../providers/session-user';
 import { AppComponent, pushTarget } from './app.component';
@@ -27,8 +28,7 @@ const storedUser = { id: 1, nombre1: 'Laura', email: 'laura@example.co' } as unk
 function setUp(phone = true) {
   const push = new FakePush();
   const nav = { setRoot: vi.fn(async () => undefined), attach: vi.fn(), push: vi.fn() };
-  const alert = { present: vi.fn(async () => undefined) };
-  const alerts = { create: vi.fn(async () => alert) };
+  const overlays = { alert: vi.fn(async () => ({})), preload: vi.fn() };
   const db = { getUserSqlite: vi.fn(async () => [storedUser]) };
   let ready!: () => void;
   const platform = {
@@ -40,18 +40,16 @@ function setUp(phone = true) {
     providers: [
       { provide: Push, useValue: push },
       { provide: Nav, useValue: nav },
-      { provide: AlertController, useValue: alerts },
+      { provide: Overlays, useValue: overlays },
       { provide: Database, useValue: db },
       { provide: AppPlatform, useValue: platform },
       { provide: MenuController, useValue: {} },
-      { provide: ToastController, useValue: { create: vi.fn() } },
-      { provide: LoadingController, useValue: {} },
       { provide: SystemUi, useValue: { setStatusBarColor: vi.fn(), hideSplashScreen: vi.fn() } },
       { provide: NetworkStatus, useValue: { listen: vi.fn() } },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
-  return { app, push, nav, alerts, db, ready: () => ready() };
+  return { app, push, nav, alerts: overlays, db, ready: () => ready() };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -92,11 +90,11 @@ describe('push handling', () => {
     expect(app.dataUser()).toEqual([storedUser]);
     if (page) {
       expect(nav.setRoot.mock.calls).toEqual([[page]]);
-      expect(alerts.create).toHaveBeenCalledTimes(1);
-      expect(alerts.create).toHaveBeenCalledWith({ header: 'Vecora', message: 'Tienes un Nuevo Mensaje', buttons: ['Aceptar'] });
+      expect(alerts.alert).toHaveBeenCalledTimes(1);
+      expect(alerts.alert).toHaveBeenCalledWith({ header: 'Vecora', message: 'Tienes un Nuevo Mensaje', buttons: ['Aceptar'] });
     } else {
       expect(nav.setRoot).not.toHaveBeenCalled();
-      expect(alerts.create).not.toHaveBeenCalled();
+      expect(alerts.alert).not.toHaveBeenCalled();
     }
   });
 
@@ -112,7 +110,7 @@ describe('push handling', () => {
     push.open(data);
     await flush();
     expect(nav.setRoot.mock.calls).toEqual(page ? [[page]] : []);
-    expect(alerts.create).not.toHaveBeenCalled();
+    expect(alerts.alert).not.toHaveBeenCalled();
     expect(db.getUserSqlite).not.toHaveBeenCalled();
   });
 
