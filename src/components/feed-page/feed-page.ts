@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, inject } from '@angular/core';
+import { DestroyRef, Directive, OnInit, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -47,22 +47,25 @@ export const REFRESH_SPINNER_MS = 500;
 
 /** The feed pages: one template, told apart by their options. */
 @Directive()
-export abstract class FeedPage {
+export abstract class FeedPage implements OnInit {
   private readonly db = inject(Database);
   private readonly platform = inject(AppPlatform);
   private readonly menu = inject(MenuController);
   private readonly events = inject(Events);
+  private readonly destroyRef = inject(DestroyRef);
+  abstract readonly options: FeedOptions;
 
   readonly counters = new UnreadCounters();
   readonly feed = new FeedStore(() => this.swipeOn());
 
-  constructor(readonly options: FeedOptions) {
-    if (options.homeFeed) {
+  /** The page's creation: runs once, as soon as the page exists. */
+  ngOnInit(): void {
+    if (this.options.homeFeed) {
       this.swipeOn();
       // Published before listening, so a page never hears its own creation.
       this.events.publish('noti:created');
       // Another home feed page was created: the unread counts come from the server, never guessed.
-      this.events.subscribe('noti:created', () => this.getNoti(), inject(DestroyRef));
+      this.events.subscribe('noti:created', () => this.getNoti(), this.destroyRef);
     }
     void this.readUser().then((user) => {
       if (!user) return;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FEED_PAGE_IMPORTS, FeedPage } from '../../components/feed-page/feed-page';
+import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../../components/feed-page/feed-page';
 
 /** The events on a page of their own. */
 @Component({
@@ -10,7 +10,5 @@ import { FEED_PAGE_IMPORTS, FeedPage } from '../../components/feed-page/feed-pag
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventosPage extends FeedPage {
-  constructor() {
-    super({ events: true, billboard: false, homeFeed: false, endAligned: true });
-  }
+  readonly options: FeedOptions = { events: true, billboard: false, homeFeed: false, endAligned: true };
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FEED_PAGE_IMPORTS, FeedPage } from '../../components/feed-page/feed-page';
+import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../../components/feed-page/feed-page';
 
 /** The billboard posts on a page of their own. */
 @Component({
@@ -10,7 +10,5 @@ import { FEED_PAGE_IMPORTS, FeedPage } from '../../components/feed-page/feed-pag
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage extends FeedPage {
-  constructor() {
-    super({ events: false, billboard: true, homeFeed: false, endAligned: false });
-  }
+  readonly options: FeedOptions = { events: false, billboard: true, homeFeed: false, endAligned: false };
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FEED_PAGE_IMPORTS, FeedPage } from '../../components/feed-page/feed-page';
+import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../../components/feed-page/feed-page';
 
 /** Home feed: the complex's events and billboard posts on one page. */
 @Component({
@@ -10,7 +10,5 @@ import { FEED_PAGE_IMPORTS, FeedPage } from '../../components/feed-page/feed-pag
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserPage extends FeedPage {
-  constructor() {
-    super({ events: true, billboard: true, homeFeed: true, endAligned: false });
-  }
+  readonly options: FeedOptions = { events: true, billboard: true, homeFeed: true, endAligned: false };
 }
