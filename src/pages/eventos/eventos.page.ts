@@ -1,27 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { PageHeader } from '../../components/page-header/page-header.component';
-import { Database } from '../../providers/database';
-import { UnreadCounters } from '../../providers/unread-counters';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../../components/feed-page/feed-page';
 
-// Placeholder until this page is built: the header with the unread counts.
+/** The events on a page of their own. */
 @Component({
   selector: 'app-eventos',
-  imports: [PageHeader, IonContent],
-  template: `
-    <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: FEED_PAGE_IMPORTS,
+  templateUrl: '../../components/feed-page/feed-page.html',
+  styleUrl: '../../components/feed-page/feed-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventosPage {
-  readonly counters = new UnreadCounters();
-
-  constructor() {
-    void inject(Database)
-      .getUser()
-      .then((rows) => {
-        if (rows?.[0]) this.counters.refresh(rows[0]);
-      });
-  }
+export class EventosPage extends FeedPage {
+  readonly options: FeedOptions = { events: true, billboard: false, homeFeed: false, endAligned: true };
 }

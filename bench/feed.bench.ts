@@ -1,0 +1,232 @@
+// Home feed rendering: a reply of 20 and of 1,000 events (10 comments each) with 200 billboard
+// posts, from the reply to the entries painted, the page's memory after it, and a plain-HTML
+// page drawing the same entries as the reference. Figures are medians; ratios come from one run.
+import type { Page } from 'playwright-core';
+import { formatRatio, median, type BenchContext } from './harness';
+
+const RUNS = 5;
+const POSTS = 200;
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function eventsReply(count: number) {
+  const data = [];
+  for (let i = 1; i <= count; i++) {
+    const coments = [];
+    for (let k = 0; k < 10; k++) {
+      coments.push({
+        nombre: `Residente ${k} Gómez Restrepo`,
+        texto_comentario: `Comentario ${k} sobre el evento ${i}: ¡nos vemos allá! 🎉`,
+        fecha_comentario: `2026-0${1 + (k % 9)}-${pad(1 + k)} 1${k}:30:00`,
+      });
+    }
+    data.push({
+      ideventos: i,
+      tituloEvento: `Evento ${i} del conjunto`,
+      fechaInicial: '2026-12-27',
+      descripcionEvento: `Descripción del evento ${i}: en el salón comunal, con la administración & el consejo.`,
+      likestotal: i % 7,
+      comstotal: 10,
+      validalike: i % 2,
+      coments,
+    });
+  }
+  return { continuar: 1, data };
+}
+
+function postsReply(count: number) {
+  const data = [];
+  for (let i = 1; i <= count; i++) {
+    data.push({
+      titulo: `Anuncio ${i}`,
+      fechaFinalizacion: '2026-12-31',
+      descripcion: `Texto del anuncio ${i} para todos los residentes de las torres 1, 2 y 3.`,
+    });
+  }
+  return [{ continuar: 1, data }];
+}
+
+/**
+ * In the page: the moment the events reply arrives (fetch resolves) and the first frame after the
+ * one in which every entry is in the document.
+ */
+const probe = `
+  // tsx names the functions it compiles; the page needs the helper too.
+  window.__name = (fn) => fn;
+  (() => {
+    const marks = (window.__feedMarks = {});
+    const originalFetch = window.fetch.bind(window);
+    window.fetch = (...args) => {
+      const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+      return originalFetch(...args).then((response) => {
+        if (url.includes('getEventosLikes') && marks.reply === undefined) marks.reply = performance.now();
+        return response;
+      });
+    };
+  })();
+`;
+
+/** Resolves with ms from the reply to the frame after all `selector` entries are present. */
+async function waitPainted(page: Page, events: number, posts: number): Promise<number> {
+  return page.evaluate(
+    ({ events, posts }) =>
+      new Promise<number>((resolve) => {
+        const marks = (window as unknown as { __feedMarks: { reply?: number } }).__feedMarks;
+        const check = () => {
+          const ready =
+            marks.reply !== undefined &&
+            document.querySelectorAll('app-event-entry, .ref-event').length === events &&
+            document.querySelectorAll('app-billboard-entry, .ref-post').length === posts;
+          if (!ready) return requestAnimationFrame(check);
+          // The frame with the entries is being produced; the next callback comes after it.
+          requestAnimationFrame(() => resolve(performance.now() - (marks.reply as number)));
+        };
+        check();
+      }),
+    { events, posts },
+  );
+}
+
+async function heapAfter(page: Page): Promise<{ heapMb: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  await cdp.detach();
+  return { heapMb: get('JSHeapUsedSize') / 1024 / 1024, nodes: get('Nodes') };
+}
+
+async function feedRun(ctx: BenchContext, events: number) {
+  const page = await ctx.newPage();
+  const eventsBody = JSON.stringify(eventsReply(events));
+  const postsBody = JSON.stringify(postsReply(POSTS));
+  await page.route('**/admin/Movil/getEventosLikes?**', (route) => route.fulfill({ contentType: 'application/json', body: eventsBody }));
+  await page.route('**/admin/Movil/getCarteleras?**', (route) => route.fulfill({ contentType: 'application/json', body: postsBody }));
+  await page.addInitScript(probe);
+  const painted = ctx.signIn(page).then(() => waitPainted(page, events, POSTS));
+  const ms = await painted;
+  const memory = await heapAfter(page);
+  return { page, ms, ...memory };
+}
+
+/** Entries created anew by the reload that follows a like (kept entries are only updated). */
+async function rebuiltAfterLike(page: Page): Promise<{ rebuilt: number; ms: number }> {
+  await page.route('**/admin/Movil/insertLike/?**', (route) => route.fulfill({ json: { continuar: 1 } }));
+  return page.evaluate(
+    () =>
+      new Promise<{ rebuilt: number; ms: number }>((resolve) => {
+        let rebuilt = 0;
+        const observer = new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of record.addedNodes) if ((node as Element).tagName === 'APP-EVENT-ENTRY') rebuilt++;
+          }
+        });
+        const card = document.querySelector('ion-card.feed-events') as Element;
+        observer.observe(card, { childList: true, subtree: true });
+        const originalFetch = window.fetch;
+        window.fetch = (...args) => {
+          const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+          return originalFetch(...args).then((response) => {
+            if (url.includes('getEventosLikes')) {
+              const replied = performance.now();
+              // Let the reply be applied and painted, then count.
+              setTimeout(() =>
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() => {
+                    observer.disconnect();
+                    window.fetch = originalFetch;
+                    resolve({ rebuilt, ms: performance.now() - replied });
+                  }),
+                ),
+              );
+            }
+            return response;
+          });
+        };
+        (document.querySelector('app-event-entry .like-button') as HTMLElement).click();
+      }),
+  );
+}
+
+/** The same entries as plain HTML written from the same reply, with no framework. */
+async function referenceRun(ctx: BenchContext, events: number) {
+  const page = await ctx.newPage();
+  const eventsBody = JSON.stringify(eventsReply(events));
+  const postsBody = JSON.stringify(postsReply(POSTS));
+  await page.route('**/bench-reference', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><body><div id="ev"></div><div id="bb"></div></body>' }),
+  );
+  await page.route('**/bench-data/getEventosLikes', (route) => route.fulfill({ contentType: 'application/json', body: eventsBody }));
+  await page.route('**/bench-data/getCarteleras', (route) => route.fulfill({ contentType: 'application/json', body: postsBody }));
+  await page.addInitScript(probe);
+  await page.goto(ctx.url + '/bench-reference');
+  const painted = waitPainted(page, events, POSTS);
+  await page.evaluate(async () => {
+    const esc = (v: unknown) =>
+      String(v ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+    const [ev, bb] = await Promise.all([
+      fetch('/bench-data/getEventosLikes').then((r) => r.json()),
+      fetch('/bench-data/getCarteleras').then((r) => r.json()),
+    ]);
+    let html = '';
+    (ev.data as Record<string, unknown>[]).forEach((e, i) => {
+      html +=
+        `<div class="ref-event"><h2><b>${esc(e['tituloEvento'])}</b></h2><h6><b>${esc(e['fechaInicial'])}</b></h6>` +
+        `<p>${esc(e['descripcionEvento'])}</p><div style="display:flex"><div style="flex:1">${esc(e['likestotal'])}` +
+        `<button>Me Gusta</button></div><div style="flex:1">${esc(e['comstotal'])}<button>Comentar</button></div></div>` +
+        (i < 1 ? '<hr>' : '') +
+        '</div>';
+    });
+    (document.getElementById('ev') as HTMLElement).innerHTML = html;
+    html = '';
+    (bb[0].data as Record<string, unknown>[]).forEach((p, i) => {
+      html += `<div class="ref-post"><h2><b>${esc(p['titulo'])}</b></h2><h6><b>${esc(p['fechaFinalizacion'])}</b></h6><p>${esc(p['descripcion'])}</p>${i < 1 ? '<hr>' : ''}</div>`;
+    });
+    (document.getElementById('bb') as HTMLElement).innerHTML = html;
+  });
+  const ms = await painted;
+  const memory = await heapAfter(page);
+  await page.context().close();
+  return { ms, ...memory };
+}
+
+export default async function feedBench(ctx: BenchContext): Promise<void> {
+  const figures: Record<string, { ms: number[]; heap: number[]; nodes: number[] }> = {};
+  const add = (key: string, run: { ms: number; heapMb: number; nodes: number }) => {
+    figures[key] ??= { ms: [], heap: [], nodes: [] };
+    figures[key].ms.push(run.ms);
+    figures[key].heap.push(run.heapMb);
+    figures[key].nodes.push(run.nodes);
+  };
+  const rebuilt: number[] = [];
+  const likeReload: number[] = [];
+  // Interleaved, so drift in the machine's speed touches every kind of run alike.
+  for (let i = 0; i < RUNS; i++) {
+    for (const events of [20, 1000]) {
+      const run = await feedRun(ctx, events);
+      add(`feed ${events}`, run);
+      if (events === 1000) {
+        const like = await rebuiltAfterLike(run.page);
+        rebuilt.push(like.rebuilt);
+        likeReload.push(like.ms);
+      }
+      await run.page.context().close();
+      add(`reference ${events}`, await referenceRun(ctx, events));
+    }
+  }
+  for (const [key, f] of Object.entries(figures)) {
+    ctx.report(`${key} events + ${POSTS} posts: reply to painted (median)`, median(f.ms).toFixed(1), 'ms');
+    ctx.report(`${key} events + ${POSTS} posts: JS heap after (median)`, median(f.heap).toFixed(1), 'MB');
+    ctx.report(`${key} events + ${POSTS} posts: DOM nodes after (median)`, median(f.nodes), '');
+  }
+  const m = (key: string) => median(figures[key].ms);
+  ctx.report('paint ratio 1000 / 20 events (linear in entries: 1200/220 = 5.45)', formatRatio(m('feed 1000'), m('feed 20')));
+  ctx.report('paint ratio reference 1000 / 20 events', formatRatio(m('reference 1000'), m('reference 20')));
+  ctx.report('paint ratio feed / plain HTML, 1000 events', formatRatio(m('feed 1000'), m('reference 1000')));
+  ctx.report('paint ratio feed / plain HTML, 20 events', formatRatio(m('feed 20'), m('reference 20')));
+  ctx.report('entries rebuilt by the reload after a like (of 1000)', median(rebuilt), '');
+  ctx.report('reload after a like: reply to painted (median)', median(likeReload).toFixed(1), 'ms');
+}

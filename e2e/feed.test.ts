@@ -1,0 +1,169 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, openMenuEntry, signIn, test } from './fixtures';
+
+const R = { idConjunto: 1, idPersona: 7 };
+const EVENTS_URL = `/admin/Movil/getEventosLikes?idConjunto=${R.idConjunto}&idpersona=${R.idPersona}`;
+const POSTS_URL = `/admin/Movil/getCarteleras?idConjunto=${R.idConjunto}&idpersona=${R.idPersona}`;
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const eventCard = (page: Page) => shown(page).locator('ion-card.feed-events');
+const postCard = (page: Page) => shown(page).locator('ion-card.feed-billboard');
+const entry = (page: Page, titulo: string) => eventCard(page).locator('app-event-entry', { hasText: titulo });
+
+/** What the refresher does when pulled, without the gesture. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await shown(page)
+    .locator('ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+}
+
+/** Answers the endpoint's first request from the server, then the given body. */
+async function refuseAfterFirst(page: Page, endpoint: string, refused: unknown): Promise<void> {
+  let calls = 0;
+  await page.route(`**/admin/Movil/${endpoint}?**`, async (route: Route) => {
+    if (calls++ === 0) return route.continue();
+    await route.fulfill({ json: refused });
+  });
+}
+
+test('the home feed shows the events and the billboard with their entries', async ({ page, sent }) => {
+  await signIn(page);
+  await expect(eventCard(page).locator('ion-card-title')).toHaveText('Eventos');
+  await expect(postCard(page).locator('ion-card-title')).toHaveText('Cartelera');
+  const asamblea = entry(page, 'Asamblea general de copropietarios');
+  await expect(asamblea.locator('.entry-body')).toContainText('salón comunal');
+  await expect(asamblea.locator('.likes-count')).toHaveText('4');
+  await expect(asamblea.locator('.comments-count')).toHaveText('4');
+  await expect(asamblea.locator('.like-button ion-icon')).toHaveAttribute('name', 'thumbs-up');
+  await expect(entry(page, 'Torneo de microfútbol').locator('.like-button ion-icon')).toHaveAttribute('name', 'thumbs-up-outline');
+  await expect(postCard(page).locator('app-billboard-entry', { hasText: 'Corte de agua programado' })).toBeVisible();
+  await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+  // Only the first entry of each section is followed by a rule; no empty text after a success.
+  await expect(eventCard(page).locator('hr.entry-rule')).toHaveCount(1);
+  await expect(eventCard(page).locator('app-event-entry').first().locator('hr.entry-rule')).toHaveCount(1);
+  await expect(postCard(page).locator('hr.entry-rule')).toHaveCount(1);
+  await expect(shown(page).getByText('No hay eventos')).toHaveCount(0);
+  await expect(shown(page).getByText('No hay Carteleras')).toHaveCount(0);
+  // Comments are only seen with the panel open.
+  await expect(shown(page).locator('.comment-panel')).toHaveCount(0);
+  await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await expect(asamblea.locator('.comment-author').first()).toHaveText('Jorge Eliécer Pérez Quintero');
+  await expect(asamblea.locator('.comment-time').first()).toHaveText(/hace 2 horas/);
+  await expect(asamblea.getByRole('button', { name: 'Comentar', exact: true })).toBeDisabled();
+  await asamblea.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(asamblea.locator('.comment-panel')).toHaveCount(0);
+  await expect(asamblea.getByRole('button', { name: 'Comentar', exact: true })).toBeEnabled();
+
+  expect(sent.to('getEventosLikes')).toContain(EVENTS_URL);
+  expect(sent.to('getCarteleras')).toContain(POSTS_URL);
+  const refresher = shown(page).locator('ion-refresher-content');
+  expect(
+    await refresher.evaluate((el: HTMLIonRefresherContentElement) => [el.pullingText, el.refreshingText]),
+  ).toEqual(['Deslice para refrescar...', 'Refrescando...']);
+});
+
+test('like and unlike change the icon and count after the reload, with the same request', async ({ page, sent }) => {
+  await signIn(page);
+  const torneo = entry(page, 'Torneo de microfútbol');
+  await expect(torneo.locator('.likes-count')).toHaveText('0');
+  sent.clear();
+  await torneo.getByRole('button', { name: 'Me Gusta' }).click();
+  await expect(torneo.locator('.likes-count')).toHaveText('1');
+  await expect(torneo.locator('.like-button ion-icon')).toHaveAttribute('name', 'thumbs-up');
+  await torneo.getByRole('button', { name: 'Me Gusta' }).click();
+  await expect(torneo.locator('.likes-count')).toHaveText('0');
+  await expect(torneo.locator('.like-button ion-icon')).toHaveAttribute('name', 'thumbs-up-outline');
+  const like = '/admin/Movil/insertLike/?idConjunto=1&idPersona=7&id_item=4&tipo_like=0';
+  expect(sent.to('insertLike/')).toEqual([like, like]);
+  expect(sent.to('getEventosLikes')).toEqual([EVENTS_URL, EVENTS_URL]);
+});
+
+test('a comment is received whole and shows after the reload with every panel closed', async ({ page, sent }) => {
+  await signIn(page);
+  const texto = `Café & pan #${Date.now()} ¿mañana? 🎉 <b>sin negrita</b>`;
+  const vacunacion = entry(page, 'Jornada de vacunación de mascotas');
+  const asamblea = entry(page, 'Asamblea general de copropietarios');
+  const before = Number(await vacunacion.locator('.comments-count').textContent());
+  await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await asamblea.locator('ion-textarea textarea').fill('texto que no se envía');
+  await vacunacion.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await vacunacion.locator('ion-textarea textarea').fill(texto);
+  await vacunacion.getByRole('button', { name: 'Enviar comentario' }).click();
+
+  await expect(vacunacion.locator('.comments-count')).toHaveText(String(before + 1));
+  await expect(shown(page).locator('.comment-panel')).toHaveCount(0);
+  const encoded = encodeURIComponent(texto).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  expect(sent.to('newComent/')).toEqual([
+    `/admin/Movil/newComent/?idConjunto=1&idPersona=7&id_item=2&tipo_comentario=0&texto_comentario=${encoded}`,
+  ]);
+
+  await vacunacion.getByRole('button', { name: 'Comentar', exact: true }).click();
+  const last = vacunacion.locator('.comment').last();
+  await expect(last.locator('.comment-text')).toHaveText(texto);
+  await expect(last.locator('.comment-author')).toHaveText('Laura Marcela Gómez Restrepo');
+  await expect(last.locator('b')).toHaveCount(0);
+  // Text typed in the other panel was dropped by the reload.
+  await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await expect(asamblea.locator('ion-textarea textarea')).toHaveValue('');
+});
+
+test('a refused reload shows each section’s own empty text under the earlier entries', async ({ page }) => {
+  await refuseAfterFirst(page, 'getEventosLikes', { continuar: 0, mensaje: 'Servicio no disponible' });
+  await refuseAfterFirst(page, 'getCarteleras', [{ continuar: '0' }]);
+  await signIn(page);
+  await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+  await expect(eventCard(page).locator('app-event-entry')).not.toHaveCount(0);
+  const events = await eventCard(page).locator('app-event-entry').count();
+  await pullToRefresh(page);
+  await expect(eventCard(page).getByText('No hay eventos')).toBeVisible();
+  await expect(postCard(page).getByText('No hay Carteleras')).toBeVisible();
+  await expect(eventCard(page).locator('app-event-entry')).toHaveCount(events);
+  await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+  await expect(shown(page).locator('hr.entry-rule')).toHaveCount(0);
+  await expect(eventCard(page).getByText('No hay Carteleras')).toHaveCount(0);
+});
+
+test('an event whose validalike is neither 0 nor 1 has no like button', async ({ page }) => {
+  await page.route('**/admin/Movil/getEventosLikes?**', async (route) => {
+    const reply = await (await route.fetch()).json();
+    reply.data[0].validalike = 2;
+    reply.data[1].validalike = '1';
+    reply.data[2].validalike = null;
+    await route.fulfill({ json: reply });
+  });
+  await signIn(page);
+  const entries = eventCard(page).locator('app-event-entry');
+  await expect(entries.nth(1).getByRole('button', { name: 'Me Gusta' })).toBeVisible();
+  await expect(entries.nth(1).locator('.like-button ion-icon')).toHaveAttribute('name', 'thumbs-up');
+  for (const i of [0, 2]) {
+    await expect(entries.nth(i).getByRole('button', { name: 'Me Gusta' })).toHaveCount(0);
+    await expect(entries.nth(i).locator('.likes-count')).not.toBeEmpty();
+  }
+});
+
+test('the menu opens the events page and the billboard page', async ({ page, sent }) => {
+  await signIn(page);
+  await expect(entry(page, 'Torneo de microfútbol')).toBeVisible();
+  sent.clear();
+  await openMenuEntry(page, 'Eventos');
+  await expect(page.locator('app-eventos')).toBeVisible();
+  await expect(page.locator('app-eventos app-event-entry', { hasText: 'Novena de aguinaldos' })).toBeVisible();
+  await expect(page.locator('app-eventos ion-card.feed-billboard')).toHaveCount(0);
+  await expect(page.locator('app-eventos ion-menu-button')).toBeVisible();
+  expect(sent.to('getCarteleras')).toEqual([]);
+  expect(sent.to('getEventosLikes')).toEqual([EVENTS_URL]);
+
+  // The events page puts the comment times towards the right edge.
+  const novena = page.locator('app-eventos app-event-entry', { hasText: 'Novena de aguinaldos' });
+  await novena.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await expect(novena.locator('.comment-panel')).toHaveClass(/end-aligned/);
+  await expect(novena.locator('.comment-time').first()).toHaveText(/hace (un|2) mes/);
+
+  sent.clear();
+  await openMenuEntry(page, 'Carteleras');
+  await expect(page.locator('app-home')).toBeVisible();
+  await expect(page.locator('app-home app-billboard-entry', { hasText: 'Horario de la piscina' })).toBeVisible();
+  await expect(page.locator('app-home ion-card.feed-events')).toHaveCount(0);
+  expect(sent.to('getEventosLikes')).toEqual([]);
+  expect(sent.to('getCarteleras')).toEqual([POSTS_URL]);
+});

@@ -1,0 +1,138 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { AppPlatform } from '../providers/app-platform';
+import { Database } from '../providers/database';
+import { NetworkStatus, SystemUi } from '../providers/native';
+import { Overlays } from '../providers/overlays';
+import { Push, PushData, PushHandlers } from '../providers/push';
+import { UserRow } from '../providers/session-user';
+import { AppComponent, pushTarget } from './app.component';
+import { Nav } from './nav';
+
+/** Stands in for the push service: keeps the handlers so a test can deliver notifications. */
+class FakePush {
+  handlers?: PushHandlers;
+  start(handlers: PushHandlers): void {
+    this.handlers = handlers;
+  }
+  receive(data: PushData): void {
+    this.handlers?.received(data);
+  }
+  open(data: PushData): void {
+    this.handlers?.opened(data);
+  }
+}
+
+const storedUser = { id: 1, nombre1: 'Laura', email: 'laura@example.co' } as unknown as UserRow;
+
+function setUp(phone = true) {
+  const push = new FakePush();
+  const nav = { setRoot: vi.fn(async () => undefined), attach: vi.fn(), push: vi.fn() };
+  const overlays = { alert: vi.fn(async () => ({})), preload: vi.fn() };
+  const db = { getUserSqlite: vi.fn(async () => [storedUser]) };
+  let ready!: () => void;
+  const platform = {
+    installed: phone,
+    is: (name: string) => phone && name === 'android',
+    ready: () => new Promise<void>((resolve) => (ready = resolve)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Push, useValue: push },
+      { provide: Nav, useValue: nav },
+      { provide: Overlays, useValue: overlays },
+      { provide: Database, useValue: db },
+      { provide: AppPlatform, useValue: platform },
+      { provide: MenuController, useValue: {} },
+      { provide: SystemUi, useValue: { setStatusBarColor: vi.fn(), hideSplashScreen: vi.fn() } },
+      { provide: NetworkStatus, useValue: { listen: vi.fn() } },
+    ],
+  });
+  const app = TestBed.runInInjectionContext(() => new AppComponent());
+  return { app, push, nav, alerts: overlays, db, ready: () => ready() };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('push handling', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it('starts the push service once the phone platform is ready', async () => {
+    const { push, ready } = setUp();
+    expect(push.handlers).toBeUndefined();
+    ready();
+    await flush();
+    expect(push.handlers).toBeDefined();
+  });
+
+  it('starts nothing in a browser', async () => {
+    const { push, ready } = setUp(false);
+    ready();
+    await flush();
+    expect(push.handlers).toBeUndefined();
+  });
+
+  it.each([
+    ['1', { continuar: 1 }, 'NotificacionesPage'],
+    ['2', { continuar: 2 }, 'NotificacionesPage'],
+    ['3', { continuar: 3 }, 'MessagesPage'],
+    ['the text "1"', { continuar: '1' }, null],
+    ['an absent continuar', {}, null],
+    ['another number', { continuar: 4 }, null],
+  ])('a received notification with %s', async (_name, data, page) => {
+    const { app, push, nav, alerts, db } = setUp();
+    app.handlerNotifications();
+    app.dataUser.set([]);
+    push.receive(data);
+    await flush();
+    // The menu's user is reloaded whatever the kind.
+    expect(db.getUserSqlite).toHaveBeenCalled();
+    expect(app.dataUser()).toEqual([storedUser]);
+    if (page) {
+      expect(nav.setRoot.mock.calls).toEqual([[page]]);
+      expect(alerts.alert).toHaveBeenCalledTimes(1);
+      expect(alerts.alert).toHaveBeenCalledWith({ header: 'Vecora', message: 'Tienes un Nuevo Mensaje', buttons: ['Aceptar'] });
+    } else {
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(alerts.alert).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    [{ continuar: 1 }, 'NotificacionesPage'],
+    [{ continuar: 2 }, 'NotificacionesPage'],
+    [{ continuar: 3 }, 'MessagesPage'],
+    [{ continuar: '1' }, null],
+    [{}, null],
+  ])('an opened notification %j leads to %s without an alert', async (data, page) => {
+    const { app, push, nav, alerts, db } = setUp();
+    app.handlerNotifications();
+    push.open(data);
+    await flush();
+    expect(nav.setRoot.mock.calls).toEqual(page ? [[page]] : []);
+    expect(alerts.alert).not.toHaveBeenCalled();
+    expect(db.getUserSqlite).not.toHaveBeenCalled();
+  });
+
+  it('a failed read of the device store keeps the menu user', async () => {
+    const { app, push, db } = setUp();
+    db.getUserSqlite.mockResolvedValueOnce(null as never);
+    app.handlerNotifications();
+    app.dataUser.set([storedUser]);
+    push.receive({ continuar: 2 });
+    await flush();
+    expect(app.dataUser()).toEqual([storedUser]);
+  });
+
+  it('only a JSON number leads anywhere', () => {
+    expect([1, 2, 3, '3', null, 2.5, true].map((continuar) => pushTarget({ continuar }))).toEqual([
+      'Notificaciones',
+      'Notificaciones',
+      'Messages',
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+});
