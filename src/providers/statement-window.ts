@@ -16,7 +16,7 @@ export function statementAddress(root: string, name: unknown): string | null {
     return null;
   }
   for (const candidate of [name, decoded]) {
-    if (/[/\\:?#@]|\.\.|[\u0000-\u001f\u007f]/.test(candidate) || /^\.+$/.test(candidate)) return null;
+    if (/[/\\:?#@]|\.\.|\p{Cc}/u.test(candidate) || /^\.+$/.test(candidate)) return null;
   }
   const address = root + STATEMENT_FOLDER + name;
   try {
