@@ -11,6 +11,8 @@ import {
   IonRefresherContent,
   RefresherCustomEvent,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { Database } from '../../providers/database';
 import { ServerApi } from '../../providers/server-api';
@@ -27,7 +29,13 @@ export const STATEMENT_PATH = '/admin/Movil/getEstadoCuenta';
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content pullingText="Deslice para refrescar..." refreshingText="Refrescando..."></ion-refresher-content>
+        <!-- An icon of its own keeps the texts: the platform's native refresher shows a spinner only. -->
+        <ion-refresher-content
+          pullingIcon="arrow-down"
+          pullingText="Deslice para refrescar..."
+          refreshingSpinner="circles"
+          refreshingText="Refrescando..."
+        ></ion-refresher-content>
       </ion-refresher>
       <ion-card>
         <ion-card-header class="ion-text-center">
@@ -71,6 +79,7 @@ export class ConsultasPage {
   linkpdf = '';
 
   constructor() {
+    addIcons({ arrowDown });
     void inject(Database)
       .getUser()
       .then((rows) => {
