@@ -14,6 +14,11 @@ module.exports = tseslint.config(
       // Page and operation names follow the back office's and the pages' own naming.
       '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Ionic's index pulls every component into the first files; import each from its own entry.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-content'." }] },
+      ],
     },
   },
   {
@@ -22,6 +27,15 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    ignores: ['www/', 'android/', 'ios/', 'node_modules/', '.angular/'],
+    // The back office, the browser tests, the bench and the scripts run on Node.
+    files: ['backoffice/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', URL: 'readonly' } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    ignores: ['bench/blank-app/', 'www/', 'android/', 'ios/', 'node_modules/', '.angular/'],
   },
 );

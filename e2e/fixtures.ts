@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startBackoffice } from '../backoffice/src/server';
+import { hashPassword } from '../backoffice/src/passwords';
 import { DEMO_ACCOUNTS } from '../backoffice/src/seed/demo-accounts';
 
 export { expect };
@@ -73,20 +74,70 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 /** Opens the app and waits for the sign-in form (after the splash). */
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByPlaceholder('Email')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
 }
 
 /** Signs in through the form and waits for the home feed. */
 export async function signIn(page: Page, account: { usuario: string; clave: string } = DEMO_ACCOUNTS.resident): Promise<void> {
   await openSignIn(page);
-  await page.getByPlaceholder('Email').fill(account.usuario);
-  await page.getByPlaceholder('Contraseña').fill(account.clave);
+  await page.getByRole('textbox', { name: 'Email' }).fill(account.usuario);
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill(account.clave);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expect(page.locator('app-user')).toBeVisible();
 }
 
 /** Opens the side menu and taps one of its entries. */
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+  // A pushed page has no menu button; the menu still opens (by a swipe on a phone).
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
+}
+
+let accounts = 0;
+
+/**
+ * A fresh account of its own for a test that changes it (password, first sign-in), so tests
+ * sharing a worker's database never disturb each other. Lives in the demo resident's unit.
+ */
+export function createAccount(
+  backoffice: Backoffice,
+  options: { clave: string; primeraVez?: 0 | 1; nombre1?: string },
+): { usuario: string; clave: string; idPersona: number } {
+  const db = backoffice.db;
+  const usuario = `prueba${process.pid}-${++accounts}-${Date.now()}@vecora.co`;
+  const persona = db
+    .prepare("INSERT INTO personas (nombre1, apellido1, num_doc, email) VALUES (?, 'Prueba', ?, ?)")
+    .run(options.nombre1 ?? 'Cuenta', String(900000000 + accounts), usuario);
+  const idPersona = Number(persona.lastInsertRowid);
+  const etapa = db.prepare('SELECT id FROM etapas_persona ORDER BY id LIMIT 1').get() as { id: number };
+  db.prepare('INSERT INTO viviendas_personas (id_vivienda, id_persona, id_etapa) VALUES (?, ?, ?)').run(
+    DEMO_ACCOUNTS.resident.idVivienda,
+    idPersona,
+    etapa.id,
+  );
+  db.prepare('INSERT INTO usuarios (usuario, clave_hash, id_persona, primera_vez) VALUES (?, ?, ?, ?)').run(
+    usuario,
+    hashPassword(options.clave),
+    idPersona,
+    options.primeraVez ?? 1,
+  );
+  return { usuario, clave: options.clave, idPersona };
+}
+
+/** Every row of the web store's `user` table. */
+export function webStoreRows(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const open = indexedDB.open('Vecora_bd');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('user')) return resolve([]);
+          const all = db.transaction('user').objectStore('user').getAll();
+          all.onsuccess = () => resolve(all.result as Record<string, unknown>[]);
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
 }

@@ -16,6 +16,7 @@ export function query(pairs: Record<string, string | number>): string {
     .join('&');
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are checked field by field
 export async function getJson(app: FastifyInstance, url: string): Promise<{ status: number; body: any }> {
   const res = await app.inject({ method: 'GET', url });
   return { status: res.statusCode, body: res.json() };

@@ -1,39 +1,19 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonApp,
-  IonAvatar,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  IonToolbar,
-  LoadingController,
-  MenuController,
-  ToastController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { apps, calendar, chatbubbles, documentText, easel, flag, home, pencil, personCircle, power } from 'ionicons/icons';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { environment } from '../environments/environment';
 import { AppPlatform } from '../providers/app-platform';
 import { Database } from '../providers/database';
 import { Events } from '../providers/events';
 import { NetworkStatus, SystemUi } from '../providers/native';
+import { Overlays } from '../providers/overlays';
 import { Push, PushData } from '../providers/push';
 import { UserRow } from '../providers/session-user';
 import { Nav } from './nav';
+import { MenuEntry, SideMenu } from './side-menu.component';
 import { PageName } from './pages';
-
-interface MenuEntry {
-  text: string;
-  icon: string;
-  run: () => void;
-}
 
 /** Which list a push notification leads to, by its `continuar` (a JSON number only). */
 export function pushTarget(data: PushData): 'Notificaciones' | 'Messages' | null {
@@ -43,15 +23,10 @@ export function pushTarget(data: PushData): 'Notificaciones' | 'Messages' | null
   return null;
 }
 
-export function fullName(user: Pick<UserRow, 'nombre1' | 'nombre2' | 'apellido1' | 'apellido2'>): string {
-  return [user.nombre1, user.nombre2, user.apellido1, user.apellido2].map((part) => part ?? '').join(' ');
-}
-
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonAvatar, IonButton, IonNav],
+  imports: [IonApp, IonMenu, IonNav, SideMenu],
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit {
@@ -61,15 +36,12 @@ export class AppComponent implements AfterViewInit {
   private readonly events = inject(Events);
   private readonly push = inject(Push);
   private readonly menu = inject(MenuController);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly systemUi = inject(SystemUi);
   private readonly navEl = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   readonly rootPage: PageName = 'SplashPage';
   readonly dataUser = signal<UserRow[]>([]);
-  protected readonly fullName = fullName;
 
   readonly entries: MenuEntry[] = [
     { text: 'Inicio', icon: 'apps', run: () => this.Inicio() },
@@ -83,7 +55,6 @@ export class AppComponent implements AfterViewInit {
   ];
 
   constructor() {
-    addIcons({ apps, home, calendar, easel, flag, chatbubbles, documentText, power, pencil, personCircle });
     void this.platform.ready().then(() => this.onReady());
     this.systemUi.setStatusBarColor('#0069d0');
     inject(NetworkStatus).listen(
@@ -99,6 +70,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   private onReady(): void {
+    this.overlays.preload();
     this.systemUi.hideSplashScreen();
     if (this.platform.is('android') || this.platform.is('ios')) {
       this.handlerNotifications();
@@ -156,13 +128,11 @@ export class AppComponent implements AfterViewInit {
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 5000, position: 'top' });
-    await toast.present();
+    await this.overlays.toast({ message, duration: 5000, position: 'top' });
   }
 
   async presentAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Vecora', message, buttons: ['Aceptar'] });
-    await alert.present();
+    await this.overlays.alert({ header: 'Vecora', message, buttons: ['Aceptar'] });
   }
 
   /**
@@ -170,8 +140,7 @@ export class AppComponent implements AfterViewInit {
    * empty, so it never finds the old user and never passes through the home feed.
    */
   async logout(): Promise<void> {
-    const overlay = await this.loading.create({ message: 'Cerrando Sesión...' });
-    await overlay.present();
+    const overlay = await this.overlays.loading({ message: 'Cerrando Sesión...' });
     setTimeout(() => void overlay.dismiss(), 2000);
     await this.db.clearUser();
     this.dataUser.set([]);

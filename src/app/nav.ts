@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Overlays } from '../providers/overlays';
 import { PAGES, PageName } from './pages';
 
 export type NavParams = Record<string, unknown>;
@@ -10,7 +10,7 @@ export type NavParams = Record<string, unknown>;
  */
 @Injectable({ providedIn: 'root' })
 export class Nav {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private el?: HTMLIonNavElement;
   private attached!: () => void;
   private readonly ready = new Promise<void>((resolve) => (this.attached = resolve));
@@ -47,9 +47,8 @@ export class Nav {
 
   /** Opens a page as a modal and resolves with the value it closes with. */
   async openModal<T = unknown>(page: PageName, params?: NavParams): Promise<T | undefined> {
-    const modal = await this.modals.create({ component: await PAGES[page](), componentProps: params });
-    await modal.present();
-    return (await modal.onDidDismiss<T>()).data;
+    const modal = await this.overlays.modal({ component: await PAGES[page](), componentProps: params });
+    return (await modal.onDidDismiss<T>()).data as T | undefined;
   }
 
   private async host(): Promise<HTMLIonNavElement> {

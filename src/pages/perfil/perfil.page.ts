@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, signal, viewChildren } from '@angular/core';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { NavHost } from '../../app/nav-host.component';

@@ -1,0 +1,41 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { spawnSync } from 'node:child_process';
+
+export interface BenchContext {
+  browser: Browser;
+  /** The back office serving the web build and the API, on a fresh demo database. */
+  url: string;
+  wwwDir: string;
+  /** A page in a fresh browser context with a phone-sized viewport. */
+  newPage(): Promise<Page>;
+  /** Signs in as the demo resident and waits for the home feed. */
+  signIn(page: Page): Promise<void>;
+  /** Prints one figure. */
+  report(name: string, value: number | string, unit?: string): void;
+}
+
+export type Bench = (ctx: BenchContext) => Promise<void>;
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
+  return found;
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export function formatRatio(value: number, reference: number): string {
+  return reference > 0 ? (value / reference).toFixed(2) : 'n/a';
+}

@@ -1,0 +1,63 @@
+// npm run bench: builds the web build (and a blank app of the same versions), starts the back
+// office on a fresh demo database, and prints every figure of the bench modules in bench/.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { startBackoffice } from '../backoffice/src/server';
+import { DEMO_ACCOUNTS } from '../backoffice/src/seed/demo-accounts';
+import { launchChromium, type Bench, type BenchContext } from './harness';
+
+const root = path.resolve(__dirname, '..');
+const wwwDir = path.join(root, 'www');
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build')) {
+    execFileSync('npx', ['ng', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vecora-bench-'));
+  const backoffice = await startBackoffice({ dbFile: path.join(dir, 'bench.sqlite'), port: 0, host: '127.0.0.1', wwwDir, reseed: true });
+  const browser = await launchChromium();
+  const ctx: BenchContext = {
+    browser,
+    url: backoffice.url,
+    wwwDir,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO', timezoneId: 'America/Bogota' });
+      return context.newPage();
+    },
+    async signIn(page) {
+      await page.goto(backoffice.url + '/');
+      await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_ACCOUNTS.resident.usuario);
+      await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO_ACCOUNTS.resident.clave);
+      await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+      await page.locator('app-user').waitFor();
+    },
+    report(name, value, unit = '') {
+      console.log(`${name.padEnd(64)} ${String(value)}${unit ? ' ' + unit : ''}`);
+    },
+  };
+  const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  const modules = readdirSync(__dirname)
+    .filter((file) => file.endsWith('.bench.ts'))
+    .filter((file) => only.length === 0 || only.some((name) => file.startsWith(name)))
+    .sort((a, b) => (a.startsWith('startup') ? -1 : b.startsWith('startup') ? 1 : a.localeCompare(b)));
+  try {
+    for (const file of modules) {
+      console.log(`\n== ${file.replace('.bench.ts', '')}`);
+      const bench = (await import(pathToFileURL(path.join(__dirname, file)).href)).default as Bench;
+      await bench(ctx);
+    }
+  } finally {
+    await browser.close();
+    await backoffice.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

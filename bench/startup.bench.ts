@@ -1,0 +1,105 @@
+// Sizes of the web build against a blank app of the same versions, and start-up timings against a
+// plain static page with one form, loaded alternately in the same run.
+import { createServer, type Server } from 'node:http';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { formatRatio, median, type BenchContext } from './harness';
+
+const LOADS = 10;
+const SPLASH_MS = 1500;
+const BUDGET_RATIO = 1.15;
+
+interface BuildSizes {
+  initialFiles: string[];
+  js: { raw: number; gzip: number };
+  css: { raw: number; gzip: number };
+  /** index.html and every file it loads at start, each gzip -9. */
+  initialGzipTotal: number;
+  lazyChunks: number;
+}
+
+const gzip = (data: Buffer | string) => gzipSync(data, { level: 9 }).length;
+
+export function buildSizes(dir: string): BuildSizes {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const initialFiles = [
+    ...new Set(
+      [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]),
+    ),
+  ];
+  const sizes: BuildSizes = { initialFiles, js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 }, initialGzipTotal: gzip(html), lazyChunks: 0 };
+  for (const file of initialFiles) {
+    const data = readFileSync(path.join(dir, file));
+    const kind = file.endsWith('.css') ? sizes.css : sizes.js;
+    kind.raw += data.length;
+    kind.gzip += gzip(data);
+    sizes.initialGzipTotal += gzip(data);
+  }
+  sizes.lazyChunks = readdirSync(dir).filter((file) => file.endsWith('.js') && !initialFiles.includes(file)).length;
+  return sizes;
+}
+
+function staticFormServer(): Promise<{ url: string; server: Server }> {
+  const page = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Form</title></head>
+<body><form><input type="email" placeholder="Email" aria-label="Email"><input type="password" placeholder="Contraseña" aria-label="Contraseña"><button>Iniciar Sesión</button></form></body></html>`;
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(page);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`, server });
+    }),
+  );
+}
+
+async function loadTimings(page: Page, url: string, isApp: boolean): Promise<{ fcp: number; ready: number }> {
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'Email' }).waitFor({ state: 'visible' });
+  await page.getByRole('textbox', { name: 'Email' }).isEnabled();
+  const ready = await page.evaluate(() => performance.now());
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  return { fcp, ready: isApp ? ready - SPLASH_MS : ready };
+}
+
+export default async function startup(ctx: BenchContext): Promise<void> {
+  const app = buildSizes(ctx.wwwDir);
+  const blank = buildSizes(path.resolve(ctx.wwwDir, '..', 'bench-results', 'blank-www'));
+  ctx.report('initial JS (raw / gzip -9)', `${app.js.raw} / ${app.js.gzip}`, 'bytes');
+  ctx.report('initial CSS (raw / gzip -9)', `${app.css.raw} / ${app.css.gzip}`, 'bytes');
+  ctx.report('lazily loaded chunks', app.lazyChunks);
+  ctx.report('initial files total, gzip -9 (index.html + its files)', app.initialGzipTotal, 'bytes');
+  ctx.report('blank app (ion-menu + ion-nav), same measure', blank.initialGzipTotal, 'bytes');
+  const ratio = app.initialGzipTotal / blank.initialGzipTotal;
+  ctx.report(`ratio to blank (budget ${BUDGET_RATIO})`, `${ratio.toFixed(3)} ${ratio <= BUDGET_RATIO ? 'within budget' : 'OVER BUDGET'}`);
+
+  const plain = await staticFormServer();
+  const appRuns: { fcp: number; ready: number }[] = [];
+  const plainRuns: { fcp: number; ready: number }[] = [];
+  try {
+    for (let i = 0; i < LOADS; i++) {
+      for (const [runs, url, isApp] of [
+        [appRuns, ctx.url + '/', true],
+        [plainRuns, plain.url, false],
+      ] as const) {
+        const page = await ctx.newPage();
+        runs.push(await loadTimings(page, url, isApp));
+        await page.context().close();
+      }
+    }
+  } finally {
+    plain.server.close();
+  }
+  const fcp = median(appRuns.map((run) => run.fcp));
+  const plainFcp = median(plainRuns.map((run) => run.fcp));
+  const ready = median(appRuns.map((run) => run.ready));
+  const plainReady = median(plainRuns.map((run) => run.ready));
+  ctx.report(`first contentful paint, median of ${LOADS}`, `${fcp.toFixed(0)} ms (plain page ${plainFcp.toFixed(0)} ms, ratio ${formatRatio(fcp, plainFcp)})`);
+  ctx.report(
+    `sign-in form ready less the ${SPLASH_MS} ms splash, median of ${LOADS}`,
+    `${ready.toFixed(0)} ms (plain page ${plainReady.toFixed(0)} ms, ratio ${formatRatio(ready, plainReady)})`,
+  );
+}

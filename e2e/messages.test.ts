@@ -1,0 +1,230 @@
+import type { Page } from '@playwright/test';
+import { answerAsAdministration } from '../backoffice/src/commands/messages';
+import { DEMO_CONVERSATIONS } from '../backoffice/src/seed/messages';
+import { DEMO_ACCOUNTS, expect, openMenuEntry, test, type SentRequests } from './fixtures';
+
+const R = DEMO_ACCOUNTS.resident;
+const IDS = `idConjunto=${R.idConjunto}&idVivienda=${R.idVivienda}&idPersona=${R.idPersona}`;
+const LIST_URL = `/admin/Movil/GetMensajes?${IDS}`;
+const oneUrl = (idMensaje: number) => `${LIST_URL}&idMensaje=${idMensaje}`;
+
+/** Signs the demo resident in; the native inputs, as ion-input hosts carry the placeholder too. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('input[placeholder="Email"]').fill(R.usuario);
+  await page.locator('input[placeholder="Contraseña"]').fill(R.clave);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.locator('app-user')).toBeVisible();
+}
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function openConversations(page: Page): Promise<void> {
+  await signIn(page);
+  await openMenuEntry(page, 'Mensajes');
+  await expect(page.locator('app-mensajes ion-item-sliding').first()).toBeVisible();
+}
+
+async function openConversation(page: Page, subject: string): Promise<void> {
+  await openConversations(page);
+  await page.locator('app-mensajes ion-item-sliding', { hasText: subject }).click();
+  await expect(page.locator('app-detalle-mensaje .subject', { hasText: subject })).toBeVisible();
+}
+
+async function expectAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Atención');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+const answerBox = (page: Page) => page.locator('app-detalle-mensaje ion-textarea textarea');
+const sentTo = (sent: SentRequests, endpoint: string) => () => sent.to(endpoint);
+
+test('the conversations list shows each conversation with its state in its colour', async ({ page, sent }) => {
+  await openConversations(page);
+  await expect.poll(sentTo(sent, 'GetMensajes')).toEqual([LIST_URL]);
+  const rows = page.locator('app-mensajes ion-item-sliding');
+  const subjects = await rows.locator('.subject').allTextContents();
+  const seeded = ['Ruido en el apartamento 402', 'Filtración en el techo del baño', 'Parqueadero de visitantes'];
+  expect(subjects.filter((s) => seeded.includes(s))).toEqual(seeded);
+  expect(subjects).not.toContain('Cambio de tarjeta de acceso');
+
+  for (const [subject, label, colour] of [
+    ['Ruido en el apartamento 402', 'En proceso', 'warning'],
+    ['Filtración en el techo del baño', 'Abierto', 'primary'],
+    ['Parqueadero de visitantes', 'Finalizado', 'success'],
+  ]) {
+    const row = rows.filter({ hasText: subject });
+    await expect(row.locator('.state')).toHaveText(label);
+    await expect(row.locator('.state')).toHaveClass(new RegExp(`ion-color-${colour}`));
+  }
+  await expect(rows.filter({ hasText: 'Ruido' }).locator('.text')).toContainText('música a alto volumen');
+  await expect(page.locator('app-mensajes .card-title')).toHaveText(/Mensajes/);
+});
+
+test('"Borrar" on a slid row does nothing but close it', async ({ page, sent }) => {
+  await openConversations(page);
+  const row = page.locator('app-mensajes ion-item-sliding', { hasText: 'Filtración' });
+  await row.evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
+  const borrar = row.getByText('Borrar');
+  await expect(borrar).toBeVisible();
+  sent.clear();
+  await borrar.click();
+  await expect.poll(() => row.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount())).toBe(0);
+  await expect(row).toBeVisible();
+  await expect(page.locator('app-detalle-mensaje')).toHaveCount(0);
+  expect(sent.all()).toEqual([]);
+});
+
+test('a conversation shows its state, date, opening text and answers', async ({ page, sent }) => {
+  await openConversation(page, 'Ruido en el apartamento 402');
+  await expect.poll(sentTo(sent, 'GetMensajes')).toContain(oneUrl(DEMO_CONVERSATIONS.noise));
+  const detail = page.locator('app-detalle-mensaje');
+  await expect(detail.locator('.state')).toHaveText('En proceso');
+  await expect(detail.locator('.state')).toHaveClass(/ion-color-warning/);
+  await expect(detail.locator('.created')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  await expect(detail.locator('.opening')).toContainText('música a alto volumen');
+  await expect(detail.locator('.answer-text')).toHaveText([
+    'Anoche volvió a pasar, hasta la 1:00 a. m.',
+    'Hablamos con los residentes del 402 y se comprometieron a bajar el volumen.',
+  ]);
+  await expect(detail.locator('.answer-date').first()).toHaveText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await expect(detail.getByRole('button', { name: 'Enviar' })).toBeVisible();
+});
+
+test('a "Finalizado" conversation shows its answers without an answer box', async ({ page }) => {
+  await openConversation(page, 'Parqueadero de visitantes');
+  const detail = page.locator('app-detalle-mensaje');
+  await expect(detail.locator('.answer-text')).toHaveCount(2);
+  await expect(detail.locator('.state')).toHaveText('Finalizado');
+  await expect(detail.locator('ion-textarea')).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: 'Enviar' })).toHaveCount(0);
+});
+
+test('an answer is sent, listed after the reload, and the box is emptied', async ({ page, sent }) => {
+  await openConversation(page, 'Filtración en el techo del baño');
+  const text = `Sigue goteando & ya van 2 días = 50% peor #${Date.now()}`;
+  await answerBox(page).fill(text);
+  sent.clear();
+  await page.locator('app-detalle-mensaje').getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.locator('ion-loading')).toContainText('Enviando...');
+  await expect(page.locator('app-detalle-mensaje .answer-text').last()).toHaveText(text);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(answerBox(page)).toHaveValue('');
+  const comentario = encodeURIComponent(text);
+  expect(sent.to('ResponndeMensaje')).toEqual([
+    `/admin/Movil/ResponndeMensaje?Estados=1&idMensaje=5&estado=abierto&comentario=${comentario}&${IDS}`,
+  ]);
+  expect(sent.to('GetMensajes')).toEqual([oneUrl(DEMO_CONVERSATIONS.leak)]);
+  // The state stays the administration's to change.
+  await expect(page.locator('app-detalle-mensaje .state')).toHaveText('Abierto');
+});
+
+test('an empty answer is refused; an answer of blanks is sent', async ({ page, sent }) => {
+  await openConversation(page, 'Ruido en el apartamento 402');
+  const send = page.locator('app-detalle-mensaje').getByRole('button', { name: 'Enviar' });
+  await send.click();
+  await expectAlert(page, 'Su mensaje está vacío');
+  expect(sent.to('ResponndeMensaje')).toEqual([]);
+
+  await answerBox(page).fill('   ');
+  await send.click();
+  await expect.poll(sentTo(sent, 'ResponndeMensaje')).toEqual([
+    `/admin/Movil/ResponndeMensaje?Estados=2&idMensaje=3&estado=en_proceso&comentario=%20%20%20&${IDS}`,
+  ]);
+  await expect(answerBox(page)).toHaveValue('');
+});
+
+test('a new message: blanks refused, subject "0" sent, the new list on top, the subject kept', async ({ page, sent }) => {
+  await openConversations(page);
+  await page.getByRole('button', { name: 'Nuevo mensaje' }).click();
+  const compose = page.locator('app-new');
+  await expect(compose).toContainText('Para: Administrador');
+  const subject = compose.locator('ion-input input');
+  const body = compose.locator('ion-textarea textarea');
+  const send = compose.getByRole('button', { name: 'Enviar' });
+
+  for (const [asunto, mensaje] of [
+    ['   ', 'El ascensor de la torre 2 no funciona'],
+    ['Ascensor', ' \t '],
+    ['', ''],
+  ]) {
+    await subject.fill(asunto);
+    await body.fill(mensaje);
+    await send.click();
+    await expectAlert(page, 'Su mensaje está vacío');
+  }
+  expect(sent.to('guardaMensaje')).toEqual([]);
+
+  const text = `Piso 10 - 12: "ruido" & olor = gas? ñandú #${Date.now()}`;
+  await subject.fill('0');
+  await body.fill(text);
+  await send.click();
+  await expect(page.locator('ion-loading')).toContainText('Enviando...');
+  await expect.poll(sentTo(sent, 'guardaMensaje')).toEqual([
+    `/admin/Movil/guardaMensaje?Asunto=0&Mensaje=${encodeURIComponent(text)}&${IDS}`,
+  ]);
+
+  // A new conversations list stands on top of the compose page and lists the new conversation.
+  const newRow = page.locator('app-mensajes ion-item-sliding', { hasText: text });
+  await expect(newRow).toBeVisible();
+  await expect(newRow.locator('.subject')).toHaveText('0');
+  await expect(newRow.locator('.state')).toHaveText('Abierto');
+  await expect(page.locator('app-mensajes')).toHaveCount(2);
+  await shown(page).locator('ion-back-button').click();
+  await expect(compose).toBeVisible();
+  await expect(subject).toHaveValue('0');
+  await expect(body).toHaveValue('');
+});
+
+test('the messages list shows unseen and seen messages; opening one marks its conversation and reloads on return', async ({
+  page,
+  sent,
+}) => {
+  await signIn(page);
+  await page.locator('app-user .header-chat').click();
+  const list = page.locator('app-messages');
+  await expect(list.locator('.message').first()).toBeVisible();
+  await expect.poll(sentTo(sent, 'getNotificationOneS')).toContain(`/admin/Movil/getNotificationOneS?${IDS}`);
+
+  const unseenNoise = list.locator('.message.unseen', { hasText: 'Ruido en el apartamento 402' });
+  await expect(unseenNoise).toContainText(
+    'Ruido en el apartamento 402\u00a0\u00a0Hablamos con los residentes del 402 y se comprometieron a bajar el volumen.',
+  );
+  await expect(unseenNoise.locator('.when')).toHaveText(/hace/);
+  const seenParking = list.locator('.message.seen', { hasText: 'Recibimos su solicitud y la estamos revisando.' });
+  await expect(seenParking).toBeVisible();
+  await expect(seenParking).not.toContainText('Parqueadero de visitantes');
+  // Notices are not messages.
+  await expect(list).not.toContainText('Asamblea general');
+  await expect(list).not.toContainText('No hay mensajes nuevos');
+
+  sent.clear();
+  await list.locator('.message.unseen', { hasText: 'Su solicitud fue aprobada' }).click();
+  await expect(page.locator('app-detalle-mensaje .subject', { hasText: 'Parqueadero de visitantes' })).toBeVisible();
+  expect(sent.to('updateNotificationOneS')).toEqual(['/admin/Movil/updateNotificationOneS?idMensaje=4']);
+  await expect.poll(sentTo(sent, 'GetMensajes')).toEqual([oneUrl(DEMO_CONVERSATIONS.parking)]);
+
+  sent.clear();
+  await shown(page).locator('ion-back-button').click();
+  await expect.poll(sentTo(sent, 'getNotificationOneS')).toEqual([`/admin/Movil/getNotificationOneS?${IDS}`]);
+  // Both messages of conversation 4 now show as seen: text without title.
+  await expect(list.locator('.message.seen', { hasText: 'Su solicitud fue aprobada' })).toBeVisible();
+  await expect(list.locator('.message.unseen', { hasText: 'Parqueadero' })).toHaveCount(0);
+});
+
+test('a new message of the administration shows in the messages list it leads to', async ({ page, backoffice }) => {
+  await signIn(page);
+  const text = `Mañana a las 8:00 a. m. sube el plomero (${Date.now()})`;
+  answerAsAdministration(backoffice.db, DEMO_CONVERSATIONS.leak, text);
+  // The browser has no push service: make the messages list the root as the push's `Messages` does.
+  await page.locator('app-user .header-chat').click();
+  const row = page.locator('app-messages .message.unseen', { hasText: text });
+  await expect(row).toContainText(`Filtración en el techo del baño\u00a0\u00a0${text}`);
+  await expect(row.locator('.when')).toHaveText(/hace unos segundos/);
+  await expect(page.locator('app-messages .header-chat ion-badge')).toHaveText(/\d+/);
+  await row.click();
+  await expect(page.locator('app-detalle-mensaje .answer-text').last()).toHaveText(text);
+});

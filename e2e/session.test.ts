@@ -1,0 +1,192 @@
+import { DEMO_ACCOUNTS, createAccount, expect, openSignIn, signIn, test, webStoreRows, openMenuEntry } from './fixtures';
+
+const form = (page: import('@playwright/test').Page) => ({
+  email: page.getByRole('textbox', { name: 'Email' }),
+  password: page.getByRole('textbox', { name: 'Contraseña' }),
+  submit: page.getByRole('button', { name: 'Iniciar Sesión' }),
+});
+
+test.describe('start and sign-in', () => {
+  test('start shows the splash, then the sign-in form', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('app-splash img')).toBeVisible();
+    await expect(form(page).email).toBeVisible();
+    await expect(page.locator('app-splash')).toHaveCount(0);
+  });
+
+  test('a refused sign-in shows the server text and keeps the fields', async ({ page, sent }) => {
+    await openSignIn(page);
+    await form(page).email.fill('nadie@vecora.co');
+    await form(page).password.fill('mala');
+    await form(page).submit.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Atención');
+    await expect(alert).toContainText('Usuario o contraseña incorrectos');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(form(page).email).toHaveValue('nadie@vecora.co');
+    expect(sent.to('startSessionApp')).toEqual(['/admin//Movil/startSessionApp?usuario=nadie%40vecora.co&clave=mala']);
+  });
+
+  test('empty fields are sent empty', async ({ page, sent }) => {
+    await openSignIn(page);
+    await form(page).submit.click();
+    await expect(page.locator('ion-alert')).toContainText('Atención');
+    expect(sent.to('startSessionApp')).toEqual(['/admin//Movil/startSessionApp?usuario=&clave=']);
+  });
+
+  test('a password holding "&", "#", "+", "=" and a space signs in, sent whole', async ({ page, sent, backoffice }) => {
+    const account = createAccount(backoffice, { clave: 'a&b#c+d=e f' });
+    await signIn(page, account);
+    expect(sent.to('startSessionApp')).toEqual([
+      `/admin//Movil/startSessionApp?usuario=${encodeURIComponent(account.usuario)}&clave=a%26b%23c%2Bd%3De%20f`,
+    ]);
+    // In a browser there is no push service, so no device registration is sent.
+    expect(sent.to('updateUserLogin')).toEqual([]);
+  });
+
+  test('sign-in lands on the home page with the badges of the seed, and the menu shows the user', async ({ page, sent }) => {
+    await signIn(page);
+    const header = page.locator('app-user app-page-header');
+    await expect(header.locator('.header-bell ion-badge')).toHaveText('\u00a02\u00a0');
+    await expect(header.locator('.header-chat ion-badge')).toHaveText('\u00a02\u00a0');
+    const { idConjunto, idVivienda, idPersona } = DEMO_ACCOUNTS.resident;
+    expect(sent.to('getNotificationOneS')).toContain(
+      `/admin/Movil/getNotificationOneS?idConjunto=${idConjunto}&idVivienda=${idVivienda}&idPersona=${idPersona}`,
+    );
+    await page.locator('app-user ion-menu-button').click();
+    await expect(page.locator('ion-menu .user-email')).toHaveText(DEMO_ACCOUNTS.resident.usuario);
+    const rows = await webStoreRows(page);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ email: DEMO_ACCOUNTS.resident.usuario, idpersona: String(idPersona) });
+    expect(JSON.stringify(rows)).not.toContain(DEMO_ACCOUNTS.resident.clave);
+  });
+
+  test('a reload skips the form', async ({ page }) => {
+    await signIn(page);
+    await page.reload();
+    await expect(page.locator('app-user')).toBeVisible();
+    await expect(form(page).email).toHaveCount(0);
+  });
+});
+
+test.describe('first sign-in and password change', () => {
+  test('opens the password change; a mismatch keeps the form; a change ends on the form', async ({ page, backoffice, sent }) => {
+    const account = createAccount(backoffice, { clave: 'Inicial1', primeraVez: 0 });
+    await openSignIn(page);
+    await form(page).email.fill(account.usuario);
+    await form(page).password.fill(account.clave);
+    await form(page).submit.click();
+
+    const modal = page.locator('ion-modal app-password');
+    await expect(modal.getByText('Cambio de Contraseña')).toBeVisible();
+    const first = modal.getByRole('textbox', { name: 'Nueva Contraseña' });
+    const second = modal.getByRole('textbox', { name: 'Confirmar Contraseña' });
+
+    await modal.getByRole('button', { name: 'Cambiar' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Existen Campos vacios');
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+
+    await first.fill('Nueva#2027');
+    await second.fill('nueva#2027');
+    await modal.getByRole('button', { name: 'Cambiar' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Las contraseñas no coinciden');
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(first).toHaveValue('Nueva#2027');
+    expect(sent.to('cambioClave')).toEqual([]);
+
+    await second.fill('Nueva#2027');
+    await modal.getByRole('button', { name: 'Cambiar' }).click();
+    const done = page.locator('ion-alert');
+    await expect(done).toBeVisible();
+    expect(sent.to('cambioClave')).toEqual([
+      `/admin/Movil/cambioClave?idUsuario=${await idUsuarioOf(backoffice, account.usuario)}&idpersona=${account.idPersona}&clave=Nueva%232027`,
+    ]);
+    await done.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(form(page).email).toBeVisible();
+    expect(await webStoreRows(page)).toEqual([]);
+
+    // The old password is refused afterwards, the new one accepted.
+    await form(page).email.fill(account.usuario);
+    await form(page).password.fill(account.clave);
+    await form(page).submit.click();
+    await expect(page.locator('ion-alert')).toContainText('Usuario o contraseña incorrectos');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await form(page).password.fill('Nueva#2027');
+    await form(page).submit.click();
+    await expect(page.locator('app-user')).toBeVisible();
+  });
+
+  test('a refused change closes the overlay and keeps the form', async ({ page, backoffice }) => {
+    const account = createAccount(backoffice, { clave: 'Inicial1', primeraVez: 0 });
+    await page.route('**/admin/Movil/cambioClave?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ continuar: 0, mensaje: 'Clave no permitida' }) }),
+    );
+    await signInFirstTime(page, account);
+    const modal = page.locator('ion-modal app-password');
+    await modal.getByRole('textbox', { name: 'Nueva Contraseña' }).fill('x');
+    await modal.getByRole('textbox', { name: 'Confirmar Contraseña' }).fill('x');
+    await modal.getByRole('button', { name: 'Cambiar' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Clave no permitida');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+    await expect(modal.getByRole('textbox', { name: 'Nueva Contraseña' })).toHaveValue('x');
+    expect(await webStoreRows(page)).toHaveLength(1);
+  });
+
+  test('a change that gets no answer says so and keeps the form', async ({ page, backoffice }) => {
+    const account = createAccount(backoffice, { clave: 'Inicial1', primeraVez: 0 });
+    await page.route('**/admin/Movil/cambioClave?**', (route) => route.abort());
+    await signInFirstTime(page, account);
+    const modal = page.locator('ion-modal app-password');
+    await modal.getByRole('textbox', { name: 'Nueva Contraseña' }).fill('x');
+    await modal.getByRole('textbox', { name: 'Confirmar Contraseña' }).fill('x');
+    await modal.getByRole('button', { name: 'Cambiar' }).click();
+    await expect(page.locator('ion-alert')).toContainText('No fue posible cambiar la contraseña. Intente de nuevo.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
+
+test.describe('sign-out and network', () => {
+  test('sign-out from a pushed page ends on the form with the store empty, never passing the home page', async ({ page }) => {
+    await signIn(page);
+    await page.locator('app-user ion-menu-button').click();
+    await page.getByRole('button', { name: 'Editar perfil' }).click();
+    await expect(page.locator('app-perfil')).toBeVisible();
+    // Count home pages created from here on.
+    await page.evaluate(() => {
+      (window as unknown as { homeSeen: number }).homeSeen = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) if ((node as Element).tagName === 'APP-USER') (window as unknown as { homeSeen: number }).homeSeen++;
+      }).observe(document.querySelector('ion-nav#main') as Node, { childList: true });
+    });
+    await openMenuEntry(page, 'Cerrar Sesión');
+    await expect(page.locator('ion-loading')).toContainText('Cerrando Sesión...');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await expect(form(page).email).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { homeSeen: number }).homeSeen)).toBe(0);
+    expect(await webStoreRows(page)).toEqual([]);
+    await expect(page.locator('ion-nav#main > .ion-page')).toHaveCount(1);
+  });
+
+  test('losing and regaining the network shows both toasts', async ({ page, context }) => {
+    await openSignIn(page);
+    await context.setOffline(true);
+    await expect(page.locator('ion-toast', { hasText: 'Sin Conexión :(' })).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.locator('ion-toast', { hasText: 'Estás conectado :)' })).toBeVisible();
+  });
+});
+
+async function signInFirstTime(page: import('@playwright/test').Page, account: { usuario: string; clave: string }) {
+  await openSignIn(page);
+  await form(page).email.fill(account.usuario);
+  await form(page).password.fill(account.clave);
+  await form(page).submit.click();
+  await expect(page.locator('ion-modal app-password').getByText('Cambio de Contraseña')).toBeVisible();
+}
+
+async function idUsuarioOf(backoffice: { db: import('better-sqlite3').Database }, usuario: string): Promise<number> {
+  return (backoffice.db.prepare('SELECT id FROM usuarios WHERE usuario = ?').get(usuario) as { id: number }).id;
+}
