@@ -1,20 +1,8 @@
 import jpeg from 'jpeg-js';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, createAccount, expect, signIn, test } from './fixtures';
 
 const R = DEMO_ACCOUNTS.resident;
-
-/**
- * Signs the demo resident in. The shared helper's placeholder lookup also matches the ion-input
- * host (it carries the placeholder too), so the native inputs are addressed here.
- */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('input[placeholder="Email"]').fill(R.usuario);
-  await page.locator('input[placeholder="Contraseña"]').fill(R.clave);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.locator('app-user')).toBeVisible();
-}
 
 /**
  * Opens the side menu and taps one of its controls once the menu has finished opening: a tap
@@ -38,20 +26,9 @@ async function openAccount(page: Page): Promise<void> {
 const field = (page: Page, label: string) =>
   page.locator('app-edit ion-input', { hasText: label }).locator('input');
 
-async function storedPerson(request: APIRequestContext) {
-  const reply = await request.get(`/admin/Movil/getUserUpgraded?idpersona=${R.idPersona}`);
+async function storedPerson(request: APIRequestContext, idPersona: number) {
+  const reply = await request.get(`/admin/Movil/getUserUpgraded?idpersona=${idPersona}`);
   return (await reply.json()).data[0] as Record<string, string>;
-}
-
-/** Puts the person back as the seed left them: the worker's database is shared with later tests. */
-async function restorePerson(request: APIRequestContext, person: Record<string, string>): Promise<void> {
-  const pairs = ['nombre1', 'nombre2', 'apellido1', 'apellido2', 'email'].map((k) => `${k}=${encodeURIComponent(person[k] ?? '')}`);
-  await request.get(`/admin/Movil/actualizaInfoUsuario?idPersona=${R.idPersona}&${pairs.join('&')}`);
-  if (person['imagen']) {
-    await request.post('/admin/Movil/uploadPhotoProfile', {
-      multipart: { file: { name: `${R.idPersona}.jpg`, mimeType: 'image/png', buffer: Buffer.from(person['imagen'], 'base64') } },
-    });
-  }
 }
 
 async function acceptAlert(page: Page, message: string): Promise<void> {
@@ -94,33 +71,35 @@ test('the account page opens on "Editar Perfil" and keeps its tab bar while swit
   await expect(reopened.locator('app-password')).toHaveCount(0);
 });
 
-test('a name change is saved, confirmed and shown in the side menu', async ({ page, sent, request }) => {
-  const original = await storedPerson(request);
-  try {
-    await signIn(page);
-    await openAccount(page);
-    await expect(field(page, 'Primer Nombre')).toHaveValue('Laura');
-    await field(page, 'Primer Nombre').fill('Lucía');
-    await field(page, 'Segundo Apellido').fill('de la Hoz & Cía');
-    sent.clear();
-    await page.getByRole('button', { name: 'Guardar' }).click();
-    await acceptAlert(page, 'Sus datos fueron actualizados');
-    expect(sent.to('actualizaInfoUsuario')).toEqual([
-      `/admin/Movil/actualizaInfoUsuario?idPersona=${R.idPersona}&nombre1=Luc%C3%ADa&nombre2=Marcela&apellido1=G%C3%B3mez` +
-        `&apellido2=de%20la%20Hoz%20%26%20C%C3%ADa&email=residente%40vecora.co`,
-    ]);
-    expect(sent.to('getUserUpgraded')).toEqual([`/admin/Movil/getUserUpgraded?idpersona=${R.idPersona}`]);
-    await expect(field(page, 'Primer Nombre')).toHaveValue('Lucía');
-    await expect(page.locator('ion-menu .user-name')).toHaveText('Lucía Marcela Gómez de la Hoz & Cía');
-  } finally {
-    await restorePerson(request, original);
-  }
+test('a name change is saved, confirmed and shown in the side menu', async ({ page, sent, backoffice }) => {
+  const account = createAccount(backoffice, { clave: 'Perfil2026', nombre1: 'Camila' });
+  await signIn(page, account);
+  await openAccount(page);
+  await expect(field(page, 'Primer Nombre')).toHaveValue('Camila');
+  await field(page, 'Primer Nombre').fill('Lucía');
+  await field(page, 'Segundo Apellido').fill('de la Hoz & Cía');
+  sent.clear();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await acceptAlert(page, 'Sus datos fueron actualizados');
+  expect(sent.to('actualizaInfoUsuario')).toEqual([
+    `/admin/Movil/actualizaInfoUsuario?idPersona=${account.idPersona}&nombre1=Luc%C3%ADa&nombre2=&apellido1=Prueba` +
+      `&apellido2=de%20la%20Hoz%20%26%20C%C3%ADa&email=${encodeURIComponent(account.usuario)}`,
+  ]);
+  expect(sent.to('getUserUpgraded')).toEqual([`/admin/Movil/getUserUpgraded?idpersona=${account.idPersona}`]);
+  await expect(field(page, 'Primer Nombre')).toHaveValue('Lucía');
+  await expect(page.locator('ion-menu .user-name')).toHaveText('Lucía  Prueba de la Hoz & Cía');
 });
 
-test('empty fields are sent empty and the refusal is shown, then the form is filled again', async ({ page, sent, request }) => {
-  await signIn(page);
+test('empty fields are sent empty and the refusal is shown, then the form is filled again', async ({
+  page,
+  sent,
+  request,
+  backoffice,
+}) => {
+  const account = createAccount(backoffice, { clave: 'Perfil2026', nombre1: 'Andrés' });
+  await signIn(page, account);
   await openAccount(page);
-  await expect(field(page, 'Email')).toHaveValue(R.usuario);
+  await expect(field(page, 'Email')).toHaveValue(account.usuario);
   for (const label of ['Primer Nombre', 'Segundo Nombre', 'Primer Apellido', 'Segundo Apellido', 'Email']) {
     await field(page, label).fill('');
   }
@@ -128,61 +107,64 @@ test('empty fields are sent empty and the refusal is shown, then the form is fil
   await page.getByRole('button', { name: 'Guardar' }).click();
   await acceptAlert(page, 'El primer nombre es obligatorio');
   expect(sent.to('actualizaInfoUsuario')).toEqual([
-    `/admin/Movil/actualizaInfoUsuario?idPersona=${R.idPersona}&nombre1=&nombre2=&apellido1=&apellido2=&email=`,
+    `/admin/Movil/actualizaInfoUsuario?idPersona=${account.idPersona}&nombre1=&nombre2=&apellido1=&apellido2=&email=`,
   ]);
   expect(sent.to('getUserUpgraded')).toEqual([]);
-  await expect(field(page, 'Primer Nombre')).toHaveValue('Laura');
-  await expect(field(page, 'Email')).toHaveValue(R.usuario);
-  expect((await storedPerson(request))['nombre1']).toBe('Laura');
+  await expect(field(page, 'Primer Nombre')).toHaveValue('Andrés');
+  await expect(field(page, 'Email')).toHaveValue(account.usuario);
+  expect((await storedPerson(request, account.idPersona))['nombre1']).toBe('Andrés');
 });
 
 test('a picture from the file picker is shown at once, uploaded under the person\'s name, then shown as stored', async ({
   page,
   request,
+  backoffice,
 }) => {
-  const original = await storedPerson(request);
-  try {
-    await signIn(page);
-    await openAccount(page);
-    const photo = page.locator('app-edit img.profile-photo');
-    await expect(photo).toHaveAttribute('src', `data:image/png;base64,${original['imagen']}`);
+  const account = createAccount(backoffice, { clave: 'Perfil2026' });
+  await signIn(page, account);
+  await openAccount(page);
+  // No picture yet: the silhouette stands in for it.
+  const photo = page.locator('app-edit img.profile-photo');
+  await expect(page.getByRole('button', { name: 'Elegir foto de perfil' })).toBeVisible();
+  await expect(photo).toHaveCount(0);
 
-    // Hold the upload until the new picture has been checked on screen.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/admin/Movil/uploadPhotoProfile', async (route) => {
-      await held;
-      await route.continue();
-    });
-    const uploaded = page.waitForRequest((r) => r.url().endsWith('/admin/Movil/uploadPhotoProfile'));
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Elegir foto', exact: true }).click();
-    const width = 12;
-    const height = 9;
-    const pixels = Buffer.alloc(width * height * 4);
-    for (let i = 0; i < pixels.length; i += 4) pixels.set([20, 160, 60, 255], i);
-    await (await chooser).setFiles({ name: 'selfie.jpeg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg.encode({ width, height, data: pixels }, 90).data) });
+  // Hold the upload until the new picture has been checked on screen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/admin/Movil/uploadPhotoProfile', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const uploaded = page.waitForRequest((r) => r.url().endsWith('/admin/Movil/uploadPhotoProfile'));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Elegir foto', exact: true }).click();
+  const width = 12;
+  const height = 9;
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < pixels.length; i += 4) pixels.set([20, 160, 60, 255], i);
+  const picture = Buffer.from(jpeg.encode({ width, height, data: pixels }, 90).data);
+  await (await chooser).setFiles({ name: 'selfie.jpeg', mimeType: 'image/jpeg', buffer: picture });
 
-    await expect(photo).toHaveAttribute('src', /^blob:/);
-    await expect(page.locator('ion-loading')).toContainText('Actualizando...');
-    const request_ = await uploaded;
-    release();
-    expect(request_.method()).toBe('POST');
-    expect(new URL(request_.url()).search).toBe('');
-    const headers = await request_.allHeaders();
-    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(headers['transfer-encoding']).toBeUndefined();
-    const body = request_.postDataBuffer()?.toString('latin1') ?? '';
-    expect(body.match(/Content-Disposition[^\r\n]*/g)).toEqual([`Content-Disposition: form-data; name="file"; filename="${R.idPersona}.jpg"`]);
+  await expect(photo).toHaveAttribute('src', /^blob:/);
+  await expect(page.locator('ion-loading')).toContainText('Actualizando...');
+  const upload = await uploaded;
+  release();
+  expect(upload.method()).toBe('POST');
+  expect(new URL(upload.url()).search).toBe('');
+  const headers = await upload.allHeaders();
+  expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(headers['transfer-encoding']).toBeUndefined();
+  const body = upload.postDataBuffer() ?? Buffer.alloc(0);
+  expect(body.toString('latin1').match(/Content-Disposition[^\r\n]*/g)).toEqual([
+    `Content-Disposition: form-data; name="file"; filename="${account.idPersona}.jpg"`,
+  ]);
+  expect(body.includes(picture)).toBe(true);
 
-    await acceptAlert(page, 'Sus datos fueron actualizados');
-    const stored = await storedPerson(request);
-    expect(stored['imagen']).not.toBe(original['imagen']);
-    await expect(photo).toHaveAttribute('src', `data:image/png;base64,${stored['imagen']}`);
-    await expect(page.locator('ion-menu .user-card img')).toHaveAttribute('src', `data:image/png;base64,${stored['imagen']}`);
-  } finally {
-    await restorePerson(request, original);
-  }
+  await acceptAlert(page, 'Sus datos fueron actualizados');
+  const stored = (await storedPerson(request, account.idPersona))['imagen'];
+  expect(Buffer.from(stored ?? '', 'base64').subarray(1, 4).toString()).toBe('PNG');
+  await expect(photo).toHaveAttribute('src', `data:image/png;base64,${stored}`);
+  await expect(page.locator('ion-menu .user-card img')).toHaveAttribute('src', `data:image/png;base64,${stored}`);
 });
 
 test('"Ver estado de cuenta" asks with movil 1 and opens the PDF in a new window, each time', async ({ page, sent, baseURL }) => {
