@@ -37,7 +37,12 @@ export class Database {
 
   updateUser(record: Record<string, unknown>): Promise<void> {
     const [nombre1, nombre2, apellido1, apellido2, , email, , , , idpersona, , imagen] = userValues(record);
-    return this.onDevice((d) => d.run(UPDATE_USER, [nombre1, nombre2, apellido1, apellido2, email, imagen, idpersona]));
+    // The web store holds the same user (and is the only store in a browser): keep it in step.
+    const web = this.web
+      .update(idpersona, { nombre1, nombre2, apellido1, apellido2, email, imagen })
+      .catch(() => undefined);
+    const device = this.onDevice((d) => d.run(UPDATE_USER, [nombre1, nombre2, apellido1, apellido2, email, imagen, idpersona]));
+    return Promise.all([device, web]).then(() => undefined);
   }
 
   logoutSqlite(): Promise<void> {

@@ -1,4 +1,4 @@
-import { SESSION_USER_FIELDS, UserMaxRow, UserRow, emptyMaxRow } from './session-user';
+import { SESSION_USER_FIELDS, SessionUserField, UserMaxRow, UserRow, emptyMaxRow } from './session-user';
 
 const STORE = 'user';
 
@@ -24,6 +24,20 @@ export class WebStore {
     const row: Record<string, string | null> = {};
     SESSION_USER_FIELDS.forEach((field, i) => (row[field] = values[i] ?? null));
     return this.write((store) => store.add(row));
+  }
+
+  /** Sets the given columns on the rows of one person (as "UPDATE ... WHERE idpersona = ?"). */
+  update(idpersona: string | null, changes: Partial<Record<SessionUserField, string | null>>): Promise<void> {
+    return this.write((store) => {
+      const request = store.openCursor();
+      request.onsuccess = () => {
+        const cursor = request.result;
+        if (!cursor) return;
+        const row = cursor.value as UserRow;
+        if (idpersona !== null && row.idpersona === idpersona) cursor.update({ ...row, ...changes });
+        cursor.continue();
+      };
+    });
   }
 
   deleteAll(): Promise<void> {

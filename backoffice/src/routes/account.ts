@@ -1,6 +1,159 @@
-import type { FastifyInstance } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { MOVIL, Refusal, movilGet, ok, readId, readPerson, readText } from '../reply';
+import { bogotaDateTime } from '../time';
+import { MAX_PICTURE_BYTES, toPng } from './account-picture';
+import { type Movement, statementPdf } from './account-statement';
 
-// Endpoints are added here with movilGet (see ../reply.ts).
+export const PDF_PREFIX = '/admin/res/pdf/';
+export const UPLOAD_PATH = MOVIL + 'uploadPhotoProfile';
+
+// What a generated statement is called; the PDF handler serves nothing else.
+const STATEMENT_FILE = /^estado-cuenta-\d{1,15}-\d{8}-[0-9a-f]{16}\.pdf$/;
+// The app names the picture after the person: digits and ".jpg", nothing else.
+const PHOTO_FILE = /^([1-9][0-9]{0,14})\.jpg$/;
+const MAX_NAME = 60;
+const MAX_EMAIL = 254;
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// Older statements of a unit beyond this many are dropped when a new one is made.
+const KEEP_STATEMENTS = 5;
+
+interface PersonRow {
+  idpersona: number;
+  nombre1: string;
+  nombre2: string;
+  apellido1: string;
+  apellido2: string;
+  email: string;
+  numDoc: string;
+  celular: string;
+  imagen: string;
+}
+
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  void app;
+  const db = app.db;
+
+  const personExists = db.prepare('SELECT 1 FROM personas WHERE id = ?');
+  const updateInfo = db.prepare(
+    'UPDATE personas SET nombre1 = ?, nombre2 = ?, apellido1 = ?, apellido2 = ?, email = ? WHERE id = ?',
+  );
+
+  movilGet(app, 'actualizaInfoUsuario', 'plain', (q) => {
+    const idPersona = readId(q, 'idPersona');
+    const nombre1 = nameField(readText(q, 'nombre1'), 'El primer nombre');
+    const nombre2 = nameField(readText(q, 'nombre2'), 'El segundo nombre', false);
+    const apellido1 = nameField(readText(q, 'apellido1'), 'El primer apellido');
+    const apellido2 = nameField(readText(q, 'apellido2'), 'El segundo apellido', false);
+    const email = readText(q, 'email').trim();
+    if (email === '') throw new Refusal('El correo electrónico es obligatorio');
+    if (email.length > MAX_EMAIL || !EMAIL.test(email)) throw new Refusal('El correo electrónico no es válido');
+    if (!personExists.get(idPersona)) throw new Refusal('Persona no encontrada');
+    updateInfo.run(nombre1, nombre2, apellido1, apellido2, email, idPersona);
+    return ok({ mensaje: 'Información actualizada correctamente' });
+  });
+
+  const findPerson = db.prepare(`
+    SELECT id AS idpersona, nombre1, nombre2, apellido1, apellido2, email, num_doc AS numDoc, celular, imagen
+    FROM personas WHERE id = ?`);
+
+  movilGet(app, 'getUserUpgraded', 'plain', (q) => {
+    const idPersona = readId(q, 'idpersona');
+    const person = findPerson.get(idPersona) as PersonRow | undefined;
+    if (!person) throw new Refusal('Persona no encontrada');
+    return ok({ mensaje: 'Sus datos fueron actualizados', data: [person] });
+  });
+
+  const setPicture = db.prepare('UPDATE personas SET imagen = ? WHERE id = ?');
+
+  app.post(UPLOAD_PATH, async (req, reply) => {
+    const refuse = (status: number, mensaje: string) =>
+      reply.status(status).type('application/json; charset=utf-8').send({ continuar: 0, mensaje });
+
+    const length = Number(req.headers['content-length'] ?? NaN);
+    // Room for the part's headers and boundaries around the picture itself.
+    if (length > MAX_PICTURE_BYTES + 64 * 1024) return refuse(413, 'La imagen supera el tamaño máximo de 5 MB');
+    if (!req.isMultipart()) return refuse(415, 'Envíe la imagen como formulario multipart');
+
+    let part: MultipartFile | undefined;
+    let bytes: Buffer;
+    try {
+      // preservePath: a name with folders must be seen whole, to be refused, not cut to its last part.
+      part = await req.file({ preservePath: true, limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+      if (!part) return refuse(400, 'No se recibió ninguna imagen');
+      bytes = await part.toBuffer();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        return refuse(413, 'La imagen supera el tamaño máximo de 5 MB');
+      }
+      return refuse(400, 'No se recibió ninguna imagen');
+    }
+    if (part.fieldname !== 'file') return refuse(400, 'No se recibió ninguna imagen');
+    const match = PHOTO_FILE.exec(part.filename ?? '');
+    if (!match) return refuse(400, 'El nombre del archivo no es válido');
+    const idPersona = Number(match[1]);
+    if (!personExists.get(idPersona)) return refuse(404, 'Persona no encontrada');
+    const png = toPng(bytes);
+    if (!png) return refuse(415, 'El archivo no es una imagen PNG o JPEG válida');
+    setPicture.run(png.toString('base64'), idPersona);
+    return reply.type('application/json; charset=utf-8').send(ok({ mensaje: 'Foto actualizada correctamente' }));
+  });
+
+  const unitOf = db.prepare(`
+    SELECT v.nombre AS vivienda, c.nombre AS conjunto
+    FROM viviendas v JOIN conjuntos c ON c.id = v.id_conjunto WHERE v.id = ?`);
+  const movements = db.prepare(`
+    SELECT fecha, concepto, tipo, valor FROM movimientos_cuenta
+    WHERE id_vivienda = ? ORDER BY fecha, id`);
+  const saveStatement = db.prepare(
+    'INSERT INTO estados_cuenta (archivo, id_vivienda, generado, contenido) VALUES (?, ?, ?, ?)',
+  );
+  const pruneStatements = db.prepare(`
+    DELETE FROM estados_cuenta WHERE id_vivienda = ? AND id NOT IN (
+      SELECT id FROM estados_cuenta WHERE id_vivienda = ? ORDER BY id DESC LIMIT ?)`);
+
+  movilGet(app, 'getEstadoCuenta', 'plain', async (q) => {
+    const { idVivienda, idPersona } = readPerson(db, q, 'idPersona');
+    readText(q, 'movil');
+    const unit = unitOf.get(idVivienda) as { vivienda: string; conjunto: string };
+    const person = findPerson.get(idPersona) as PersonRow;
+    const now = new Date();
+    const pdf = await statementPdf({
+      conjunto: unit.conjunto,
+      vivienda: unit.vivienda,
+      titular: [person.nombre1, person.nombre2, person.apellido1, person.apellido2].filter(Boolean).join(' '),
+      fecha: now,
+      movimientos: movements.all(idVivienda) as Movement[],
+    });
+    const generado = bogotaDateTime(now);
+    const archivo = `estado-cuenta-${idVivienda}-${generado.slice(0, 10).replaceAll('-', '')}-${randomBytes(8).toString('hex')}.pdf`;
+    db.transaction(() => {
+      saveStatement.run(archivo, idVivienda, generado, pdf);
+      pruneStatements.run(idVivienda, idVivienda, KEEP_STATEMENTS);
+    })();
+    return ok({ mensaje: 'Estado de cuenta generado', data: archivo });
+  });
+
+  const findStatement = db.prepare('SELECT contenido FROM estados_cuenta WHERE archivo = ?');
+
+  app.get(PDF_PREFIX + ':archivo', (req: FastifyRequest<{ Params: { archivo: string } }>, reply: FastifyReply) => {
+    const { archivo } = req.params;
+    const row = STATEMENT_FILE.test(archivo)
+      ? (findStatement.get(archivo) as { contenido: Buffer } | undefined)
+      : undefined;
+    if (!row) return reply.status(404).send({ continuar: 0, mensaje: 'Documento no encontrado' });
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="${archivo}"`)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(row.contenido);
+  });
+}
+
+/** A name field as stored: trimmed, within its length, and present when required. */
+function nameField(value: string, label: string, required = true): string {
+  const trimmed = value.trim();
+  if (required && trimmed === '') throw new Refusal(`${label} es obligatorio`);
+  if (trimmed.length > MAX_NAME) throw new Refusal(`${label} es demasiado largo`);
+  return trimmed;
 }

@@ -1,0 +1,235 @@
+import jpeg from 'jpeg-js';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, createAccount, expect, signIn, test } from './fixtures';
+
+const R = DEMO_ACCOUNTS.resident;
+
+/**
+ * Opens the side menu and taps one of its controls once the menu has finished opening: a tap
+ * during the opening animation leaves the menu open over the new page.
+ */
+async function fromMenu(page: Page, control: (menu: ReturnType<Page['locator']>) => ReturnType<Page['locator']>): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+  await expect.poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await control(menu).click();
+  await expect.poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
+}
+
+const openMenuEntry = (page: Page, entry: string) => fromMenu(page, (menu) => menu.locator('ion-item', { hasText: entry }));
+
+async function openAccount(page: Page): Promise<void> {
+  await fromMenu(page, (menu) => menu.getByRole('button', { name: 'Editar perfil' }));
+  await expect(page.locator('app-perfil').last()).toBeVisible();
+}
+
+const field = (page: Page, label: string) =>
+  page.locator('app-edit ion-input', { hasText: label }).locator('input');
+
+async function storedPerson(request: APIRequestContext, idPersona: number) {
+  const reply = await request.get(`/admin/Movil/getUserUpgraded?idpersona=${idPersona}`);
+  return (await reply.json()).data[0] as Record<string, string>;
+}
+
+async function acceptAlert(page: Page, message: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Atención');
+  await expect(alert.locator('.alert-sub-title')).toHaveText(message);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test('the account page opens on "Editar Perfil" and keeps its tab bar while switching tabs', async ({ page }) => {
+  await signIn(page);
+  await openAccount(page);
+  const tabs = page.locator('app-perfil ion-tab-bar');
+  await expect(tabs.locator('ion-tab-button')).toHaveText(['Editar Perfil', 'Cambiar Clave']);
+  await expect(tabs.locator('ion-tab-button.tab-selected')).toHaveText('Editar Perfil');
+  await expect(field(page, 'Primer Nombre')).toHaveValue('Laura');
+
+  // An unsaved edit is dropped when the tab is shown again.
+  await field(page, 'Primer Nombre').fill('Borrador');
+  await tabs.getByText('Cambiar Clave').click();
+  await expect(page.getByText('Cambio de Contraseña')).toBeVisible();
+  await expect(page.locator('app-edit')).toBeHidden();
+  await expect(tabs).toBeVisible();
+  await expect(tabs.locator('ion-tab-button.tab-selected')).toHaveText('Cambiar Clave');
+
+  await tabs.getByText('Editar Perfil').click();
+  await expect(page.locator('app-password')).toBeHidden();
+  await expect(field(page, 'Primer Nombre')).toHaveValue('Laura');
+  await expect(tabs).toBeVisible();
+
+  // Opened again from the menu, it starts on the first tab whatever was shown last.
+  await tabs.getByText('Cambiar Clave').click();
+  await expect(page.getByText('Cambio de Contraseña')).toBeVisible();
+  await openAccount(page);
+  const reopened = page.locator('app-perfil').last();
+  await expect(page.locator('app-perfil')).toHaveCount(2);
+  await expect(reopened.locator('ion-tab-button.tab-selected')).toHaveText('Editar Perfil');
+  await expect(reopened.locator('app-edit')).toBeVisible();
+  await expect(reopened.locator('app-password')).toHaveCount(0);
+});
+
+test('a name change is saved, confirmed and shown in the side menu', async ({ page, sent, backoffice }) => {
+  const account = createAccount(backoffice, { clave: 'Perfil2026', nombre1: 'Camila' });
+  await signIn(page, account);
+  await openAccount(page);
+  await expect(field(page, 'Primer Nombre')).toHaveValue('Camila');
+  await field(page, 'Primer Nombre').fill('Lucía');
+  await field(page, 'Segundo Apellido').fill('de la Hoz & Cía');
+  sent.clear();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await acceptAlert(page, 'Sus datos fueron actualizados');
+  expect(sent.to('actualizaInfoUsuario')).toEqual([
+    `/admin/Movil/actualizaInfoUsuario?idPersona=${account.idPersona}&nombre1=Luc%C3%ADa&nombre2=&apellido1=Prueba` +
+      `&apellido2=de%20la%20Hoz%20%26%20C%C3%ADa&email=${encodeURIComponent(account.usuario)}`,
+  ]);
+  expect(sent.to('getUserUpgraded')).toEqual([`/admin/Movil/getUserUpgraded?idpersona=${account.idPersona}`]);
+  await expect(field(page, 'Primer Nombre')).toHaveValue('Lucía');
+  await expect(page.locator('ion-menu .user-name')).toHaveText('Lucía  Prueba de la Hoz & Cía');
+});
+
+test('empty fields are sent empty and the refusal is shown, then the form is filled again', async ({
+  page,
+  sent,
+  request,
+  backoffice,
+}) => {
+  const account = createAccount(backoffice, { clave: 'Perfil2026', nombre1: 'Andrés' });
+  await signIn(page, account);
+  await openAccount(page);
+  await expect(field(page, 'Email')).toHaveValue(account.usuario);
+  for (const label of ['Primer Nombre', 'Segundo Nombre', 'Primer Apellido', 'Segundo Apellido', 'Email']) {
+    await field(page, label).fill('');
+  }
+  sent.clear();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await acceptAlert(page, 'El primer nombre es obligatorio');
+  expect(sent.to('actualizaInfoUsuario')).toEqual([
+    `/admin/Movil/actualizaInfoUsuario?idPersona=${account.idPersona}&nombre1=&nombre2=&apellido1=&apellido2=&email=`,
+  ]);
+  expect(sent.to('getUserUpgraded')).toEqual([]);
+  await expect(field(page, 'Primer Nombre')).toHaveValue('Andrés');
+  await expect(field(page, 'Email')).toHaveValue(account.usuario);
+  expect((await storedPerson(request, account.idPersona))['nombre1']).toBe('Andrés');
+});
+
+test('a picture from the file picker is shown at once, uploaded under the person\'s name, then shown as stored', async ({
+  page,
+  request,
+  backoffice,
+}) => {
+  const account = createAccount(backoffice, { clave: 'Perfil2026' });
+  await signIn(page, account);
+  await openAccount(page);
+  // No picture yet: the silhouette stands in for it.
+  const photo = page.locator('app-edit img.profile-photo');
+  await expect(page.getByRole('button', { name: 'Elegir foto de perfil' })).toBeVisible();
+  await expect(photo).toHaveCount(0);
+
+  // Hold the upload until the new picture has been checked on screen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/admin/Movil/uploadPhotoProfile', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const uploaded = page.waitForRequest((r) => r.url().endsWith('/admin/Movil/uploadPhotoProfile'));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Elegir foto', exact: true }).click();
+  const width = 12;
+  const height = 9;
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < pixels.length; i += 4) pixels.set([20, 160, 60, 255], i);
+  const picture = Buffer.from(jpeg.encode({ width, height, data: pixels }, 90).data);
+  await (await chooser).setFiles({ name: 'selfie.jpeg', mimeType: 'image/jpeg', buffer: picture });
+
+  await expect(photo).toHaveAttribute('src', /^blob:/);
+  await expect(page.locator('ion-loading')).toContainText('Actualizando...');
+  const upload = await uploaded;
+  release();
+  expect(upload.method()).toBe('POST');
+  expect(new URL(upload.url()).search).toBe('');
+  const headers = await upload.allHeaders();
+  expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(headers['transfer-encoding']).toBeUndefined();
+  const body = upload.postDataBuffer() ?? Buffer.alloc(0);
+  expect(body.toString('latin1').match(/Content-Disposition[^\r\n]*/g)).toEqual([
+    `Content-Disposition: form-data; name="file"; filename="${account.idPersona}.jpg"`,
+  ]);
+  expect(body.includes(picture)).toBe(true);
+
+  await acceptAlert(page, 'Sus datos fueron actualizados');
+  const stored = (await storedPerson(request, account.idPersona))['imagen'];
+  expect(Buffer.from(stored ?? '', 'base64').subarray(1, 4).toString()).toBe('PNG');
+  await expect(photo).toHaveAttribute('src', `data:image/png;base64,${stored}`);
+  await expect(page.locator('ion-menu .user-card img')).toHaveAttribute('src', `data:image/png;base64,${stored}`);
+});
+
+test('"Ver estado de cuenta" asks with movil 1 and opens the PDF in a new window, each time', async ({ page, sent, baseURL }) => {
+  await signIn(page);
+  await openMenuEntry(page, 'Consultas');
+  await expect(page.locator('app-consultas ion-card-title')).toHaveText('Consultas');
+  await expect(page.locator('app-consultas')).toContainText('Estado de Cuenta');
+  sent.clear();
+
+  const addresses: string[] = [];
+  for (let i = 0; i < 2; i++) {
+    const popup = page.waitForEvent('popup');
+    await page.getByText('Ver estado de cuenta').click();
+    addresses.push((await popup).url());
+  }
+  const query = `idConjunto=${R.idConjunto}&movil=1&idVivienda=${R.idVivienda}&idPersona=${R.idPersona}`;
+  expect(sent.to('getEstadoCuenta')).toEqual([`/admin/Movil/getEstadoCuenta?${query}`, `/admin/Movil/getEstadoCuenta?${query}`]);
+  expect(addresses[0]).not.toBe(addresses[1]);
+  for (const address of addresses) {
+    expect(address.startsWith(`${baseURL}/admin/res/pdf/estado-cuenta-${R.idVivienda}-`)).toBe(true);
+    const pdf = await page.request.get(address);
+    expect(pdf.headers()['content-type']).toBe('application/pdf');
+    expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-');
+  }
+});
+
+test('a statement name that leads out of the statements folder is not opened', async ({ page, baseURL }) => {
+  await signIn(page);
+  await openMenuEntry(page, 'Consultas');
+  const popups: string[] = [];
+  page.on('popup', (p) => popups.push(p.url()));
+  for (const name of ['https://otro.example.com/estado.pdf', '../../Movil/getZonas', '%2e%2e/x.pdf']) {
+    await page.route('**/admin/Movil/getEstadoCuenta*', (route) => route.fulfill({ json: { continuar: 1, data: name } }));
+    const answered = page.waitForResponse('**/admin/Movil/getEstadoCuenta*');
+    await page.getByText('Ver estado de cuenta').click();
+    await answered;
+    await page.unroute('**/admin/Movil/getEstadoCuenta*');
+  }
+  // A real statement opens afterwards, and it is the only window opened.
+  const popup = page.waitForEvent('popup');
+  await page.getByText('Ver estado de cuenta').click();
+  expect((await popup).url()).toContain(`${baseURL}/admin/res/pdf/estado-cuenta-`);
+  expect(popups).toHaveLength(1);
+});
+
+test('pulling the statement page to refresh shows "Refrescando..." and sends nothing', async ({ page, sent }) => {
+  await signIn(page);
+  await openMenuEntry(page, 'Consultas');
+  const card = page.locator('app-consultas ion-card');
+  await expect(card).toBeVisible();
+  const content = page.locator('app-consultas ion-refresher-content');
+  await expect(content).toHaveJSProperty('pullingText', 'Deslice para refrescar...');
+  await expect(content).toHaveJSProperty('refreshingText', 'Refrescando...');
+  const refresher = page.locator('app-consultas ion-refresher');
+  await refresher.evaluate((el) => el.addEventListener('ionRefresh', () => el.setAttribute('data-refreshed', '1')));
+  sent.clear();
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(box.x + box.width / 2, box.y + 10 + dy);
+  await page.mouse.up();
+  await expect(refresher).toHaveAttribute('data-refreshed', '1');
+  // The spinner ends on its own timer, and the page is as it was.
+  await expect(page.getByText('Refrescando...')).toBeHidden();
+  await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
+  await expect(card).toContainText('Ver estado de cuenta');
+  expect(sent.all()).toEqual([]);
+});
