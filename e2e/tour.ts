@@ -91,7 +91,7 @@ export const TOUR: Stop[] = [
     showsServerText: true,
     go: async (page) => {
       await page.locator('app-mensajes ion-item-sliding').first().click();
-      await expect(page.locator('app-detalle-mensaje ion-button.state').first()).toBeVisible();
+      await expect(page.locator('app-detalle-mensaje .state').first()).toBeVisible();
     },
   },
   {
