@@ -1,12 +1,4 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
-import {
-  CREATE_USER_TABLE,
-  DELETE_USERS,
-  INSERT_USER,
-  SELECT_FIRST_USER,
-  SELECT_NEWEST_USER,
-  UPDATE_USER,
-} from './user-sql';
 
 /** The plugin appends "SQLite.db" to this name on disk. */
 const DATABASE = 'Vecora_sqlitedb';

@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+
+// Endpoints are added here with movilGet (see ../reply.ts).
+export async function feedRoutes(app: FastifyInstance): Promise<void> {
+  void app;
+}

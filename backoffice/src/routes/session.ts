@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
+import { Refusal, endpoint, fail, movilGet, ok, readId, readPerson, readRequired, readText } from '../reply';
+import { bogotaDateTime } from '../time';
+
+// The app reaches sign-in through this exact path, two slashes included.
+export const SIGN_IN_PATH = '/admin//Movil/startSessionApp';
+
+const REFUSED = 'Usuario o contraseña incorrectos';
+
+interface SignInRow {
+  idUsuario: number;
+  claveHash: string;
+  primeraVez: number;
+  idpersona: number;
+  nombre1: string;
+  nombre2: string;
+  apellido1: string;
+  apellido2: string;
+  numDoc: string;
+  email: string;
+  celular: string;
+  imagen: string;
+  idVivienda: number | null;
+  idConjunto: number | null;
+}
+
+export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  // The person's first unit link decides which unit the app works with.
+  const findAccount = db.prepare(`
+    SELECT u.id AS idUsuario, u.clave_hash AS claveHash, u.primera_vez AS primeraVez,
+           p.id AS idpersona, p.nombre1, p.nombre2, p.apellido1, p.apellido2,
+           p.num_doc AS numDoc, p.email, p.celular, p.imagen,
+           v.id AS idVivienda, v.id_conjunto AS idConjunto
+    FROM usuarios u
+    JOIN personas p ON p.id = u.id_persona
+    LEFT JOIN viviendas_personas vp ON vp.id = (
+      SELECT MIN(id) FROM viviendas_personas WHERE id_persona = p.id)
+    LEFT JOIN viviendas v ON v.id = vp.id_vivienda
+    WHERE u.usuario = ?`);
+
+  app.get(
+    SIGN_IN_PATH,
+    endpoint('wrapped', (q) => {
+      const usuario = readText(q, 'usuario');
+      const clave = readText(q, 'clave');
+      if (usuario.trim() === '' || clave === '') return fail('Ingrese su usuario y su contraseña');
+      const row = findAccount.get(usuario) as SignInRow | undefined;
+      const matches = verifyPassword(clave, row?.claveHash ?? dummyPasswordHash());
+      if (!row || !matches) return fail(REFUSED);
+      if (row.idVivienda === null || row.idConjunto === null) {
+        return fail('Su usuario no tiene una vivienda asignada. Comuníquese con la administración');
+      }
+      // Ids go out as a real back office sends them: some numbers, some numeric texts.
+      const user = {
+        nombre1: row.nombre1,
+        nombre2: row.nombre2,
+        apellido1: row.apellido1,
+        apellido2: row.apellido2,
+        numDoc: row.numDoc,
+        email: row.email,
+        idConjunto: row.idConjunto,
+        celular: row.celular,
+        idVivienda: String(row.idVivienda),
+        idpersona: row.idpersona,
+        idUsuario: String(row.idUsuario),
+        imagen: row.imagen,
+        primeraVez: row.primeraVez,
+      };
+      return ok({ mensaje: 'Bienvenido', data: [user] });
+    }),
+  );
+
+  const registerDevice = db.prepare(`
+    INSERT INTO dispositivos (cod_celular, id_persona, id_conjunto, id_vivienda, registrado)
+    VALUES (@codCelular, @idPersona, @idConjunto, @idVivienda, @registrado)
+    ON CONFLICT (cod_celular) DO UPDATE SET
+      id_persona = excluded.id_persona, id_conjunto = excluded.id_conjunto,
+      id_vivienda = excluded.id_vivienda, registrado = excluded.registrado`);
+
+  movilGet(app, 'updateUserLogin', 'plain', (q) => {
+    const person = readPerson(db, q, 'idPersona');
+    const codCelular = readRequired(q, 'codCelular', 'Falta el identificador del dispositivo');
+    registerDevice.run({ ...person, codCelular, registrado: bogotaDateTime() });
+    return ok({ mensaje: 'Dispositivo registrado correctamente' });
+  });
+
+  const findUser = db.prepare('SELECT id FROM usuarios WHERE id = ? AND id_persona = ?');
+  const setPassword = db.prepare('UPDATE usuarios SET clave_hash = ?, primera_vez = 1 WHERE id = ?');
+
+  movilGet(app, 'cambioClave', 'plain', (q) => {
+    const idUsuario = readId(q, 'idUsuario');
+    const idPersona = readId(q, 'idpersona');
+    const clave = readText(q, 'clave');
+    if (clave === '') throw new Refusal('La contraseña no puede estar vacía');
+    if (!findUser.get(idUsuario, idPersona)) throw new Refusal('Usuario no encontrado');
+    setPassword.run(hashPassword(clave), idUsuario);
+    return ok({ mensaje: 'Contraseña actualizada correctamente' });
+  });
+}

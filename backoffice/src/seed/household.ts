@@ -1,0 +1,6 @@
+import type { Database } from '../db';
+
+// Runs inside the seed transaction, after seedCore, on emptied tables.
+export function seedHousehold(db: Database): void {
+  void db;
+}

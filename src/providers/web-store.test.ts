@@ -1,0 +1,51 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { SESSION_USER_FIELDS } from './session-user';
+import { WebStore } from './web-store';
+
+function values(name: string): (string | null)[] {
+  return SESSION_USER_FIELDS.map((field) => (field === 'nombre1' ? name : field === 'imagen' ? '' : `${field}-${name}`));
+}
+
+describe('web store', () => {
+  let store: WebStore;
+  beforeEach(() => {
+    store = new WebStore('Vecora_bd', new IDBFactory());
+  });
+
+  it('answers the reads on an empty table', async () => {
+    await store.createTable();
+    const newest = await store.newest();
+    expect(newest.id).toBeNull();
+    expect(newest['MAX(id)']).toBeNull();
+    expect(SESSION_USER_FIELDS.every((field) => newest[field] === null)).toBe(true);
+    expect(await store.oldest()).toEqual([]);
+  });
+
+  it('gives the one stored user to every read', async () => {
+    await store.insert(values("O'Brien"));
+    const newest = await store.newest();
+    expect(newest.nombre1).toBe("O'Brien");
+    expect(newest['MAX(id)']).toBe(newest.id);
+    expect(await store.oldest()).toEqual([{ id: newest.id, ...Object.fromEntries(SESSION_USER_FIELDS.map((f, i) => [f, values("O'Brien")[i]])) }]);
+  });
+
+  it('with two rows gives the newer to the MAX read and the older to the LIMIT read', async () => {
+    await store.insert(values('Ana'));
+    await store.insert(values('Luis'));
+    const newest = await store.newest();
+    const [oldest] = await store.oldest();
+    expect(newest.nombre1).toBe('Luis');
+    expect(oldest.nombre1).toBe('Ana');
+    expect(newest.id).toBeGreaterThan(oldest.id ?? Infinity);
+  });
+
+  it('applies writes and reads in the order they were issued', async () => {
+    void store.insert(values('Ana'));
+    void store.deleteAll();
+    void store.insert(values('Luis'));
+    const rows = await store.oldest();
+    expect(rows.map((row) => row.nombre1)).toEqual(['Luis']);
+    await store.deleteAll();
+    expect(await store.oldest()).toEqual([]);
+  });
+});
