@@ -1,6 +1,404 @@
 import type { FastifyInstance } from 'fastify';
+import type { Database } from '../db';
+import {
+  Refusal,
+  movilGet,
+  ok,
+  readId,
+  readOptionalId,
+  readText,
+  readUnit,
+  type Query,
+  type UnitContext,
+} from '../reply';
 
-// Endpoints are added here with movilGet (see ../reply.ts).
+/** The stage that makes a unit link an owner. */
+export const ETAPA_PROPIETARIO = 'Propietario';
+/** The stage given to a resident added without one. */
+export const ETAPA_RESIDENTE = 'Residente';
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const YEAR = /^\d{4}$/;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+// A vehicle from before this year is not going to be registered in a parking lot.
+const FIRST_MODEL_YEAR = 1900;
+
+/** newPet and AgregarVehiculo spell the unit key with a lower-case v. */
+function readUnitLower(db: Database, q: Query): UnitContext {
+  const idConjunto = readId(q, 'idConjunto');
+  const idVivienda = readId(q, 'idvivienda');
+  const found = db.prepare('SELECT 1 FROM viviendas WHERE id = ? AND id_conjunto = ?').get(idVivienda, idConjunto);
+  if (!found) throw new Refusal('La vivienda no pertenece al conjunto indicado');
+  return { idConjunto, idVivienda };
+}
+
+function isRealDate(text: string): boolean {
+  const m = DATE.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+}
+
+/** "abc-123", "ABC 123" and "ABC123" are one plate. */
+export function plateKey(placa: string): string {
+  return placa.toUpperCase().replace(/[\s-]+/g, '');
+}
+
+/** The pets form sends 0 for "Si" and 1 for anything else. */
+function readYesIsZero(q: Query, key: string, mensaje: string): 0 | 1 {
+  const value = readText(q, key);
+  if (value !== '0' && value !== '1') throw new Refusal(mensaje);
+  return value === '0' ? 1 : 0;
+}
+
 export async function householdRoutes(app: FastifyInstance): Promise<void> {
-  void app;
+  const db = app.db;
+
+  // ---- Overview lists -------------------------------------------------------------------
+
+  const owners = db.prepare(`
+    SELECT p.id AS idPersona, p.nombre1, p.nombre2, p.apellido1, p.apellido2, p.celular, p.imagen
+    FROM viviendas_personas vp
+    JOIN personas p ON p.id = vp.id_persona
+    JOIN etapas_persona e ON e.id = vp.id_etapa
+    WHERE vp.id_vivienda = ? AND e.nombre = ?
+    ORDER BY vp.id`);
+
+  movilGet(app, 'getPropietarios', 'plain', (q) => {
+    const { idVivienda } = readUnit(db, q);
+    return ok({ data: owners.all(idVivienda, ETAPA_PROPIETARIO) });
+  });
+
+  const residents = db.prepare(`
+    SELECT vp.id AS idRelacionViviendaPersona, p.id AS idPersona,
+           p.nombre1, p.nombre2, p.apellido1, p.apellido2, p.imagen,
+           p.id_tipo_doc AS idTipoDoc, COALESCE(t.nombre, '') AS nombreTipoDoc, p.num_doc AS numDoc,
+           e.id AS idEtapa, e.nombre AS nombreEtapa, v.nombre AS nombre
+    FROM viviendas_personas vp
+    JOIN viviendas v ON v.id = vp.id_vivienda
+    JOIN personas p ON p.id = vp.id_persona
+    JOIN etapas_persona e ON e.id = vp.id_etapa
+    LEFT JOIN tipos_doc t ON t.id = p.id_tipo_doc
+    WHERE vp.id_vivienda = ? AND vp.reside = 1
+    ORDER BY vp.id`);
+
+  movilGet(app, 'getNombreVivienda', 'wrapped', (q) => {
+    const { idVivienda } = readUnit(db, q);
+    return ok({ datos: residents.all(idVivienda) });
+  });
+
+  const vehicles = db.prepare(`
+    SELECT ve.id AS idVehiculo, t.id AS idTipoVehiculo, t.nombre AS nombreTipoVehiculo,
+           ve.id_marca AS idMarca, COALESCE(ma.nombre, '') AS nombreMarca,
+           ve.id_modelo AS idModelo, COALESCE(mo.nombre, '') AS nombreModelo,
+           c.id AS idColor, c.nombre AS nombreColor, ve.anio AS modelo, ve.placa
+    FROM vehiculos ve
+    JOIN tipos_vehiculo t ON t.id = ve.id_tipo
+    JOIN colores_vehiculo c ON c.id = ve.id_color
+    LEFT JOIN marcas_vehiculo ma ON ma.id = ve.id_marca
+    LEFT JOIN modelos_vehiculo mo ON mo.id = ve.id_modelo
+    WHERE ve.id_vivienda = ?
+    ORDER BY ve.id`);
+
+  movilGet(app, 'getVehiculo', 'wrapped', (q) => {
+    const { idVivienda } = readUnit(db, q);
+    return ok({ data: vehicles.all(idVivienda) });
+  });
+
+  const pets = db.prepare(`
+    SELECT m.id AS idMascota, m.nombre AS nombreMascota,
+           k.id AS idClase, k.nombre AS clase, m.id_raza AS idRaza, COALESCE(r.nombre, '') AS raza,
+           CASE m.vacunada WHEN 1 THEN 'Si' ELSE 'No' END AS vacunada,
+           CASE m.peligrosa WHEN 1 THEN 'Si' ELSE 'No' END AS peligrosa
+    FROM mascotas m
+    JOIN clases_mascota k ON k.id = m.id_clase
+    LEFT JOIN clases_mascota r ON r.id = m.id_raza
+    WHERE m.id_vivienda = ?
+    ORDER BY m.id`);
+
+  movilGet(app, 'getMascotas', 'wrapped', (q) => {
+    const { idVivienda } = readUnit(db, q);
+    return ok({ data: pets.all(idVivienda) });
+  });
+
+  const parkingSpaces = db.prepare(`
+    SELECT id AS idParqueadero, nombre AS nombreParqueadero FROM parqueaderos
+    WHERE id_vivienda = ? AND id_conjunto = ? ORDER BY nombre, id`);
+
+  movilGet(app, 'getParqueaderos', 'wrapped', (q) => {
+    const { idVivienda, idConjunto } = readUnit(db, q);
+    return ok({ data: parkingSpaces.all(idVivienda, idConjunto) });
+  });
+
+  const storageRooms = db.prepare(`
+    SELECT id AS idBodega, nombre AS nombreBodega FROM bodegas
+    WHERE id_vivienda = ? AND id_conjunto = ? ORDER BY nombre, id`);
+
+  movilGet(app, 'getBodegas', 'plain', (q) => {
+    const { idVivienda, idConjunto } = readUnit(db, q);
+    return ok({ data: storageRooms.all(idVivienda, idConjunto) });
+  });
+
+  // ---- Residents --------------------------------------------------------------------------
+
+  movilGet(app, 'getTiposDoc', 'plain', () =>
+    ok({ data: db.prepare('SELECT id AS idTipoDoc, nombre AS nombreTipoDoc FROM tipos_doc ORDER BY id').all() }),
+  );
+
+  movilGet(app, 'getEtapasPersona', 'plain', () =>
+    ok({ data: db.prepare('SELECT id AS idEtapa, nombre AS nombreEtapa FROM etapas_persona ORDER BY id').all() }),
+  );
+
+  const findLink = db.prepare(`
+    SELECT vp.id, vp.id_persona AS idPersona, vp.reside, e.nombre AS etapa
+    FROM viviendas_personas vp JOIN etapas_persona e ON e.id = vp.id_etapa
+    WHERE vp.id = ?`);
+  const moveOut = db.prepare('UPDATE viviendas_personas SET reside = 0 WHERE id = ?');
+  const deleteLink = db.prepare('DELETE FROM viviendas_personas WHERE id = ?');
+  // A person added from the app only exists through the unit: with no link and no account left, it goes too.
+  const deleteLoosePerson = db.prepare(`
+    DELETE FROM personas WHERE id = ?
+      AND NOT EXISTS (SELECT 1 FROM viviendas_personas WHERE id_persona = personas.id)
+      AND NOT EXISTS (SELECT 1 FROM usuarios WHERE id_persona = personas.id)`);
+
+  const removeResident = db.transaction((idLink: number): boolean => {
+    const link = findLink.get(idLink) as { id: number; idPersona: number; reside: number; etapa: string } | undefined;
+    if (!link || link.reside !== 1) return false;
+    // An owner who moves out is still the owner.
+    if (link.etapa === ETAPA_PROPIETARIO) {
+      moveOut.run(link.id);
+      return true;
+    }
+    deleteLink.run(link.id);
+    try {
+      deleteLoosePerson.run(link.idPersona);
+    } catch (error) {
+      // Another feature's record still needs this person: keep it.
+      if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_FOREIGNKEY') throw error;
+    }
+    return true;
+  });
+
+  movilGet(app, 'deletePersonas', 'plain', (q) => {
+    const idLink = readId(q, 'idRelacionViviendaPersona');
+    if (!removeResident(idLink)) throw new Refusal('No existe el residente que intenta eliminar');
+    return ok({ mensaje: 'Residente eliminado correctamente' });
+  });
+
+  const docTypeExists = db.prepare('SELECT 1 FROM tipos_doc WHERE id = ?');
+  const stageById = db.prepare('SELECT id FROM etapas_persona WHERE id = ?');
+  const stageByName = db.prepare('SELECT id FROM etapas_persona WHERE nombre = ?');
+  const documentInUnit = db.prepare(`
+    SELECT 1 FROM viviendas_personas vp JOIN personas p ON p.id = vp.id_persona
+    WHERE vp.id_vivienda = ? AND lower(trim(p.num_doc)) = lower(?)`);
+  // The same document (of a compatible type) elsewhere in the register is the same person.
+  const personByDocument = db.prepare(`
+    SELECT id FROM personas
+    WHERE lower(trim(num_doc)) = lower(?) AND (? IS NULL OR id_tipo_doc IS NULL OR id_tipo_doc = ?)
+    ORDER BY id LIMIT 1`);
+  const insertPerson = db.prepare(`
+    INSERT INTO personas (nombre1, nombre2, apellido1, apellido2, id_tipo_doc, num_doc, email,
+                          telefono, celular, fecha_nacimiento, imagen)
+    VALUES (@nombre1, @nombre2, @apellido1, @apellido2, @tipoDoc, @numDoc, @email,
+            @telefono, @celular, @fechaNacimiento, @imagen)`);
+  const insertLink = db.prepare(
+    'INSERT INTO viviendas_personas (id_vivienda, id_persona, id_etapa, reside) VALUES (?, ?, ?, 1)',
+  );
+
+  movilGet(app, 'insertaPersona', 'plain', (q) => {
+    const { idVivienda } = readUnit(db, q);
+    const numDoc = readText(q, 'numDoc').trim();
+    if (numDoc === '') throw new Refusal('El número de documento es obligatorio');
+    const tipoDoc = readOptionalId(q, 'tipoDoc') ?? null;
+    if (tipoDoc !== null && !docTypeExists.get(tipoDoc)) throw new Refusal('El tipo de documento seleccionado no existe');
+    const idEtapaSent = readOptionalId(q, 'idEtapa');
+    let idEtapa: number;
+    if (idEtapaSent === undefined) {
+      idEtapa = (stageByName.pluck().get(ETAPA_RESIDENTE) as number | undefined) ?? 0;
+      if (!idEtapa) throw new Refusal('Seleccione la etapa de la persona');
+    } else {
+      if (!stageById.get(idEtapaSent)) throw new Refusal('La etapa seleccionada no existe');
+      idEtapa = idEtapaSent;
+    }
+    const fechaNacimiento = readText(q, 'fechaNacimiento');
+    if (fechaNacimiento !== '' && !isRealDate(fechaNacimiento)) {
+      throw new Refusal('La fecha de nacimiento no es válida');
+    }
+    const imagen = readText(q, 'imagen');
+    if (!BASE64.test(imagen)) throw new Refusal('La imagen no es válida');
+    const person = {
+      nombre1: readText(q, 'nombre1'),
+      nombre2: readText(q, 'nombre2'),
+      apellido1: readText(q, 'apellido1'),
+      apellido2: readText(q, 'apellido2'),
+      email: readText(q, 'email'),
+      telefono: readText(q, 'telefono'),
+      celular: readText(q, 'celular'),
+      tipoDoc,
+      numDoc,
+      fechaNacimiento: fechaNacimiento === '' ? null : fechaNacimiento,
+      imagen,
+    };
+    db.transaction(() => {
+      if (documentInUnit.get(idVivienda, numDoc)) {
+        throw new Refusal(`Ya existe una persona con el documento ${numDoc} en la vivienda`);
+      }
+      const existing = personByDocument.pluck().get(numDoc, tipoDoc, tipoDoc) as number | undefined;
+      const idPersona = existing ?? Number(insertPerson.run(person).lastInsertRowid);
+      insertLink.run(idVivienda, idPersona, idEtapa);
+    })();
+    return ok({ mensaje: 'Residente agregado correctamente' });
+  });
+
+  // ---- Vehicles ---------------------------------------------------------------------------
+
+  movilGet(app, 'getTipoVehiculo', 'plain', () =>
+    ok({
+      datos: db.prepare('SELECT id AS idTipoVehiculo, nombre AS nombreTipoVehiculo FROM tipos_vehiculo ORDER BY id').all(),
+    }),
+  );
+
+  const typeExists = db.prepare('SELECT 1 FROM tipos_vehiculo WHERE id = ?');
+  const makesOf = db.prepare(
+    'SELECT id AS idMarca, nombre AS nombreMarca FROM marcas_vehiculo WHERE id_tipo = ? ORDER BY nombre, id',
+  );
+
+  // "Seleccionar" has no value: no type chosen means no makes to offer.
+  movilGet(app, 'getMarcaVehiculo', 'plain', (q) => {
+    const idTipo = readOptionalId(q, 'idTipoVehiculo');
+    if (idTipo === undefined) {
+      readText(q, 'idTipoVehiculo');
+      return ok({ datos: [] });
+    }
+    if (!typeExists.get(idTipo)) throw new Refusal('El tipo de vehículo seleccionado no existe');
+    return ok({ datos: makesOf.all(idTipo) });
+  });
+
+  const makeById = db.prepare('SELECT id, id_tipo AS idTipo FROM marcas_vehiculo WHERE id = ?');
+  const modelsOf = db.prepare(
+    'SELECT id AS idModelo, nombre AS nombreModelo FROM modelos_vehiculo WHERE id_marca = ? ORDER BY nombre, id',
+  );
+
+  movilGet(app, 'getModeloVehiculo', 'plain', (q) => {
+    const idMarca = readOptionalId(q, 'idMarca');
+    if (idMarca === undefined) {
+      readText(q, 'idMarca');
+      return ok({ datos: [] });
+    }
+    if (!makeById.get(idMarca)) throw new Refusal('La marca seleccionada no existe');
+    return ok({ datos: modelsOf.all(idMarca) });
+  });
+
+  movilGet(app, 'getColorV', 'plain', () =>
+    ok({ datos: db.prepare('SELECT id AS idColor, nombre AS nombreColor FROM colores_vehiculo ORDER BY nombre').all() }),
+  );
+
+  const modelById = db.prepare('SELECT id, id_marca AS idMarca FROM modelos_vehiculo WHERE id = ?');
+  const colourExists = db.prepare('SELECT 1 FROM colores_vehiculo WHERE id = ?');
+  const plateTaken = db.prepare('SELECT 1 FROM vehiculos WHERE placa_clave = ?');
+  const insertVehicle = db.prepare(`
+    INSERT INTO vehiculos (id_vivienda, id_tipo, id_marca, id_modelo, anio, placa, placa_clave, id_color)
+    VALUES (@idVivienda, @idTipo, @idMarca, @idModelo, @anio, @placa, @placaClave, @idColor)`);
+
+  movilGet(app, 'AgregarVehiculo', 'plain', (q) => {
+    const { idVivienda } = readUnitLower(db, q);
+    const idTipo = readOptionalId(q, 'idTipo');
+    if (idTipo === undefined) throw new Refusal('Seleccione el tipo de vehículo');
+    if (!typeExists.get(idTipo)) throw new Refusal('El tipo de vehículo seleccionado no existe');
+    const idMarca = readOptionalId(q, 'idMarca') ?? null;
+    if (idMarca !== null) {
+      const make = makeById.get(idMarca) as { idTipo: number } | undefined;
+      if (!make) throw new Refusal('La marca seleccionada no existe');
+      if (make.idTipo !== idTipo) throw new Refusal('La marca seleccionada no corresponde al tipo de vehículo');
+    }
+    const idModelo = readOptionalId(q, 'IdModelo') ?? null;
+    if (idModelo !== null) {
+      const model = modelById.get(idModelo) as { idMarca: number } | undefined;
+      if (!model) throw new Refusal('El modelo seleccionado no existe');
+      if (model.idMarca !== idMarca) throw new Refusal('El modelo seleccionado no corresponde a la marca');
+    }
+    const anio = readText(q, 'modeloY').trim();
+    const lastYear = new Date().getFullYear() + 1;
+    if (anio !== '' && (!YEAR.test(anio) || Number(anio) < FIRST_MODEL_YEAR || Number(anio) > lastYear)) {
+      throw new Refusal('El año del modelo no es válido');
+    }
+    const placa = readText(q, 'placa').trim().toUpperCase();
+    const placaClave = plateKey(placa);
+    if (placaClave === '') throw new Refusal('La placa es obligatoria');
+    const idColor = readOptionalId(q, 'idColor');
+    if (idColor === undefined) throw new Refusal('Seleccione el color del vehículo');
+    if (!colourExists.get(idColor)) throw new Refusal('El color seleccionado no existe');
+    db.transaction(() => {
+      if (plateTaken.get(placaClave)) throw new Refusal(`La placa ${placa} ya está registrada`);
+      insertVehicle.run({ idVivienda, idTipo, idMarca, idModelo, anio, placa, placaClave, idColor });
+    })();
+    return ok({ mensaje: 'Vehículo agregado correctamente' });
+  });
+
+  const deleteVehicle = db.prepare('DELETE FROM vehiculos WHERE id = ?');
+
+  movilGet(app, 'eliminarVehiculo', 'plain', (q) => {
+    const idVehiculo = readId(q, 'idVehiculo');
+    if (deleteVehicle.run(idVehiculo).changes === 0) throw new Refusal('No existe el vehículo que intenta eliminar');
+    return ok({ mensaje: 'Vehículo eliminado correctamente' });
+  });
+
+  // ---- Pets -------------------------------------------------------------------------------
+
+  movilGet(app, 'getClase', 'plain', () =>
+    ok({
+      data: db
+        .prepare('SELECT id AS idClase, nombre AS nombreClase FROM clases_mascota WHERE id_padre IS NULL ORDER BY id')
+        .all(),
+    }),
+  );
+
+  const kindExists = db.prepare('SELECT 1 FROM clases_mascota WHERE id = ? AND id_padre IS NULL');
+  const breedsOf = db.prepare(
+    'SELECT id AS idClase, nombre AS nombreClase FROM clases_mascota WHERE id_padre = ? ORDER BY nombre, id',
+  );
+
+  // The form asks once before any kind is chosen: no kind, no breeds.
+  movilGet(app, 'getRaza', 'plain', (q) => {
+    const idPadre = readOptionalId(q, 'idPadreClase');
+    if (idPadre === undefined) {
+      readText(q, 'idPadreClase');
+      return ok({ datos: [] });
+    }
+    if (!kindExists.get(idPadre)) throw new Refusal('La clase de mascota seleccionada no existe');
+    return ok({ datos: breedsOf.all(idPadre) });
+  });
+
+  const classById = db.prepare('SELECT id, id_padre AS idPadre FROM clases_mascota WHERE id = ?');
+  const insertPet = db.prepare(`
+    INSERT INTO mascotas (id_vivienda, nombre, id_clase, id_raza, vacunada, peligrosa)
+    VALUES (@idVivienda, @nombre, @idClase, @idRaza, @vacunada, @peligrosa)`);
+
+  movilGet(app, 'newPet', 'wrapped', (q) => {
+    const { idVivienda } = readUnitLower(db, q);
+    const nombre = readText(q, 'namePet');
+    if (nombre.trim() === '') throw new Refusal('El nombre de la mascota es obligatorio');
+    const idClase = readOptionalId(q, 'idclase');
+    if (idClase === undefined) throw new Refusal('Seleccione la clase de mascota');
+    if (!kindExists.get(idClase)) throw new Refusal('La clase de mascota seleccionada no existe');
+    const idRaza = readOptionalId(q, 'idraza') ?? null;
+    if (idRaza !== null) {
+      const breed = classById.get(idRaza) as { idPadre: number | null } | undefined;
+      if (!breed || breed.idPadre === null) throw new Refusal('La raza seleccionada no existe');
+      if (breed.idPadre !== idClase) throw new Refusal('La raza seleccionada no corresponde a la clase de mascota');
+    }
+    const vacunada = readYesIsZero(q, 'vanuna', 'El valor de vacunación no es válido');
+    const peligrosa = readYesIsZero(q, 'danegr', 'El valor de peligrosidad no es válido');
+    insertPet.run({ idVivienda, nombre, idClase, idRaza, vacunada, peligrosa });
+    return ok({ mensaje: 'Mascota agregada correctamente' });
+  });
+
+  const deletePet = db.prepare('DELETE FROM mascotas WHERE id = ?');
+
+  movilGet(app, 'Deletpet', 'plain', (q) => {
+    const idMascota = readId(q, 'idMascota');
+    if (deletePet.run(idMascota).changes === 0) throw new Refusal('No existe la mascota que intenta eliminar');
+    return ok({ mensaje: 'Mascota eliminada correctamente' });
+  });
 }
