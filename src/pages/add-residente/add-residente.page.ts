@@ -46,23 +46,25 @@ export class AddResidentePage {
     {
       label: 'Tipo Documento',
       kind: 'select',
+      id: 'tipodocumento',
       value: this.model.tipodocumento,
       options: computed(() => optionsOf(this.tipoDocs(), 'idTipoDoc', 'nombreTipoDoc')),
     },
     {
       label: 'Etepa Persona',
       kind: 'select',
+      id: 'etapaP',
       value: this.model.etapaP,
       options: computed(() => optionsOf(this.etapapersonas(), 'idEtapa', 'nombreEtapa')),
     },
-    { label: 'Primer Nombre', kind: 'text', value: this.model.primernombre },
-    { label: 'Segundo Nombre', kind: 'text', value: this.model.segundonombre },
-    { label: 'Primer Apellido', kind: 'text', value: this.model.primerapellido },
-    { label: 'Segundo Apellido', kind: 'text', value: this.model.segundoapellido },
-    { label: 'Correo Electrónico', kind: 'email', value: this.model.correo },
-    { label: 'Fecha de Nacimiento', kind: 'date', value: this.model.fechaNacimiento },
-    { label: 'Telefono', kind: 'tel', value: this.model.telefono },
-    { label: 'Celular', kind: 'tel', value: this.model.celular },
+    { label: 'Primer Nombre', kind: 'text', id: 'primernombre', value: this.model.primernombre },
+    { label: 'Segundo Nombre', kind: 'text', id: 'segundonombre', value: this.model.segundonombre },
+    { label: 'Primer Apellido', kind: 'text', id: 'primerapellido', value: this.model.primerapellido },
+    { label: 'Segundo Apellido', kind: 'text', id: 'segundoapellido', value: this.model.segundoapellido },
+    { label: 'Correo Electrónico', kind: 'email', id: 'correo', value: this.model.correo },
+    { label: 'Fecha de Nacimiento', kind: 'date', id: 'fechaNacimiento', value: this.model.fechaNacimiento },
+    { label: 'Telefono', kind: 'tel', id: 'telefono', value: this.model.telefono },
+    { label: 'Celular', kind: 'tel', id: 'celular', value: this.model.celular },
   ];
 
   ionViewWillEnter(): void {
