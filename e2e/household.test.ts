@@ -433,3 +433,20 @@ test('a refused removal still shows the server message, and the list stays as th
   await press(page, 'No existe la mascota que intenta eliminar', 'OK');
   await expect(items).toHaveCount(count);
 });
+
+test('after a change on a list page the overview keeps its counts until pulled to refresh', async ({ page, request, sent }) => {
+  const overview = await openVivienda(page);
+  const badge = row(overview, 'Mascotas').locator('.home-count');
+  const before = Number(await badge.textContent());
+  await addThroughBackoffice(request, 'pet', 'Refresco');
+  await row(overview, 'Mascotas').click();
+  await expect(page.locator('app-mascotas .record-item', { hasText: 'Refresco' })).toBeVisible();
+  await page.locator('app-mascotas ion-back-button').click();
+  await expect(badge).toHaveText(String(before));
+
+  sent.clear();
+  // The pull itself is Ionic's gesture; what the page does when the refresher fires is ours.
+  await overview.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  await expect(badge).toHaveText(String(before + 1));
+  expect(sent.to('getMascotas')).toEqual([`/admin/Movil/getMascotas?${UNIT}`]);
+});
