@@ -4,6 +4,9 @@ import { DEMO_ACCOUNTS, expect, openMenuEntry, test } from './fixtures';
 const R = DEMO_ACCOUNTS.resident;
 const UNIT = `idConjunto=${R.idConjunto}&idVivienda=${R.idVivienda}`;
 type Rec = Record<string, unknown>;
+/** Documents and plates must be unique in the worker's database, also when tests are repeated. */
+let serial = 0;
+const unique = () => `${process.pid % 100}${++serial}${Date.now() % 1000}`;
 
 /** The back office's own answer, to compare what the pages show. */
 async function serverList(request: APIRequestContext, endpoint: string, wrapped: boolean, key = 'data'): Promise<Rec[]> {
@@ -26,6 +29,8 @@ async function openVivienda(page: Page): Promise<Locator> {
   await openMenuEntry(page, 'Mi Vivienda');
   const overview = page.locator('app-vivienda');
   await expect(overview.locator('.home-name')).not.toHaveText('');
+  // The side menu must be fully closed before the rows are tapped.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   return overview;
 }
 
@@ -192,14 +197,15 @@ test('a resident added with only the document sends every other key empty and ap
   const before = await list.locator('.record-item').count();
   await list.locator('.record-add').click();
   const form = page.locator('app-add-residente');
-  await form.locator('ion-input#documento input').fill('1020304050');
+  const doc = unique();
+  await form.locator('ion-input#documento input').fill(doc);
   await form.locator('.record-save').click();
   await press(page, 'Desea agregar nuevo residente?', 'Aceptar');
   await expect(page.locator('ion-loading', { hasText: 'Guardando...' })).toBeVisible();
   await expect(form).toHaveCount(0);
   await expect(list.locator('.record-item')).toHaveCount(before + 1);
   expect(sent.to('insertaPersona')).toEqual([
-    `/admin/Movil/insertaPersona?&${UNIT}&tipoDoc=&idEtapa=&numDoc=1020304050&nombre1=&nombre2=&apellido1=&apellido2=&email=&imagen=&telefono=&celular=&fechaNacimiento=`,
+    `/admin/Movil/insertaPersona?&${UNIT}&tipoDoc=&idEtapa=&numDoc=${doc}&nombre1=&nombre2=&apellido1=&apellido2=&email=&imagen=&telefono=&celular=&fechaNacimiento=`,
   ]);
   expect(raw).toContain('/admin/Movil/getTiposDoc?');
   expect(raw).toContain('/admin/Movil/getEtapasPersona?');
@@ -210,7 +216,8 @@ test('a resident with pickers and texts needing encoding reaches the back office
   await row(overview, 'Residentes').click();
   await page.locator('app-residentes .record-add').click();
   const form = page.locator('app-add-residente');
-  await form.locator('ion-input#documento input').fill('CE 77&1');
+  const doc = unique();
+  await form.locator('ion-input#documento input').fill(`CE ${doc}&1`);
   await choose(page, form.locator('ion-select#tipodocumento'), 'Cédula de Extranjería');
   await form.locator('ion-input#primernombre input').fill('José María');
   await form.locator('ion-input#primerapellido input').fill('Núñez+Peña');
@@ -219,7 +226,7 @@ test('a resident with pickers and texts needing encoding reaches the back office
   await press(page, 'Desea agregar nuevo residente?', 'Aceptar');
   await expect(page.locator('app-residentes .record-item', { hasText: 'José María  Núñez+Peña' })).toBeVisible();
   const url = sent.to('insertaPersona')[0];
-  expect(url).toMatch(/\?&idConjunto=1&idVivienda=3&tipoDoc=\d+&idEtapa=&numDoc=CE%2077%261&nombre1=Jos%C3%A9%20Mar%C3%ADa&nombre2=&apellido1=N%C3%BA%C3%B1ez%2BPe%C3%B1a&apellido2=&email=jose%231%40correo.co&imagen=/);
+  expect(url).toMatch(/\?&idConjunto=1&idVivienda=3&tipoDoc=\d+&idEtapa=&numDoc=CE%20\d+%261&nombre1=Jos%C3%A9%20Mar%C3%ADa&nombre2=&apellido1=N%C3%BA%C3%B1ez%2BPe%C3%B1a&apellido2=&email=jose%231%40correo.co&imagen=/);
 });
 
 test('an empty document is refused only after the confirmation, and the focus goes back to it', async ({ page, sent }) => {
@@ -262,17 +269,18 @@ test('a vehicle goes through the type, make and model cascade, and another type 
   await expect(modelo).toHaveJSProperty('value', '');
   await choose(page, modelo, 'XR 150L');
 
-  await form.locator('ion-input#placa input').fill('xyz 12a');
+  const plate = `xyz ${unique()}`;
+  await form.locator('ion-input#placa input').fill(plate);
   await choose(page, form.locator('ion-select#color'), 'Rojo');
   await form.locator('.record-save').click();
   await press(page, 'Desea guardar nuevo Vehiculo?', 'Aceptar');
   await expect(form).toHaveCount(0);
   const list = page.locator('app-vehiculos');
-  const added = list.locator('.record-item', { hasText: 'XYZ 12A' });
+  const added = list.locator('.record-item', { hasText: plate.toUpperCase() });
   await expect(added).toContainText('Honda XR 150L');
   await expect(added.locator('img[src="assets/img/motorcycle.png"]')).toHaveCount(1);
   expect(sent.to('AgregarVehiculo')[0]).toMatch(
-    /^\/admin\/Movil\/AgregarVehiculo\?&idConjunto=1&idvivienda=3&idTipo=2&idMarca=\d+&IdModelo=\d+&modeloY=&placa=xyz%2012a&idColor=\d+$/,
+    /^\/admin\/Movil\/AgregarVehiculo\?&idConjunto=1&idvivienda=3&idTipo=2&idMarca=\d+&IdModelo=\d+&modeloY=&placa=xyz%20\d+&idColor=\d+$/,
   );
   expect(raw).toContain('/admin/Movil/getTipoVehiculo?');
   expect(raw).toContain('/admin/Movil/getColorV?');
@@ -313,12 +321,13 @@ test('the model year picker shows and sends four digits', async ({ page, sent })
   await picker.locator('ion-picker-column-option', { hasText: /^2018$/ }).click();
   await picker.locator('ion-button', { hasText: 'Aceptar' }).click();
   await expect(form.locator('ion-item', { hasText: 'Año del Modelo' }).locator('input')).toHaveValue('2018');
-  await form.locator('ion-input#placa input').fill('AÑO018');
+  const plate = `AÑO${unique()}`;
+  await form.locator('ion-input#placa input').fill(plate);
   await choose(page, form.locator('ion-select#color'), 'Negro');
   await form.locator('.record-save').click();
   await press(page, 'Desea guardar nuevo Vehiculo?', 'Aceptar');
   await expect(form).toHaveCount(0);
-  expect(sent.to('AgregarVehiculo')[0]).toContain('&idMarca=&IdModelo=&modeloY=2018&placa=A%C3%91O018&');
+  expect(sent.to('AgregarVehiculo')[0]).toContain(`&idMarca=&IdModelo=&modeloY=2018&placa=A%C3%91O${plate.slice(3)}&`);
 });
 
 test('a pet is added with "Si"/"No" sent as 0/1; another kind clears the breed', async ({ page, sent }) => {
@@ -392,8 +401,8 @@ async function addThroughBackoffice(request: APIRequestContext, kind: 'resident'
 
 test('removing a resident, a vehicle and a pet shows the server message and reloads after "OK"', async ({ page, request, sent }) => {
   const cases = [
-    { kind: 'resident', name: 'BORRAR1', title: 'Residentes', tag: 'app-residentes', question: 'Desea eliminar esta persona?', endpoint: 'deletePersonas', key: 'idRelacionViviendaPersona', mensaje: 'Residente eliminado correctamente', list: 'getNombreVivienda' },
-    { kind: 'vehicle', name: 'BOR001', title: 'Vehiculos', tag: 'app-vehiculos', question: 'Desea eliminar el Vehículo?', endpoint: 'eliminarVehiculo', key: 'idVehiculo', mensaje: 'Vehículo eliminado correctamente', list: 'getVehiculo' },
+    { kind: 'resident', name: `BORRAR${unique()}`, title: 'Residentes', tag: 'app-residentes', question: 'Desea eliminar esta persona?', endpoint: 'deletePersonas', key: 'idRelacionViviendaPersona', mensaje: 'Residente eliminado correctamente', list: 'getNombreVivienda' },
+    { kind: 'vehicle', name: `BOR${unique()}`, title: 'Vehiculos', tag: 'app-vehiculos', question: 'Desea eliminar el Vehículo?', endpoint: 'eliminarVehiculo', key: 'idVehiculo', mensaje: 'Vehículo eliminado correctamente', list: 'getVehiculo' },
     { kind: 'pet', name: 'Borrable', title: 'Mascotas', tag: 'app-mascotas', question: 'Desea eliminar la mascota?', endpoint: 'Deletpet', key: 'idMascota', mensaje: 'Mascota eliminada correctamente', list: 'getMascotas' },
   ] as const;
   for (const c of cases) await addThroughBackoffice(request, c.kind, c.name);
