@@ -22,6 +22,28 @@ async function fromMenu(
   await expect.poll(() => menuIsOpen(page)).toBe(false);
 }
 
+// The household lists: the overview's row, the page's element, its class, and its add form.
+const HOUSEHOLD: Array<[string, string, string, string?]> = [
+  ['Propietarios', 'app-propietarios', 'PropietariosPage'],
+  ['Residentes', 'app-residentes', 'ResidentesPage', 'AddResidentePage'],
+  ['Vehiculos', 'app-vehiculos', 'VehiculosPage', 'AddVehiculoPage'],
+  ['Mascotas', 'app-mascotas', 'MascotasPage', 'AddMascotaPage'],
+  ['Parqueaderos', 'app-parqueaderos', 'ParqueaderosPage'],
+  ['Bodegas', 'app-bodegas', 'BodegasPage'],
+];
+
+const shownTag = (page: Page) => shown(page).evaluate((el) => el.tagName);
+
+/** Goes back page by page until the page with this tag is on top. */
+async function backTo(page: Page, tag: string): Promise<void> {
+  for (let i = 0; i < 3 && (await shownTag(page)) !== tag; i++) {
+    const before = await shownTag(page);
+    await shown(page).locator('ion-back-button').click();
+    await expect.poll(() => shownTag(page)).not.toBe(before);
+  }
+  await expect.poll(() => shownTag(page)).toBe(tag);
+}
+
 export interface Stop {
   /** The page's class name. */
   name: string;
@@ -155,10 +177,35 @@ export const TOUR: Stop[] = [
   },
   {
     name: 'Vivienda',
-    showsServerText: false,
+    showsServerText: true,
     go: async (page) => {
       await menuEntry('Mi Vivienda')(page);
-      await expect(page.locator('app-vivienda')).toBeVisible();
+      await expect(
+        page.locator('app-vivienda ion-item.home-row .home-count').first(),
+      ).toBeVisible();
     },
   },
+  ...HOUSEHOLD.flatMap(([title, selector, page, form]): Stop[] => [
+    {
+      name: page,
+      showsServerText: true,
+      go: async (p) => {
+        await backTo(p, 'APP-VIVIENDA');
+        await p.locator('app-vivienda ion-item.home-row', { hasText: title }).click();
+        await expect(p.locator(`${selector} .record-item`).first()).toBeVisible();
+      },
+    },
+    ...(form
+      ? [
+          {
+            name: form,
+            showsServerText: false,
+            go: async (p: Page) => {
+              await p.locator(`${selector} .record-add`).click();
+              await expect(shown(p).locator('app-record-form')).toBeVisible();
+            },
+          },
+        ]
+      : []),
+  ]),
 ];
