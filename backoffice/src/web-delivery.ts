@@ -7,7 +7,7 @@ import { constants } from 'node:zlib';
 /**
  * What the web build may load: its own scripts only (no inline script, no eval), its own styles
  * plus the inline styles Ionic and Angular set at run time, pictures of its own or as data:/blob:
- * (photos), and requests to this origin alone.
+ * (photos), and requests to this origin alone (plus blob:, the picked photo read before its upload).
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -15,7 +15,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self'",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
