@@ -46,7 +46,7 @@ describe('web build delivery', () => {
     for (const [url, file] of [
       ['/main-3ON7P67Q.js', script],
       ['/', indexHtml],
-    ]) {
+    ] as const) {
       const res = await get(url, { 'accept-encoding': accept });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-encoding']).toBe(encoding);
