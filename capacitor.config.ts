@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'www',
   server: {
     androidScheme: 'https',
+    // No clear-text traffic; a development back office over http is allowed per host (README).
+    cleartext: false,
   },
   plugins: {
     SplashScreen: {

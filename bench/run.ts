@@ -14,7 +14,7 @@ const wwwDir = path.join(root, 'www');
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
-    execFileSync('npx', ['ng', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
     execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vecora-bench-'));

@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -8,6 +7,7 @@ import { migrate, openDatabase, type Database } from './db';
 import { DEFAULT_DB_FILE, DEFAULT_WWW_DIR } from './paths';
 import { registerRoutes } from './routes';
 import { seed } from './seed';
+import { registerCompression, registerWebBuild } from './web-delivery';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -44,6 +44,7 @@ export async function buildServer(opts: { dbFile: string; wwwDir?: string; logge
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
+  await registerCompression(app);
   await app.register(cors, { origin: CAPACITOR_ORIGINS, methods: ['GET', 'POST'] });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
 
@@ -63,7 +64,7 @@ export async function buildServer(opts: { dbFile: string; wwwDir?: string; logge
 
   const wwwDir = opts.wwwDir ?? DEFAULT_WWW_DIR;
   if (existsSync(join(wwwDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: resolve(wwwDir), prefix: '/', index: 'index.html' });
+    await registerWebBuild(app, wwwDir);
   } else {
     app.get('/', (_request, reply) =>
       reply

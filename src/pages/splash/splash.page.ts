@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Nav } from '../../app/nav';
 
@@ -25,6 +25,7 @@ import { Nav } from '../../app/nav';
 })
 export class SplashPage {
   private readonly nav = inject(Nav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     // Only while the splash is still the root: a sign-in form already shown keeps what was typed.
@@ -33,5 +34,16 @@ export class SplashPage {
         if (stillRoot) void this.nav.setRoot('LoginPage');
       });
     }, 1500);
+  }
+
+  /** index.html painted the same picture before the scripts ran; once this one shows, drop that one. */
+  ionViewDidEnter(): void {
+    const img = this.host.nativeElement.querySelector('img');
+    const drop = () => requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
+    if (!img || img.complete) drop();
+    else {
+      img.addEventListener('load', drop, { once: true });
+      img.addEventListener('error', drop, { once: true });
+    }
   }
 }

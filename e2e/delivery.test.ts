@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, openSignIn, signIn, test } from './fixtures';
+
+const emailBox = (page: Page) => page.getByRole('textbox', { name: 'Email' });
+
+/** Waits until the service worker is active and controls the page. */
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+}
+
+/** Every address the service worker's caches hold. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+}
+
+test.describe('installable web mode', () => {
+  test('the manifest names the app, its colour and icons Chrome can install with', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await request.get('/' + href)).json();
+    expect(manifest).toMatchObject({ name: 'Vecora', theme_color: '#0069d0', display: 'standalone', start_url: './' });
+    const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+      const res = await request.get('/' + icon.src);
+      expect(res.headers()['content-type']).toBe(icon.type);
+      const png = await res.body();
+      // Width and height from the PNG header.
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+  });
+
+  test('after one start the app starts again without the network, back to the sign-in form', async ({ page, context }) => {
+    await openSignIn(page);
+    await workerInControl(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(emailBox(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+  });
+
+  test('the offline copy holds the app’s files and never a back office reply', async ({ page }) => {
+    await openSignIn(page);
+    await workerInControl(page);
+    await page.reload();
+    await signIn(page);
+    await expect(page.locator('app-user ion-card').first()).toBeVisible();
+    const urls = await cachedUrls(page);
+    expect(urls).toContain('/index.html');
+    expect(urls.some((url) => /^\/main-\w+\.js$/.test(url))).toBe(true);
+    expect(urls.filter((url) => url.startsWith('/admin'))).toEqual([]);
+  });
+});
+
+test.describe('content security policy', () => {
+  test('the app runs under it, and an injected inline script is refused', async ({ page }) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await signIn(page);
+    await expect(page.locator('app-user ion-card').first()).toBeVisible();
+    expect(violations).toEqual([]);
+
+    const outcome = await page.evaluate(
+      () =>
+        new Promise<{ ran: boolean; blocked: string }>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) => resolve({ ran: 'injected' in window, blocked: event.violatedDirective }), {
+            once: true,
+          });
+          const script = document.createElement('script');
+          script.textContent = 'window.injected = true;';
+          document.body.append(script);
+        }),
+    );
+    expect(outcome).toEqual({ ran: false, blocked: 'script-src-elem' });
+  });
+});
+
+test.describe('first paint', () => {
+  test('index.html paints the splash before any script, and the app takes it over in place', async ({ page }) => {
+    // Hold the app's main script back: what shows meanwhile is index.html alone.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-\w+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const early = page.locator('#boot-splash img');
+    await expect(early).toBeVisible();
+    await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(512);
+    const box = await early.boundingBox();
+    // 390 x 844: 50% wide and high, 40% from the top, centred.
+    expect(box).toEqual({ x: 97.5, y: expect.closeTo(337.6, 1), width: 195, height: 422 });
+    await expect(page.locator('app-splash')).toHaveCount(0);
+    const before = await page.screenshot();
+
+    release();
+    const appImage = page.locator('app-splash img');
+    await expect(appImage).toBeVisible();
+    expect(await appImage.boundingBox()).toEqual(box);
+    // The app's own splash now shows alone, painted exactly as the early one was.
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    expect((await page.screenshot()).equals(before)).toBe(true);
+    await expect(emailBox(page)).toBeVisible();
+  });
+});
