@@ -106,7 +106,7 @@ async function signIn(page: Page): Promise<void> {
 /** Signed in, whatever the last case did to the session. */
 async function signedIn(page: Page): Promise<void> {
   await closeAlerts(page);
-  const home = page.locator('app-user, app-eventos, app-home, app-zonas, app-mensajes, app-perfil, app-consultas, app-reservaciones');
+  const home = page.locator('app-user, app-eventos, app-home, app-zonas, app-mensajes, app-perfil, app-consultas, app-reservaciones, app-vivienda');
   if ((await home.count()) > 0 && !(await signInForm(page).usuario.isVisible())) return;
   await signIn(page);
 }
@@ -140,11 +140,15 @@ async function openConversation(page: Page): Promise<void> {
 
 /** 11:00 in Bogotá today: the pickers then offer a free period on day +5. */
 const bookingClock = () => new Date(`${bogotaDate()}T11:00:00-05:00`);
+const MONTHS = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
 const bookingDay = () => bogotaDayAt(5, '00:00:00').slice(0, 10);
 
 async function openBooking(page: Page): Promise<void> {
+  // A fresh request form each time: the last case may have left one closing.
   const modal = page.locator('app-event-modal');
-  if (await modal.isVisible()) return;
+  await closeAlerts(page);
+  if ((await modal.count()) > 0) await modal.getByRole('button', { name: 'Cerrar' }).click({ timeout: 2000 }).catch(() => undefined);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   await signedIn(page);
   if (!(await page.locator('app-reservaciones').isVisible())) {
     await menuEntry('Zonas Comunes')(page);
@@ -152,11 +156,19 @@ async function openBooking(page: Page): Promise<void> {
     await expect(page.locator('app-reservaciones')).toBeVisible();
   }
   const calendar = page.locator('app-reservaciones app-month-calendar');
-  const cell = calendar.locator(`.calendar-day[data-date="${bookingDay()}"]`);
-  if ((await cell.count()) === 0) await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
-  await cell.click();
-  await page.getByRole('button', { name: 'Nueva reserva' }).click();
-  await expect(modal.locator('.pick-start')).toContainText('11:00');
+  const [y, m, d] = bookingDay().split('-');
+  const start = `${d}-${MONTHS[Number(m) - 1]}-${y} 11:00`;
+  // The calendar turns back to today shortly after it opens; tap the day again until it holds.
+  await expect(async () => {
+    await closeAlerts(page);
+    if ((await modal.count()) > 0) await modal.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    const cell = calendar.locator(`.calendar-day[data-date="${bookingDay()}"]`);
+    if ((await cell.count()) === 0) await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
+    await cell.click();
+    await page.getByRole('button', { name: 'Nueva reserva' }).click();
+    await expect(modal.locator('.pick-start')).toContainText(start, { timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
   await modal.locator('.pick-end').click();
   const picker = page.locator('ion-datetime.end-datetime');
   await expect(picker).toBeVisible();
@@ -285,7 +297,7 @@ const ENDPOINTS: Endpoint[] = [
       await expect(page.locator('app-mensajes ion-item-sliding', { hasText: OPEN_CONVERSATION })).toBeVisible();
     },
     trigger: (page) => page.locator('app-mensajes ion-item-sliding', { hasText: OPEN_CONVERSATION }).click(),
-    record: (page, r) => page.locator('app-detalle-mensaje .subject', { hasText: String(r['Asunto']) }),
+    record: (page, r) => page.locator('app-detalle-mensaje .subject', { hasText: String(r['Asunto']) }).first(),
   },
   {
     name: 'an answer in a conversation',
@@ -526,6 +538,210 @@ const ENDPOINTS: Endpoint[] = [
   },
 ];
 
+
+// The household register: the overview, its list pages and their add forms.
+async function openVivienda(page: Page): Promise<void> {
+  await signedIn(page);
+  await menuEntry('Mi Vivienda')(page);
+  await expect(page.locator('app-vivienda .home-name')).not.toHaveText('', { timeout: HEAVY_MS });
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+const householdRow = (page: Page, title: string) => page.locator('app-vivienda ion-item.home-row', { hasText: title });
+
+/** The list page under its overview row, opened afresh. */
+const openList = (title: string) => async (page: Page) => {
+  await openVivienda(page);
+  await householdRow(page, title).click();
+};
+
+/** The add form of a list page, opened afresh. */
+async function openForm(page: Page, title: string, tag: string): Promise<void> {
+  await openList(title)(page);
+  await page.locator(`${tag} .record-add`).click();
+}
+
+/** Opens a popover picker and takes the option with this text, or the first real one. */
+async function choose(page: Page, select: Locator, option?: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover.select-popover');
+  const radios = popover.locator('ion-radio');
+  await (option ? radios.filter({ hasText: new RegExp(`^${option}$`) }) : radios.nth(1)).click();
+  await expect(popover).toHaveCount(0);
+}
+
+async function confirm(page: Page, question: string): Promise<void> {
+  await page.locator('ion-alert', { hasText: question }).locator('button', { hasText: 'Aceptar' }).click();
+}
+
+/** Slides the first record open and taps "Borrar", then accepts the question. */
+const removeFirst = (tag: string, question: string) => async (page: Page) => {
+  const item = page.locator(`${tag} ion-item-sliding`).first();
+  await item.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
+  await expect(item).toHaveClass(/item-sliding-active-options-end/);
+  await expect(item).not.toHaveClass(/item-sliding-closing/);
+  await item.locator('ion-item-option', { hasText: 'Borrar' }).click();
+  await confirm(page, question);
+};
+
+const formInput = (page: Page, tag: string, id: string) => page.locator(`${tag} ion-input#${id} input`);
+
+const HOUSEHOLD_OVERVIEW: [path: string, form: ReplyForm, key: 'data' | 'datos'][] = [
+  ['/admin/Movil/getPropietarios', 'plain', 'data'],
+  ['/admin/Movil/getNombreVivienda', 'wrapped', 'datos'],
+  ['/admin/Movil/getVehiculo', 'wrapped', 'data'],
+  ['/admin/Movil/getMascotas', 'wrapped', 'data'],
+  ['/admin/Movil/getParqueaderos', 'wrapped', 'data'],
+  ['/admin/Movil/getBodegas', 'plain', 'data'],
+];
+
+const HOUSEHOLD: Endpoint[] = [
+  ...HOUSEHOLD_OVERVIEW.map(
+    ([path, form, key]): Endpoint => ({
+      name: `the household overview's ${path.split('/').pop()}`,
+      path,
+      form,
+      key,
+      shows: 'app-vivienda',
+      reach: signedIn,
+      trigger: menuEntry('Mi Vivienda'),
+    }),
+  ),
+  ...(
+    [
+      ['Residentes', 'app-residentes', '/admin/Movil/getNombreVivienda', 'wrapped', 'datos'],
+      ['Vehiculos', 'app-vehiculos', '/admin/Movil/getVehiculo', 'wrapped', 'data'],
+      ['Mascotas', 'app-mascotas', '/admin/Movil/getMascotas', 'wrapped', 'data'],
+    ] as const
+  ).map(
+    ([title, tag, path, form, key]): Endpoint => ({
+      name: `the reload of ${title}`,
+      path,
+      form,
+      key,
+      shows: tag,
+      reach: openVivienda,
+      trigger: (page) => householdRow(page, title).click(),
+    }),
+  ),
+  ...(
+    [
+      ['Residentes', 'app-residentes', 'app-add-residente', '/admin/Movil/getTiposDoc', 'data'],
+      ['Residentes', 'app-residentes', 'app-add-residente', '/admin/Movil/getEtapasPersona', 'data'],
+      ['Vehiculos', 'app-vehiculos', 'app-add-vehiculo', '/admin/Movil/getTipoVehiculo', 'datos'],
+      ['Vehiculos', 'app-vehiculos', 'app-add-vehiculo', '/admin/Movil/getColorV', 'datos'],
+      ['Mascotas', 'app-mascotas', 'app-add-mascota', '/admin/Movil/getClase', 'data'],
+      ['Mascotas', 'app-mascotas', 'app-add-mascota', '/admin/Movil/getRaza', 'datos'],
+    ] as const
+  ).map(
+    ([title, list, tag, path, key]): Endpoint => ({
+      name: `the picker ${path.split('/').pop()} of ${tag}`,
+      path,
+      form: 'plain',
+      key,
+      shows: tag,
+      reach: openList(title),
+      trigger: (page) => page.locator(`${list} .record-add`).click(),
+    }),
+  ),
+  {
+    name: 'the makes of a vehicle type',
+    path: '/admin/Movil/getMarcaVehiculo',
+    form: 'plain',
+    key: 'datos',
+    shows: 'app-add-vehiculo',
+    reach: (page) => openForm(page, 'Vehiculos', 'app-vehiculos'),
+    trigger: (page) => choose(page, page.locator('app-add-vehiculo ion-select#tipo'), 'Carros'),
+  },
+  {
+    name: 'the models of a make',
+    path: '/admin/Movil/getModeloVehiculo',
+    form: 'plain',
+    key: 'datos',
+    shows: 'app-add-vehiculo',
+    reach: async (page) => {
+      await openForm(page, 'Vehiculos', 'app-vehiculos');
+      await choose(page, page.locator('app-add-vehiculo ion-select#tipo'), 'Carros');
+    },
+    trigger: (page) => choose(page, page.locator('app-add-vehiculo ion-select#marca'), 'Mazda'),
+  },
+  {
+    name: 'a new resident',
+    path: '/admin/Movil/insertaPersona',
+    form: 'plain',
+    key: 'data',
+    stands: SAVED,
+    shows: 'app-add-residente, app-residentes',
+    reach: async (page) => {
+      if (!(await page.locator('app-add-residente').isVisible())) await openForm(page, 'Residentes', 'app-residentes');
+      await formInput(page, 'app-add-residente', 'documento').fill('1020304050');
+    },
+    trigger: async (page) => {
+      await page.locator('app-add-residente .record-save').click();
+      await confirm(page, 'Desea agregar nuevo residente?');
+    },
+    keeps: (page) => expect(formInput(page, 'app-add-residente', 'documento')).toHaveValue('1020304050'),
+  },
+  {
+    name: 'a new vehicle',
+    path: '/admin/Movil/AgregarVehiculo',
+    form: 'plain',
+    key: 'data',
+    stands: SAVED,
+    shows: 'app-add-vehiculo, app-vehiculos',
+    reach: async (page) => {
+      if (await page.locator('app-add-vehiculo').isVisible()) return;
+      await openForm(page, 'Vehiculos', 'app-vehiculos');
+      await choose(page, page.locator('app-add-vehiculo ion-select#tipo'), 'Carros');
+      await choose(page, page.locator('app-add-vehiculo ion-select#color'));
+      await formInput(page, 'app-add-vehiculo', 'placa').fill('QWE987');
+    },
+    trigger: async (page) => {
+      await page.locator('app-add-vehiculo .record-save').click();
+      await confirm(page, 'Desea guardar nuevo Vehiculo?');
+    },
+    keeps: (page) => expect(formInput(page, 'app-add-vehiculo', 'placa')).toHaveValue('QWE987'),
+  },
+  {
+    name: 'a new pet',
+    path: '/admin/Movil/newPet',
+    form: 'wrapped',
+    key: 'data',
+    stands: [SAVED],
+    shows: 'app-add-mascota, app-mascotas',
+    reach: async (page) => {
+      if (!(await page.locator('app-add-mascota').isVisible())) await openForm(page, 'Mascotas', 'app-mascotas');
+      await formInput(page, 'app-add-mascota', 'nombre').fill('Firulais');
+    },
+    trigger: async (page) => {
+      await page.locator('app-add-mascota .record-save').click();
+      await confirm(page, 'Desea guardar nueva mascota?');
+    },
+    keeps: (page) => expect(formInput(page, 'app-add-mascota', 'nombre')).toHaveValue('Firulais'),
+  },
+  ...(
+    [
+      ['Residentes', 'app-residentes', '/admin/Movil/deletePersonas', 'Desea eliminar esta persona?'],
+      ['Vehiculos', 'app-vehiculos', '/admin/Movil/eliminarVehiculo', 'Desea eliminar el Vehículo?'],
+      ['Mascotas', 'app-mascotas', '/admin/Movil/Deletpet', 'Desea eliminar la mascota?'],
+    ] as const
+  ).map(
+    ([title, tag, path, question]): Endpoint => ({
+      name: `a removal from ${title}`,
+      path,
+      form: 'plain',
+      key: 'data',
+      stands: SAVED,
+      shows: tag,
+      reach: async (page) => {
+        await openList(title)(page);
+        await expect(page.locator(`${tag} ion-item-sliding`).first()).toBeVisible();
+      },
+      trigger: removeFirst(tag, question),
+    }),
+  ),
+];
+
 // ---- the family ------------------------------------------------------------------------------
 
 /** Closes every alert shown, by its last button. */
@@ -557,7 +773,7 @@ async function answer(route: Route, reply: Answer): Promise<void> {
 // Chromium's own notice of a failed load is no app error.
 const NETWORK_NOTICE = /^Failed to load resource/;
 
-for (const endpoint of ENDPOINTS) {
+for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
   test(`bad replies to ${endpoint.name}`, async ({ page, context }) => {
     test.setTimeout(endpoint.slow ? 600_000 : 300_000);
     const bodies = endpoint.bodies ?? BAD_BODIES;
