@@ -3,7 +3,7 @@ import jpeg from 'jpeg-js';
 import { bogotaDayAt } from '../backoffice/src/seed/reservations';
 import { bogotaDate } from '../backoffice/src/time';
 import { BAD_BODIES, NUMBER_BODIES, UPLOAD_BODIES, realRecords, type Answer, type BadBody, type Outcome, type ReplyForm } from './bad-replies.cases';
-import { DEMO_ACCOUNTS, expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, createAccount, expect, test } from './fixtures';
 
 /**
  * Every request the app sends gets every bad reply of the cases module. Per case the app must
@@ -836,7 +836,7 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
     await closeAlerts(page);
     await settle(page);
     console.log(`bad replies: ${cases} cases for ${endpoint.name}`);
-    test.info().annotations.push({ type: 'bad replies', description: String(cases) });
+    test.info().annotations.push({ type: 'cases:bad replies', description: String(cases) });
     expect(problems).toEqual([]);
   });
 }
@@ -850,4 +850,115 @@ async function checkOutcome(page: Page, endpoint: Endpoint, outcome: Outcome, re
   const record = (endpoint.pick ?? ((all) => all[0]))(records);
   if (!record) return;
   await expect(endpoint.record(page, record), `${label}: the good records are shown`).toBeVisible({ timeout: HEAVY_MS });
+}
+
+// ---- the network going away mid-request ----------------------------------------------------
+
+interface Interrupted {
+  name: string;
+  path: string;
+  /** Signs in (or not) and fills the form; returns what the form must still hold. */
+  fill: (page: Page, account: { usuario: string; clave: string }) => Promise<void>;
+  send: (page: Page) => Promise<void>;
+  keeps: (page: Page, account: { usuario: string; clave: string }) => Promise<void>;
+  /** What a resident sees once the same form is sent again with the network back. */
+  done: (page: Page) => Promise<void>;
+}
+
+const INTERRUPTED: Interrupted[] = [
+  {
+    name: 'sign-in',
+    path: '/admin//Movil/startSessionApp',
+    fill: async (page, account) => {
+      await toSignInForm(page);
+      await signInForm(page).usuario.fill(account.usuario);
+      await signInForm(page).clave.fill(account.clave);
+    },
+    send: (page) => signInForm(page).submit.click(),
+    keeps: async (page, account) => {
+      await expect(signInForm(page).usuario).toHaveValue(account.usuario);
+      await expect(signInForm(page).clave).toHaveValue(account.clave);
+    },
+    done: (page) => expect(page.locator('app-user')).toBeVisible(),
+  },
+  {
+    name: 'a profile save',
+    path: '/admin/Movil/actualizaInfoUsuario',
+    fill: async (page, account) => {
+      await signInAs(page, account);
+      await openAccount(page, 'Editar Perfil');
+      await editField(page, 'Segundo Nombre').fill('Sinred');
+    },
+    send: (page) => page.locator('app-edit').getByRole('button', { name: 'Guardar' }).click(),
+    keeps: (page) => expect(editField(page, 'Segundo Nombre')).toHaveValue('Sinred'),
+    done: async (page) => {
+      await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Sus datos fueron actualizados');
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(editField(page, 'Segundo Nombre')).toHaveValue('Sinred');
+    },
+  },
+  {
+    name: 'a photo upload',
+    path: '/admin/Movil/uploadPhotoProfile',
+    fill: async (page, account) => {
+      await signInAs(page, account);
+      await openAccount(page, 'Editar Perfil');
+      await editField(page, 'Segundo Nombre').fill('Confoto');
+    },
+    send: choosePhoto,
+    keeps: async (page) => {
+      await expect(editField(page, 'Segundo Nombre')).toHaveValue('Confoto');
+      await expect(page.getByRole('button', { name: 'Elegir foto', exact: true })).toBeEnabled();
+    },
+    done: async (page) => {
+      await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Sus datos fueron actualizados');
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('app-edit img.profile-photo')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    },
+  },
+];
+
+async function signInAs(page: Page, account: { usuario: string; clave: string }): Promise<void> {
+  await toSignInForm(page);
+  await signInForm(page).usuario.fill(account.usuario);
+  await signInForm(page).clave.fill(account.clave);
+  await signInForm(page).submit.click();
+  await expect(page.locator('app-user')).toBeVisible();
+}
+
+for (const step of INTERRUPTED) {
+  test(`the network going away during ${step.name} leaves the form filled and usable`, async ({ page, context, backoffice }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`uncaught ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !NETWORK_NOTICE.test(message.text())) problems.push(`console error ${message.text()}`);
+    });
+    // An account of its own: the save and the upload really change it once the network is back.
+    const account = createAccount(backoffice, { clave: 'Sinred2026' });
+    await step.fill(page, account);
+
+    let reached!: () => void;
+    const held = new Promise<void>((resolve) => (reached = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const matcher = (url: URL) => url.pathname === step.path;
+    await page.route(matcher, async (route) => {
+      reached();
+      await gate;
+      await route.abort('internetdisconnected');
+    });
+    await step.send(page);
+    await held;
+    await context.setOffline(true);
+    release();
+
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await step.keeps(page, account);
+
+    await context.setOffline(false);
+    await page.unroute(matcher);
+    await step.send(page);
+    await step.done(page);
+    expect(problems).toEqual([]);
+  });
 }
