@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { migrate, openDatabase, type Database } from './db';
@@ -33,7 +33,14 @@ export async function buildServer(opts: { dbFile: string; wwwDir?: string; logge
     throw error;
   }
 
-  const app = Fastify({ logger: opts.logger ? loggerOptions : false });
+  const app = Fastify({
+    logger: opts.logger ? loggerOptions : false,
+    // The router's own refusals (a malformed or over-long path) get the same envelope, without echoing the path.
+    frameworkErrors: (error, _request, reply) =>
+      (reply as FastifyReply)
+        .status(error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
+        .send({ continuar: 0, mensaje: 'Solicitud no válida' }),
+  });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 

@@ -4,6 +4,12 @@ import { PAGES, PageName } from './pages';
 
 export type NavParams = Record<string, unknown>;
 
+/** The titles the pages opened as modals show, to name their dialogs. */
+const MODAL_TITLES: Partial<Record<PageName, string>> = {
+  EventModalPage: 'Detalles del Eventos',
+  ClavePage: 'Cambio de Contraseña',
+};
+
 /**
  * A navigation stack: the app's one stack, or a stack of its own inside a tab (a `NavHost`
  * provides a fresh `Nav` to the pages it shows). Params reach the pages' inputs by key.
@@ -47,7 +53,12 @@ export class Nav {
 
   /** Opens a page as a modal and resolves with the value it closes with. */
   async openModal<T = unknown>(page: PageName, params?: NavParams): Promise<T | undefined> {
-    const modal = await this.overlays.modal({ component: await PAGES[page](), componentProps: params });
+    const modal = await this.overlays.modal({
+      component: await PAGES[page](),
+      componentProps: params,
+      // The dialog needs a name of its own for screen readers: the title its page shows.
+      htmlAttributes: { 'aria-label': MODAL_TITLES[page] ?? 'Vecora' },
+    });
     return (await modal.onDidDismiss<T>()).data as T | undefined;
   }
 

@@ -63,7 +63,8 @@ export type RecordRules = 'each' | 'last' | 'none';
             </ion-item>
           }
           @if (rules() === 'each' || (rules() === 'last' && last)) {
-            <hr />
+            <!-- A list holds only its items for a screen reader: the rule is drawing. -->
+            <hr aria-hidden="true" />
           }
         }
       </ion-list>

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -44,7 +43,6 @@ import { CONVERSATIONS_PATH, Conversation, isNoneMarker, signedIn, stateColour, 
     IonLabel,
     IonItemOptions,
     IonItemOption,
-    IonButton,
     IonIcon,
     IonFab,
     IonFabButton,

@@ -65,6 +65,10 @@ export const PERFIL_TABS: readonly Tab[] = [
     ion-tab-bar {
       flex-shrink: 0;
     }
+    /* The primary's shade keeps the selected tab's text readable (AA) on its tinted, focused background. */
+    ion-tab-button {
+      --color-selected: var(--ion-color-primary-shade, #005cb7);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

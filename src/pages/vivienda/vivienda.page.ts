@@ -51,7 +51,7 @@ interface OverviewRow {
                 <ion-badge slot="end" class="home-count">{{ row.count() }}</ion-badge>
               }
             </ion-item>
-            <hr />
+            <hr aria-hidden="true" />
           }
         </ion-list>
       </ion-card>
