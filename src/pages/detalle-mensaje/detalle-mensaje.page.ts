@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -37,6 +37,8 @@ import {
   userPairs,
 } from '../mensajes/conversations';
 
+const DRAW_STEP = 50;
+
 @Component({
   selector: 'app-detalle-mensaje',
   imports: [
@@ -71,6 +73,10 @@ export class DetalleMensajePage {
 
   readonly counters = new UnreadCounters();
   readonly datamensaje = signal<Conversation[]>([]);
+  /** The records drawn so far: a reply of thousands is drawn a step at a time, the page stays usable. */
+  private readonly drawn = signal(DRAW_STEP);
+  private drawing = 0;
+  readonly drawnMensajes = computed(() => this.datamensaje().slice(0, this.drawn()));
   readonly respuestas = signal<Answer[]>([]);
   readonly message = signal('');
   private userdata: UserRow | null = null;
@@ -108,6 +114,7 @@ export class DetalleMensajePage {
       if (!isSuccess(env)) return;
       const records = listOf<Conversation>(env?.datos);
       this.datamensaje.set(records);
+      this.drawFrom(DRAW_STEP);
       const answers = records[0]?.respuestas;
       this.respuestas.set(isRecord(answers) ? listOf<Answer>(answers['datos']) : []);
     });
@@ -161,6 +168,15 @@ export class DetalleMensajePage {
   async presentAlert(): Promise<void> {
     const alert = await this.alerts.create({ header: 'Atención', subHeader: EMPTY_MESSAGE, buttons: ['Aceptar'] });
     await alert.present();
+  }
+
+  private drawFrom(count: number): void {
+    const run = ++this.drawing;
+    this.drawn.set(count);
+    if (count >= this.datamensaje().length) return;
+    this.later(0, () => {
+      if (run === this.drawing) this.drawFrom(count + DRAW_STEP);
+    });
   }
 
   private later(ms: number, run: () => void): void {

@@ -148,7 +148,8 @@ type SessionRecord = Partial<UserRow> & Record<string, unknown>;
 })
 export class EventModalPage implements OnInit {
   private readonly api = inject(ServerApi);
-  private readonly modal = inject(ModalController);
+  // Not "modal": Ionic sets that property on the page to its own element.
+  private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
 
@@ -189,7 +190,7 @@ export class EventModalPage implements OnInit {
   }
 
   cancel(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   Confirm(): void {
@@ -259,7 +260,7 @@ export class EventModalPage implements OnInit {
       subHeader: message,
       // Only "OK" closes the form, so the calendar always learns of the new reservation.
       backdropDismiss: false,
-      buttons: [{ text: 'OK', handler: () => void this.modal.dismiss(booked) }],
+      buttons: [{ text: 'OK', handler: () => void this.modals.dismiss(booked) }],
     });
     await alert.present();
   }
