@@ -158,7 +158,8 @@ test('each list page first shows the overview list, then its own reload', async 
     await expect(list.locator('.record-item')).toContainText('Recargad');
     expect(sent.to(endpoint)[0]).toBe(`/admin/Movil/${endpoint}?${UNIT}`);
     if (endpoint === 'getMascotas') await expect.poll(() => sent.to(endpoint).length).toBe(2);
-    await page.unroute(`**/admin/Movil/${endpoint}?**`);
+    // The pets page asks twice: let a reply still on its way finish before the next case.
+    await page.unrouteAll({ behavior: 'wait' });
     await list.locator('ion-back-button').click();
     await expect(list).toHaveCount(0);
   }

@@ -44,11 +44,21 @@ test.describe('start and sign-in', () => {
     expect(sent.to('updateUserLogin')).toEqual([]);
   });
 
-  test('sign-in lands on the home page with the badges of the seed, and the menu shows the user', async ({ page, sent }) => {
+  test('sign-in lands on the home page with the unread badges, and the menu shows the user', async ({ page, sent, backoffice }) => {
+    // Other tests of this worker may have opened some of the seed's notices and messages.
+    const unread = (kinds: string) =>
+      (
+        backoffice.db
+          .prepare(`SELECT COUNT(*) AS n FROM notificaciones WHERE id_persona = ? AND visto = 0 AND ${kinds}`)
+          .get(DEMO_ACCOUNTS.resident.idPersona) as { n: number }
+      ).n;
+    const [notices, messages] = [unread('id_mensaje <= 2'), unread('id_mensaje > 2')];
     await signIn(page);
     const header = page.locator('app-user app-page-header');
-    await expect(header.locator('.header-bell ion-badge')).toHaveText('\u00a02\u00a0');
-    await expect(header.locator('.header-chat ion-badge')).toHaveText('\u00a02\u00a0');
+    for (const [badge, count] of [['.header-bell', notices], ['.header-chat', messages]] as const) {
+      if (count) await expect(header.locator(`${badge} ion-badge`)).toHaveText(`\u00a0${count}\u00a0`);
+      else await expect(header.locator(`${badge} ion-badge`)).toHaveCount(0);
+    }
     const { idConjunto, idVivienda, idPersona } = DEMO_ACCOUNTS.resident;
     expect(sent.to('getNotificationOneS')).toContain(
       `/admin/Movil/getNotificationOneS?idConjunto=${idConjunto}&idVivienda=${idVivienda}&idPersona=${idPersona}`,
