@@ -29,7 +29,7 @@ export default (ctx: BenchContext) =>
       await arm();
       await page.locator('app-user .header-bell').click();
     },
-    entries: 'app-notificaciones ion-item.notice',
+    entries: 'app-notificaciones .notice',
     expected: (n) => n,
     reference: `(reply, esc) => reply.data.map((r) =>
       '<div class="ref-entry"><div>' + (r.visto === 0 ? '&ldquo;' + esc(r.titulo) + '&rdquo;' : esc(r.titulo)) +
