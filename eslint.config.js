@@ -36,6 +36,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Tests read JSON replies field by field.
+    files: ['backoffice/**/*.test.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     ignores: ['bench/blank-app/', 'www/', 'android/', 'ios/', 'node_modules/', '.angular/'],
   },
 );

@@ -17,10 +17,8 @@ export class SentRequests {
 
   /** Every request so far, as paths with their query ("/admin/Movil/x?a=1"). */
   all(): string[] {
-    return this.urls.map((url) => {
-      const parsed = new URL(url);
-      return parsed.pathname + parsed.search;
-    });
+    // The URL as sent, less its origin: a bare trailing "?" is kept.
+    return this.urls.map((url) => url.slice(new URL(url).origin.length));
   }
 
   /** The requests to one endpoint (matched on the path's last segment, e.g. "getEventosLikes"). */

@@ -79,8 +79,8 @@ export function badgeText(count: number): string {
     }
     .header-badge {
       position: absolute;
-      top: 0;
-      right: -4px;
+      top: -6px;
+      left: 60%;
       font-size: 0.7em;
       border-radius: 10px;
     }

@@ -1,27 +1,55 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { addIcons } from 'ionicons';
+import { cube } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header/page-header.component';
+import { RecordList } from '../../components/record-list/record-list.component';
 import { Database } from '../../providers/database';
+import { text } from '../../providers/server-reply';
+import type { UserRow } from '../../providers/session-user';
 import { UnreadCounters } from '../../providers/unread-counters';
+import type { HouseholdRecord } from '../vivienda/household-lists';
 
-// Placeholder until this page is built: the header with the unread counts.
+/** The unit's storage rooms as the overview handed them over; never reloaded here. */
 @Component({
   selector: 'app-bodegas',
-  imports: [PageHeader, IonContent],
+  imports: [PageHeader, IonContent, IonIcon, IonLabel, RecordList],
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content>
+      <app-record-list title="Bodegas" icon="cube" [records]="data()">
+        <ng-template let-room>
+          <ion-icon slot="start" name="cube" class="room-icon" aria-hidden="true"></ion-icon>
+          <ion-label><h3>{{ t(room.nombreBodega) }}</h3></ion-label>
+        </ng-template>
+      </app-record-list>
+    </ion-content>
+  `,
+  styles: `
+    .room-icon {
+      font-size: 40px;
+      margin-inline-end: 12px;
+      color: var(--ion-color-primary);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BodegasPage {
+  private readonly db = inject(Database);
+  readonly data = input<HouseholdRecord[]>();
+  readonly userdata = input<UserRow>();
   readonly counters = new UnreadCounters();
+  protected readonly t = text;
 
   constructor() {
-    void inject(Database)
-      .getUser()
-      .then((rows) => {
-        if (rows?.[0]) this.counters.refresh(rows[0]);
-      });
+    addIcons({ cube });
+  }
+
+  ionViewWillEnter(): void {
+    void this.db.getUserSqlite().then((rows) => {
+      if (rows?.[0]) this.counters.refresh(rows[0]);
+    });
   }
 }

@@ -1,27 +1,127 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { paw } from 'ionicons/icons';
+import { Nav } from '../../app/nav';
 import { PageHeader } from '../../components/page-header/page-header.component';
+import { RecordList } from '../../components/record-list/record-list.component';
+import { removeRecord } from '../../components/record-list/remove-record';
 import { Database } from '../../providers/database';
+import { ServerApi } from '../../providers/server-api';
+import { text } from '../../providers/server-reply';
+import type { UserRow } from '../../providers/session-user';
 import { UnreadCounters } from '../../providers/unread-counters';
+import { HOUSEHOLD_LISTS, HouseholdRecord, loadList } from '../vivienda/household-lists';
 
-// Placeholder until this page is built: the header with the unread counts.
+export const DELETE_PET_PATH = '/admin/Movil/Deletpet';
+export const PETS_FIRST_LOAD_MS = 300;
+export const PETS_REFRESH_MS = 500;
+
 @Component({
   selector: 'app-mascotas',
-  imports: [PageHeader, IonContent],
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonIcon, IonLabel, RecordList],
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+        <ion-refresher-content pullingText="Deslice para refrescar..." refreshingText="Refrescando..."></ion-refresher-content>
+      </ion-refresher>
+      <app-record-list
+        title="Mascotas"
+        icon="paw"
+        [records]="mascotas()"
+        [addable]="true"
+        [removable]="true"
+        (add)="Agregar()"
+        (remove)="Borrar($event)"
+      >
+        <ng-template let-pet>
+          <ion-icon slot="start" name="paw" class="pet-icon" aria-hidden="true"></ion-icon>
+          <ion-label>
+            <h2>Nombre: {{ t(pet.nombreMascota) }}</h2>
+            <h2>Raza: {{ t(pet.raza) }}</h2>
+          </ion-label>
+        </ng-template>
+      </app-record-list>
+    </ion-content>
+  `,
+  styles: `
+    .pet-icon {
+      font-size: 40px;
+      margin-inline-end: 12px;
+      color: var(--ion-color-primary);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MascotasPage {
+  private readonly api = inject(ServerApi);
+  private readonly db = inject(Database);
+  private readonly nav = inject(Nav);
+  private readonly alerts = inject(AlertController);
+
+  readonly data = input<HouseholdRecord[]>();
+  readonly userdata = input<UserRow>();
   readonly counters = new UnreadCounters();
+  readonly mascotas = linkedSignal<HouseholdRecord[]>(() => this.data() ?? []);
+  readonly user = linkedSignal<UserRow | undefined>(() => this.userdata());
+  protected readonly t = text;
 
   constructor() {
-    void inject(Database)
-      .getUser()
-      .then((rows) => {
-        if (rows?.[0]) this.counters.refresh(rows[0]);
-      });
+    addIcons({ paw });
+    void this.readUser().then((found) => found && this.getNoti());
+    setTimeout(() => this.reload(), PETS_FIRST_LOAD_MS);
+  }
+
+  ionViewWillEnter(): void {
+    this.reload();
+  }
+
+  private readUser(): Promise<boolean> {
+    return this.db.getUserSqlite().then((rows) => {
+      const user = rows?.[0];
+      if (user) this.user.set(user);
+      return !!user;
+    });
+  }
+
+  getNoti(): void {
+    const user = this.user();
+    if (user) this.counters.refresh(user);
+  }
+
+  reload(): void {
+    loadList(this.api, HOUSEHOLD_LISTS.mascotas, this.user(), (_ok, records) => this.mascotas.set(records));
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.readUser();
+    setTimeout(() => {
+      this.reload();
+      this.getNoti();
+      void event.target.complete();
+    }, PETS_REFRESH_MS);
+  }
+
+  Borrar(pet: HouseholdRecord): void {
+    void removeRecord(this.alerts, this.api, {
+      question: 'Desea eliminar la mascota?',
+      path: DELETE_PET_PATH,
+      pairs: [['idMascota', text(pet['idMascota'])]],
+      afterOk: () => {
+        this.reload();
+        this.getNoti();
+      },
+    });
+  }
+
+  Agregar(): void {
+    void this.nav.push('AddMascotaPage', { userdata: this.user(), data: this.mascotas() });
   }
 }

@@ -1,27 +1,55 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { PageHeader } from '../../components/page-header/page-header.component';
+import { RecordList } from '../../components/record-list/record-list.component';
+import { AppPlatform } from '../../providers/app-platform';
 import { Database } from '../../providers/database';
+import { text } from '../../providers/server-reply';
+import type { UserRow } from '../../providers/session-user';
 import { UnreadCounters } from '../../providers/unread-counters';
+import type { HouseholdRecord } from '../vivienda/household-lists';
 
-// Placeholder until this page is built: the header with the unread counts.
+/** The unit's parking spaces as the overview handed them over; never reloaded here. */
 @Component({
   selector: 'app-parqueaderos',
-  imports: [PageHeader, IonContent],
+  imports: [PageHeader, IonContent, IonAvatar, IonLabel, RecordList],
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content>
+      <app-record-list title="Parqueadero" [records]="data()">
+        <ng-template let-space>
+          <ion-avatar slot="start" class="space-letter">P</ion-avatar>
+          <ion-label><h3>{{ t(space.nombreParqueadero) }}</h3></ion-label>
+        </ng-template>
+      </app-record-list>
+    </ion-content>
+  `,
+  styles: `
+    .space-letter {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      font-size: 2em;
+      font-weight: bold;
+      color: var(--ion-color-primary);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ParqueaderosPage {
+  readonly data = input<HouseholdRecord[]>();
+  readonly userdata = input<UserRow>();
   readonly counters = new UnreadCounters();
+  protected readonly t = text;
 
   constructor() {
-    void inject(Database)
-      .getUser()
-      .then((rows) => {
-        if (rows?.[0]) this.counters.refresh(rows[0]);
-      });
+    const db = inject(Database);
+    if (inject(AppPlatform).is('mobileweb')) {
+      void db.getUserWebsql().then((user) => user.id !== null && this.counters.refresh(user));
+    } else {
+      void db.getUser().then((rows) => rows?.[0] && rows[0].id !== null && this.counters.refresh(rows[0]));
+    }
   }
 }

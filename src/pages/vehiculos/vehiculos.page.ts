@@ -1,27 +1,133 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { car } from 'ionicons/icons';
+import { Nav } from '../../app/nav';
 import { PageHeader } from '../../components/page-header/page-header.component';
+import { RecordList } from '../../components/record-list/record-list.component';
+import { removeRecord } from '../../components/record-list/remove-record';
 import { Database } from '../../providers/database';
+import { ServerApi } from '../../providers/server-api';
+import { text } from '../../providers/server-reply';
+import type { UserRow } from '../../providers/session-user';
 import { UnreadCounters } from '../../providers/unread-counters';
+import { HOUSEHOLD_LISTS, HouseholdRecord, loadList } from '../vivienda/household-lists';
 
-// Placeholder until this page is built: the header with the unread counts.
+export const DELETE_VEHICLE_PATH = '/admin/Movil/eliminarVehiculo';
+export const VEHICLES_REFRESH_MS = 300;
+
 @Component({
   selector: 'app-vehiculos',
-  imports: [PageHeader, IonContent],
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonIcon, IonLabel, RecordList],
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+        <ion-refresher-content pullingText="Deslice para refrescar..." refreshingText="Refrescando..."></ion-refresher-content>
+      </ion-refresher>
+      <app-record-list
+        title="Vehiculos"
+        icon="car"
+        rules="last"
+        [records]="vehiculos()"
+        [addable]="true"
+        [removable]="true"
+        (add)="Agregar()"
+        (remove)="Borrar($event)"
+      >
+        <ng-template let-v>
+          @if (v.nombreTipoVehiculo === 'Carros') {
+            <ion-icon slot="start" name="car" class="vehicle-picture" aria-hidden="true"></ion-icon>
+          } @else if (v.nombreTipoVehiculo === 'Motos') {
+            <img slot="start" src="assets/img/motorcycle.png" class="vehicle-picture" alt="" />
+          }
+          <ion-label>
+            <h2><b>{{ t(v.nombreTipoVehiculo) }}</b></h2>
+            <p>{{ t(v.nombreMarca) }} {{ t(v.nombreModelo) }}</p>
+            <p>{{ t(v.nombreColor) }} {{ t(v.modelo) }} {{ t(v.placa) }}</p>
+          </ion-label>
+        </ng-template>
+      </app-record-list>
+    </ion-content>
+  `,
+  styles: `
+    .vehicle-picture {
+      width: 40px;
+      height: 40px;
+      font-size: 40px;
+      margin-inline-end: 12px;
+      color: var(--ion-color-primary);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehiculosPage {
+  private readonly api = inject(ServerApi);
+  private readonly db = inject(Database);
+  private readonly nav = inject(Nav);
+  private readonly alerts = inject(AlertController);
+
+  readonly data = input<HouseholdRecord[]>();
+  readonly userdata = input<UserRow>();
   readonly counters = new UnreadCounters();
+  readonly vehiculos = linkedSignal<HouseholdRecord[]>(() => this.data() ?? []);
+  readonly user = linkedSignal<UserRow | undefined>(() => this.userdata());
+  protected readonly t = text;
 
   constructor() {
-    void inject(Database)
-      .getUser()
-      .then((rows) => {
-        if (rows?.[0]) this.counters.refresh(rows[0]);
-      });
+    addIcons({ car });
+    void this.readUser().then((found) => found && this.getNoti());
+  }
+
+  ionViewWillEnter(): void {
+    this.reload();
+  }
+
+  private readUser(): Promise<boolean> {
+    return this.db.getUserSqlite().then((rows) => {
+      const user = rows?.[0];
+      if (user) this.user.set(user);
+      return !!user;
+    });
+  }
+
+  getNoti(): void {
+    const user = this.user();
+    if (user) this.counters.refresh(user);
+  }
+
+  reload(): void {
+    loadList(this.api, HOUSEHOLD_LISTS.vehiculos, this.user(), (_ok, records) => this.vehiculos.set(records));
+  }
+
+  /** Only the user and the list: the counters stay as they are here. */
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.readUser();
+    setTimeout(() => {
+      this.reload();
+      void event.target.complete();
+    }, VEHICLES_REFRESH_MS);
+  }
+
+  Borrar(vehicle: HouseholdRecord): void {
+    void removeRecord(this.alerts, this.api, {
+      question: 'Desea eliminar el Vehículo?',
+      path: DELETE_VEHICLE_PATH,
+      pairs: [['idVehiculo', text(vehicle['idVehiculo'])]],
+      afterOk: () => {
+        this.getNoti();
+        this.reload();
+      },
+    });
+  }
+
+  Agregar(): void {
+    void this.nav.push('AddVehiculoPage', { userdata: this.user() });
   }
 }

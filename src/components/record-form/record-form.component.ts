@@ -1,0 +1,228 @@
+import { ChangeDetectionStrategy, Component, ElementRef, Signal, WritableSignal, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { people } from 'ionicons/icons';
+
+export interface FormOption {
+  value: string;
+  label: string;
+}
+
+/** text/email/tel inputs; a popover picker; a date ("DD/MM/YYYY" shown, "YYYY-MM-DD" kept); a model year ("YYYY"). */
+export type FieldKind = 'text' | 'email' | 'tel' | 'select' | 'date' | 'year';
+
+export interface FormField {
+  label: string;
+  kind: FieldKind;
+  /** Element id of the control, for focus moves. */
+  id?: string;
+  /** The form value: undefined until the user fills or chooses something. */
+  value: WritableSignal<string | undefined>;
+  /** Options after "Seleccionar" (pickers only). */
+  options?: Signal<readonly FormOption[]>;
+  /** Told when the user picks a value (pickers and dates). */
+  changed?: (value: string) => void;
+}
+
+/** The value a picker option stands for: "Seleccionar" is no choice. */
+export const NO_CHOICE = '';
+
+/** "YYYY-MM-DD" (or an ISO text starting so) shown as "DD/MM/YYYY"; a year as "YYYY". */
+export function shownDate(value: string | undefined, kind: 'date' | 'year'): string {
+  if (!value) return '';
+  const match = /^(\d{4})(?:-(\d{2})-(\d{2}))?/.exec(value);
+  if (!match) return '';
+  if (kind === 'year') return match[1];
+  return match[2] ? `${match[3]}/${match[2]}/${match[1]}` : '';
+}
+
+/** The picker's ISO value kept as the form sends it: "YYYY-MM-DD", or four digits for a year. */
+export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  if (typeof first !== 'string') return undefined;
+  const match = /^(\d{4})(?:-(\d{2})-(\d{2}))?/.exec(first);
+  if (!match) return undefined;
+  if (kind === 'year') return match[1];
+  return match[2] ? `${match[1]}-${match[2]}-${match[3]}` : undefined;
+}
+
+/**
+ * The household forms' card: a header with a people icon, labelled fields each followed by a
+ * rule, popover pickers whose first option "Seleccionar" is no choice, then "Guardar" and "Cerrar".
+ */
+@Component({
+  selector: 'app-record-form',
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonPopover,
+    IonDatetime,
+    IonButton,
+  ],
+  template: `
+    <ion-card>
+      <ion-card-header class="ion-text-center">
+        <ion-card-title class="record-form-title">
+          <ion-icon name="people" aria-hidden="true"></ion-icon>&nbsp;<b>{{ title() }}</b>
+        </ion-card-title>
+      </ion-card-header>
+      <hr />
+      <ion-card-content>
+        @for (field of fields(); track field.label; let i = $index) {
+          @switch (field.kind) {
+            @case ('select') {
+              <ion-item>
+                <ion-select
+                  [id]="field.id ?? null"
+                  [label]="field.label"
+                  labelPlacement="stacked"
+                  interface="popover"
+                  placeholder="Seleccionar"
+                  [value]="field.value() ?? ''"
+                  (ionChange)="pick(field, $event.detail.value)"
+                >
+                  <ion-select-option value="">Seleccionar</ion-select-option>
+                  @for (option of field.options?.() ?? []; track $index) {
+                    <ion-select-option [value]="option.value">{{ option.label }}</ion-select-option>
+                  }
+                </ion-select>
+              </ion-item>
+            }
+            @case ('date') {
+              <ion-item button [id]="triggerId(i)" [detail]="false">
+                <ion-label position="stacked">{{ field.label }}</ion-label>
+                <ion-input [id]="field.id ?? null" readonly placeholder="DD/MM/YYYY" [value]="shown(field.value(), 'date')"></ion-input>
+              </ion-item>
+              <ion-popover [trigger]="triggerId(i)" [keepContentsMounted]="true" size="auto">
+                <ng-template>
+                  <ion-datetime
+                    presentation="date"
+                    locale="es-CO"
+                    [value]="field.value() ?? null"
+                    [showDefaultButtons]="true"
+                    cancelText="Cancelar"
+                    doneText="Aceptar"
+                    (ionChange)="pickDate(field, $event.detail.value, 'date')"
+                  ></ion-datetime>
+                </ng-template>
+              </ion-popover>
+            }
+            @case ('year') {
+              <ion-item button [id]="triggerId(i)" [detail]="false">
+                <ion-label position="stacked">{{ field.label }}</ion-label>
+                <ion-input [id]="field.id ?? null" readonly placeholder="YYYY" [value]="shown(field.value(), 'year')"></ion-input>
+              </ion-item>
+              <ion-popover [trigger]="triggerId(i)" [keepContentsMounted]="true" size="auto">
+                <ng-template>
+                  <ion-datetime
+                    presentation="year"
+                    locale="es-CO"
+                    [value]="field.value() ?? null"
+                    [showDefaultButtons]="true"
+                    cancelText="Cancelar"
+                    doneText="Aceptar"
+                    (ionChange)="pickDate(field, $event.detail.value, 'year')"
+                  ></ion-datetime>
+                </ng-template>
+              </ion-popover>
+            }
+            @default {
+              <ion-item>
+                <ion-input
+                  [id]="field.id ?? null"
+                  [type]="field.kind"
+                  [label]="field.label"
+                  labelPlacement="stacked"
+                  [value]="field.value() ?? ''"
+                  (ionInput)="field.value.set($event.detail.value ?? '')"
+                ></ion-input>
+              </ion-item>
+            }
+          }
+          <hr />
+        }
+        <div class="ion-text-center ion-margin-top">
+          <ion-button class="record-save" (click)="save.emit()">Guardar</ion-button>
+          <ion-button class="record-close" fill="outline" (click)="closed.emit()">Cerrar</ion-button>
+        </div>
+      </ion-card-content>
+    </ion-card>
+  `,
+  styles: `
+    hr {
+      margin: 0;
+      border: 0;
+      border-top: 1px solid var(--ion-color-step-150, #d7d8da);
+    }
+    .record-form-title {
+      font-size: 1.1em;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    ion-card-content {
+      padding-left: 0;
+      padding-right: 0;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RecordForm {
+  readonly title = input.required<string>();
+  readonly fields = input.required<readonly FormField[]>();
+  readonly save = output<void>();
+  readonly closed = output<void>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private static forms = 0;
+  private readonly formId = `record-form-${++RecordForm.forms}`;
+  protected readonly shown = shownDate;
+
+  constructor() {
+    addIcons({ people });
+  }
+
+  /** Puts the input focus in the control with that element id. */
+  async focus(id: string): Promise<void> {
+    const control = this.host.nativeElement.querySelector<HTMLIonInputElement>(`ion-input#${id}`);
+    if (!control) return;
+    await control.componentOnReady?.();
+    await control.setFocus();
+  }
+
+  protected triggerId(index: number): string {
+    return `${this.formId}-${index}`;
+  }
+
+  protected pick(field: FormField, value: unknown): void {
+    const chosen = value === null || value === undefined ? NO_CHOICE : String(value);
+    field.value.set(chosen);
+    field.changed?.(chosen);
+  }
+
+  protected pickDate(field: FormField, value: unknown, kind: 'date' | 'year'): void {
+    const kept = keptDate(value, kind);
+    if (kept === undefined) return;
+    field.value.set(kept);
+    field.changed?.(kept);
+  }
+}
