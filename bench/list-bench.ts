@@ -13,8 +13,13 @@ export interface ListPage {
   timed: string;
   /** Every reply the page needs, by endpoint name, for n records. */
   replies(n: number): Record<string, unknown>;
-  /** From the signed-in home feed to the page; the probe is armed just before the last step. */
-  open(page: Page, arm: () => Promise<void>): Promise<void>;
+  /** Replies for the first request only of these endpoints (e.g. the page that leads here). */
+  firstReplies?(n: number): Record<string, unknown>;
+  /**
+   * From the signed-in home feed to the page; the probe is armed just before the last step.
+   * `arm(true)` starts the clock at once, for a page drawn from what it is handed, not a reply.
+   */
+  open(page: Page, arm: (startNow?: boolean) => Promise<void>): Promise<void>;
   /** Selector of the drawn entries and how many of them n records give. */
   entries: string;
   expected(n: number): number;
@@ -51,10 +56,13 @@ const probe = `
 function waitPainted(page: Page, selector: string, count: number): Promise<number> {
   return page.evaluate(
     ({ selector, count }) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         const marks = (window as unknown as { __listMarks: { reply?: number } }).__listMarks;
-        const check = () => {
-          if (marks.reply === undefined || document.querySelectorAll(selector).length !== count) return requestAnimationFrame(check);
+        const started = performance.now();
+        const check = (): unknown => {
+          const drawn = document.querySelectorAll(selector).length;
+          if (performance.now() - started > 30000) return reject(new Error(`${selector}: ${drawn} of ${count} drawn, reply ${marks.reply === undefined ? 'not seen' : 'seen'}`));
+          if (marks.reply === undefined || drawn !== count) return requestAnimationFrame(check);
           // The frame with the entries is being produced; the next callback comes after it.
           requestAnimationFrame(() => resolve(performance.now() - (marks.reply as number)));
         };
@@ -74,26 +82,32 @@ export async function heapAfter(page: Page): Promise<{ heapMb: number; nodes: nu
   return { heapMb: get('JSHeapUsedSize') / 1024 / 1024, nodes: get('Nodes') };
 }
 
-async function routeReplies(page: Page, bodies: Record<string, string>, prefix: string): Promise<void> {
+async function routeReplies(page: Page, bodies: Record<string, string>, prefix: string, first: Record<string, string> = {}): Promise<void> {
   for (const [endpoint, body] of Object.entries(bodies)) {
-    await page.route(`**${prefix}${endpoint}?**`, (route) => route.fulfill({ contentType: 'application/json', body }));
+    let calls = 0;
+    await page.route(`**${prefix}${endpoint}?**`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: calls++ === 0 && endpoint in first ? first[endpoint] : body }),
+    );
   }
 }
 
 async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
   const page = await ctx.newPage();
-  const bodies = Object.fromEntries(Object.entries(spec.replies(n)).map(([k, v]) => [k, JSON.stringify(v)]));
-  await routeReplies(page, bodies, '/admin/Movil/');
+  const json = (replies: Record<string, unknown>) => Object.fromEntries(Object.entries(replies).map(([k, v]) => [k, JSON.stringify(v)]));
+  await routeReplies(page, json(spec.replies(n)), '/admin/Movil/', json(spec.firstReplies?.(n) ?? {}));
   await page.addInitScript(probe);
   await ctx.signIn(page);
   // The home feed's own requests are answered before the clock can start.
   await page.waitForLoadState('networkidle');
-  await spec.open(page, () =>
-    page.evaluate((timed) => {
-      const marks = (window as unknown as { __listMarks: { armed: string | null; reply?: number } }).__listMarks;
-      marks.armed = timed;
-      marks.reply = undefined;
-    }, spec.timed),
+  await spec.open(page, (startNow = false) =>
+    page.evaluate(
+      ({ timed, startNow }) => {
+        const marks = (window as unknown as { __listMarks: { armed: string | null; reply?: number } }).__listMarks;
+        marks.armed = timed;
+        marks.reply = startNow ? performance.now() : undefined;
+      },
+      { timed: spec.timed, startNow },
+    ),
   );
   const ms = await waitPainted(page, spec.entries, spec.expected(n));
   const memory = await heapAfter(page);
