@@ -52,6 +52,52 @@ export function buildSizes(dir: string): BuildSizes {
   return sizes;
 }
 
+/** Every script and style sheet of the build, raw and gzip -9. */
+export function totalSizes(dir: string): { raw: number; gzip: number; files: number } {
+  const total = { raw: 0, gzip: 0, files: 0 };
+  for (const file of readdirSync(dir).filter((name) => /\.(js|css)$/.test(name))) {
+    const data = readFileSync(path.join(dir, file));
+    total.raw += data.length;
+    total.gzip += gzip(data);
+    total.files++;
+  }
+  return total;
+}
+
+/** Files a script loads with it, itself included: its static imports, transitively. */
+function withStaticImports(dir: string, file: string): string[] {
+  const found: string[] = [];
+  const queue = [file];
+  while (queue.length) {
+    const next = queue.shift() as string;
+    if (found.includes(next)) continue;
+    found.push(next);
+    queue.push(...staticImports(readFileSync(path.join(dir, next), 'utf8')));
+  }
+  return found;
+}
+
+/**
+ * For each page of the page table, its own chunk and what its first opening fetches beyond the
+ * first files (the chunk and its static imports not loaded yet), raw and gzip -9.
+ */
+export function pageChunks(dir: string, initialFiles: string[]): { page: string; chunk: string; own: number; fetched: { raw: number; gzip: number } }[] {
+  const table = readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(path.join(dir, file), 'utf8'))
+    .find((code) => /SplashPage:\(\)=>import\(/.test(code));
+  if (!table) return [];
+  return [...table.matchAll(/(\w+):\(\)=>import\("\.\/([\w.-]+\.js)"\)/g)].map(([, page, chunk]) => {
+    const fetched = { raw: 0, gzip: 0 };
+    for (const file of withStaticImports(dir, chunk).filter((name) => !initialFiles.includes(name))) {
+      const data = readFileSync(path.join(dir, file));
+      fetched.raw += data.length;
+      fetched.gzip += gzip(data);
+    }
+    return { page, chunk, own: gzip(readFileSync(path.join(dir, chunk))), fetched };
+  });
+}
+
 function staticFormServer(): Promise<{ url: string; server: Server }> {
   const page = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Form</title></head>
 <body><form><input type="email" placeholder="Email" aria-label="Email"><input type="password" placeholder="Contraseña" aria-label="Contraseña"><button>Iniciar Sesión</button></form></body></html>`;
@@ -86,6 +132,15 @@ export default async function startup(ctx: BenchContext): Promise<void> {
   ctx.report('blank app (ion-menu + ion-nav), same measure', blank.initialGzipTotal, 'bytes');
   const ratio = app.initialGzipTotal / blank.initialGzipTotal;
   ctx.report(`ratio to blank (budget ${BUDGET_RATIO})`, `${ratio.toFixed(3)} ${ratio <= BUDGET_RATIO ? 'within budget' : 'OVER BUDGET'}`);
+  const total = totalSizes(ctx.wwwDir);
+  ctx.report(`whole web build, ${total.files} JS/CSS files (raw / gzip -9)`, `${total.raw} / ${total.gzip}`, 'bytes');
+  for (const chunk of pageChunks(ctx.wwwDir, app.initialFiles)) {
+    ctx.report(
+      `page ${chunk.page}: ${chunk.chunk} gzip; first opening fetches raw / gzip`,
+      `${chunk.own}; ${chunk.fetched.raw} / ${chunk.fetched.gzip}`,
+      'bytes',
+    );
+  }
 
   const plain = await staticFormServer();
   const appRuns: { fcp: number; ready: number }[] = [];

@@ -1,17 +1,38 @@
-import { registerLocaleData } from '@angular/common';
+import { DOCUMENT, registerLocaleData } from '@angular/common';
 import localeEsCO from '@angular/common/locales/es-CO';
-import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ApplicationConfig, EnvironmentProviders, LOCALE_ID, inject, makeEnvironmentProviders, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 
 registerLocaleData(localeEsCO);
 
 /** Month abbreviations wherever dates are picked. */
 export const MONTH_SHORT_NAMES = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
 
+/**
+ * What provideIonicAngular gives, less the router's input binding: the app navigates with
+ * ion-nav only, and that binding alone kept the whole Angular router in the first files.
+ */
+function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build has no hydration step, so Ionic must not hide unhydrated elements.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+    ModalController,
+    PopoverController,
+  ]);
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideZonelessChangeDetection(),
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
     { provide: LOCALE_ID, useValue: 'es-CO' },
   ],
 };

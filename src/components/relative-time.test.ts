@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { timeTranscurrido } from './relative-time';
+import dayjs from 'dayjs';
+import { SERVER_DATE_TIME, timeTranscurrido } from './relative-time';
 
 describe('timeTranscurrido', () => {
   beforeEach(() => {
@@ -29,4 +30,10 @@ describe('timeTranscurrido', () => {
     expect(timeTranscurrido(written)).toBe('hace un día');
   });
 
+  it.each(['2026-03-15 10:00:00', '2026-02-30 25:61:00', '2026-03-15', '2026-03-15T10:00:00', ' 2026-03-15 10:00:00', '', 'mañana'])(
+    'reads %j as the format parser does',
+    (fecha) => {
+      expect(timeTranscurrido(fecha)).toBe(dayjs(fecha, SERVER_DATE_TIME).locale('es').fromNow());
+    },
+  );
 });

@@ -14,5 +14,17 @@ export const SERVER_DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
  */
 export function timeTranscurrido(fecha: unknown): string {
   const value = fecha === null || fecha === undefined ? '' : String(fecha);
-  return dayjs(value, SERVER_DATE_TIME).locale('es').fromNow();
+  return readServerDateTime(value).locale('es').fromNow();
+}
+
+const WIRE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * The usual wire form is read directly (the format parser is slow over long lists), into the
+ * same local Date the parser builds; anything else goes through the parser.
+ */
+function readServerDateTime(value: string): dayjs.Dayjs {
+  const m = WIRE.exec(value);
+  if (!m) return dayjs(value, SERVER_DATE_TIME);
+  return dayjs(new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]));
 }

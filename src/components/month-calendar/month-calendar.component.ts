@@ -43,11 +43,15 @@ export function monthTitle(month: Date): string {
 /** Whether an event covers any part of the given local day. */
 export function coversDay(event: CalendarEvent, day: Date): boolean {
   const start = dayjs(day).startOf('day');
-  const end = start.add(1, 'day');
+  return coversSpan(event, start.valueOf(), start.add(1, 'day').valueOf());
+}
+
+/** The same test on a day given by its bounds in ms, so long lists cost no date objects. */
+function coversSpan(event: CalendarEvent, start: number, end: number): boolean {
   const from = event.startTime.getTime();
   const to = event.endTime.getTime();
   // A zero-length event still belongs to the day it starts on.
-  return from < end.valueOf() && (to > start.valueOf() || (to === from && from >= start.valueOf()));
+  return from < end && (to > start || (to === from && from >= start));
 }
 
 /** The weeks shown for a month: Monday first, padded with the neighbouring months' days. */
@@ -64,14 +68,17 @@ export function monthGrid(month: Date, selected: Date, events: readonly Calendar
     for (let i = 0; i < 7; i++) {
       const d = start.add(w * 7 + i, 'day');
       const date = d.toDate();
+      const key = dayKey(d);
+      const from = d.valueOf();
+      const to = d.add(1, 'day').valueOf();
       row.push({
         date,
-        key: dayKey(d),
+        key,
         label: d.locale('es').format('dddd, D [de] MMMM [de] YYYY'),
         inMonth: d.month() === first.month(),
-        today: dayKey(d) === todayKey,
-        selected: dayKey(d) === selectedKey,
-        hasEvents: events.some((e) => coversDay(e, date)),
+        today: key === todayKey,
+        selected: key === selectedKey,
+        hasEvents: events.some((e) => coversSpan(e, from, to)),
       });
     }
     rows.push(row);
@@ -110,11 +117,13 @@ export class MonthCalendar implements OnChanges {
   readonly selected = signal(new Date());
   readonly title = computed(() => monthTitle(this.month()));
   readonly weeks = computed(() => monthGrid(this.month(), this.selected(), this.eventSource()));
-  readonly dayEvents = computed(() =>
-    this.eventSource()
-      .filter((e) => coversDay(e, this.selected()))
-      .sort((a, b) => a.startTime.getTime() - b.startTime.getTime()),
-  );
+  readonly dayEvents = computed(() => {
+    const start = dayjs(this.selected()).startOf('day');
+    const [from, to] = [start.valueOf(), start.add(1, 'day').valueOf()];
+    return this.eventSource()
+      .filter((e) => coversSpan(e, from, to))
+      .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  });
 
   private swipeFrom: { x: number; y: number } | null = null;
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../back-button/back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,7 +25,7 @@ export function badgeText(count: number): string {
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonGrid, IonRow, IonCol, IonButton, IonIcon, IonBadge],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, BackButton, IonGrid, IonRow, IonCol, IonButton, IonIcon, IonBadge],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

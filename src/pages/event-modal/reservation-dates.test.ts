@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import {
   INVALID_PERIOD,
   bogotaDate,
@@ -63,6 +64,15 @@ describe('wire texts', () => {
   it('reads server texts as the device time', () => {
     expect(readDateTime('2026-12-23 18:00:00').getTime()).toBe(new Date(2026, 11, 23, 18, 0, 0).getTime());
   });
+
+  it.each(['2026-12-23 18:00:00', '2026-02-30 10:00:00', '2026-12-23 24:00:00', '2026-12-23T18:00:00-05:00', '2026-12-23', 'nada', ''])(
+    'reads %j as the strict format parser, then the ISO reader, would',
+    (raw) => {
+      const strict = dayjs(raw, 'YYYY-MM-DD HH:mm:ss', true);
+      const expected = (strict.isValid() ? strict : dayjs(raw)).toDate().getTime();
+      expect(readDateTime(raw).getTime()).toEqual(expected);
+    },
+  );
 });
 
 describe('elapsedText', () => {

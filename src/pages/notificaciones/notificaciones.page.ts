@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { addIcons } from 'ionicons';
-import { time } from 'ionicons/icons';
 import { Nav } from '../../app/nav';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { timeTranscurrido } from '../../components/relative-time';
@@ -59,7 +56,7 @@ export function toRow(record: NotificationRecord): NotificationRow {
 /** The administration's notices about events and billboard posts. */
 @Component({
   selector: 'app-notificaciones',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel],
   templateUrl: './notificaciones.page.html',
   styleUrl: './notificaciones.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,7 +74,6 @@ export class NotificacionesPage {
   private readonly userdata: Promise<UserRow | null>;
 
   constructor() {
-    addIcons({ time });
     const read = this.platform.is('mobileweb') ? this.db.getUserWebsql() : this.db.getUser().then((rows) => rows?.[0]);
     this.userdata = read.then((row) => (row && row.id !== null ? row : null)).catch(() => null);
   }

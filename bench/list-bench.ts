@@ -1,0 +1,180 @@
+// Shared by the list benches: a page's heavy list fed a reply of n records, timed from the reply
+// to the first frame with every entry drawn, against the same entries written as plain HTML from
+// the same reply. A page is a few lines of `ListPage`; `listBench` prints its figures.
+import type { Page } from 'playwright-core';
+import { formatRatio, median, type BenchContext } from './harness';
+
+export interface ListPage {
+  /** How the figures are labelled ("notifications list"). */
+  name: string;
+  /** Record counts to try; the last is the one compared with plain HTML. */
+  counts: number[];
+  /** The endpoint whose reply starts the clock, e.g. 'getNotificationOneS'. */
+  timed: string;
+  /** Every reply the page needs, by endpoint name, for n records. */
+  replies(n: number): Record<string, unknown>;
+  /** Replies for the first request only of these endpoints (e.g. the page that leads here). */
+  firstReplies?(n: number): Record<string, unknown>;
+  /**
+   * From the signed-in home feed to the page; the probe is armed just before the last step.
+   * `arm(true)` starts the clock at once, for a page drawn from what it is handed, not a reply.
+   */
+  open(page: Page, arm: (startNow?: boolean) => Promise<void>): Promise<void>;
+  /** Selector of the drawn entries and how many of them n records give. */
+  entries: string;
+  expected(n: number): number;
+  /**
+   * Source of a browser function `(reply, esc) => html` writing the same entries as plain HTML
+   * (their elements with the class `ref-entry`); `esc` escapes a text.
+   */
+  reference: string;
+}
+
+const RUNS = 5;
+
+/** Marks, in the page, the moment the armed endpoint's reply arrives (fetch or XHR). */
+const probe = `
+  window.__name = (fn) => fn;
+  (() => {
+    const marks = (window.__listMarks = { armed: null, reply: undefined });
+    const seen = (url) => {
+      if (marks.armed && url.includes(marks.armed) && marks.reply === undefined) marks.reply = performance.now();
+    };
+    const originalFetch = window.fetch.bind(window);
+    window.fetch = (...args) => {
+      const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+      return originalFetch(...args).then((response) => (seen(url), response));
+    };
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      this.addEventListener('readystatechange', () => this.readyState === 2 && seen(String(url)));
+      return open.call(this, method, url, ...rest);
+    };
+  })();
+`;
+
+function waitPainted(page: Page, selector: string, count: number): Promise<number> {
+  return page.evaluate(
+    ({ selector, count }) =>
+      new Promise<number>((resolve, reject) => {
+        const marks = (window as unknown as { __listMarks: { reply?: number } }).__listMarks;
+        const started = performance.now();
+        const check = (): unknown => {
+          const drawn = document.querySelectorAll(selector).length;
+          if (performance.now() - started > 30000) return reject(new Error(`${selector}: ${drawn} of ${count} drawn, reply ${marks.reply === undefined ? 'not seen' : 'seen'}`));
+          if (marks.reply === undefined || drawn !== count) return requestAnimationFrame(check);
+          // The frame with the entries is being produced; the next callback comes after it.
+          requestAnimationFrame(() => resolve(performance.now() - (marks.reply as number)));
+        };
+        check();
+      }),
+    { selector, count },
+  );
+}
+
+export async function heapAfter(page: Page): Promise<{ heapMb: number; nodes: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  await cdp.detach();
+  return { heapMb: get('JSHeapUsedSize') / 1024 / 1024, nodes: get('Nodes') };
+}
+
+async function routeReplies(page: Page, bodies: Record<string, string>, prefix: string, first: Record<string, string> = {}): Promise<void> {
+  for (const [endpoint, body] of Object.entries(bodies)) {
+    let calls = 0;
+    await page.route(`**${prefix}${endpoint}?**`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: calls++ === 0 && endpoint in first ? first[endpoint] : body }),
+    );
+  }
+}
+
+async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
+  const page = await ctx.newPage();
+  const json = (replies: Record<string, unknown>) => Object.fromEntries(Object.entries(replies).map(([k, v]) => [k, JSON.stringify(v)]));
+  await routeReplies(page, json(spec.replies(n)), '/admin/Movil/', json(spec.firstReplies?.(n) ?? {}));
+  await page.addInitScript(probe);
+  await ctx.signIn(page);
+  // The home feed's own requests are answered before the clock can start.
+  await page.waitForLoadState('networkidle');
+  await spec.open(page, (startNow = false) =>
+    page.evaluate(
+      ({ timed, startNow }) => {
+        const marks = (window as unknown as { __listMarks: { armed: string | null; reply?: number } }).__listMarks;
+        marks.armed = timed;
+        marks.reply = startNow ? performance.now() : undefined;
+      },
+      { timed: spec.timed, startNow },
+    ),
+  );
+  const ms = await waitPainted(page, spec.entries, spec.expected(n));
+  const memory = await heapAfter(page);
+  await page.context().close();
+  return { ms, ...memory };
+}
+
+async function referenceRun(ctx: BenchContext, spec: ListPage, n: number) {
+  const page = await ctx.newPage();
+  await page.route('**/bench-reference', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><body><div id="list"></div></body>' }),
+  );
+  await page.route(`**/bench-data/${spec.timed}`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(spec.replies(n)[spec.timed]) }),
+  );
+  await page.addInitScript(probe);
+  await page.goto(ctx.url + '/bench-reference');
+  await page.evaluate((timed) => ((window as unknown as { __listMarks: { armed: string } }).__listMarks.armed = timed), spec.timed);
+  const painted = waitPainted(page, '.ref-entry', spec.expected(n));
+  await page.evaluate(
+    async ({ timed, source }) => {
+      const esc = (v: unknown) =>
+        String(v ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+      const draw = (0, eval)(source) as (reply: unknown, e: typeof esc) => string;
+      const reply = await fetch('/bench-data/' + timed).then((r) => r.json());
+      (document.getElementById('list') as HTMLElement).innerHTML = draw(reply, esc);
+    },
+    { timed: spec.timed, source: spec.reference },
+  );
+  const ms = await painted;
+  const memory = await heapAfter(page);
+  await page.context().close();
+  return { ms, ...memory };
+}
+
+export async function listBench(ctx: BenchContext, spec: ListPage): Promise<void> {
+  const figures: Record<string, { ms: number[]; heap: number[]; nodes: number[] }> = {};
+  const add = (key: string, run: { ms: number; heapMb: number; nodes: number }) => {
+    figures[key] ??= { ms: [], heap: [], nodes: [] };
+    figures[key].ms.push(run.ms);
+    figures[key].heap.push(run.heapMb);
+    figures[key].nodes.push(run.nodes);
+  };
+  const largest = spec.counts[spec.counts.length - 1];
+  // Interleaved, so drift in the machine's speed touches every kind of run alike.
+  for (let i = 0; i < RUNS; i++) {
+    for (const n of spec.counts) add(`page ${n}`, await appRun(ctx, spec, n));
+    add(`plain ${largest}`, await referenceRun(ctx, spec, largest));
+  }
+  for (const [key, f] of Object.entries(figures)) {
+    const [kind, n] = key.split(' ');
+    const label = `${spec.name}, ${kind === 'page' ? '' : 'plain HTML, '}${n} records`;
+    ctx.report(`${label}: reply to painted (median of ${RUNS})`, median(f.ms).toFixed(1), 'ms');
+    ctx.report(`${label}: JS heap / DOM nodes after (median)`, `${median(f.heap).toFixed(1)} MB / ${median(f.nodes)}`);
+  }
+  const m = (key: string) => median(figures[key].ms);
+  if (spec.counts.length > 1) {
+    const small = spec.counts[0];
+    const entries = `${spec.expected(largest)}/${spec.expected(small)}`;
+    ctx.report(`${spec.name}: paint ratio ${largest} / ${small} records (entries ${entries})`, formatRatio(m(`page ${largest}`), m(`page ${small}`)));
+    const heap = (n: number) => median(figures[`page ${n}`].heap);
+    ctx.report(
+      `${spec.name}: heap per extra record`,
+      (((heap(largest) - heap(small)) * 1024) / Math.max(1, largest - small)).toFixed(2),
+      'KB',
+    );
+  }
+  const ratio = m(`page ${largest}`) / m(`plain ${largest}`);
+  ctx.report(`${spec.name}: paint ratio page / plain HTML, ${largest} records (budget 2)`, `${ratio.toFixed(2)} ${ratio <= 2 ? 'within budget' : 'OVER BUDGET'}`);
+}
