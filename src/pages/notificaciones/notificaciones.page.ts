@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { Nav } from '../../app/nav';
@@ -56,7 +55,7 @@ export function toRow(record: NotificationRecord): NotificationRow {
 /** The administration's notices about events and billboard posts. */
 @Component({
   selector: 'app-notificaciones',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel],
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonItem, IonLabel],
   templateUrl: './notificaciones.page.html',
   styleUrl: './notificaciones.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
