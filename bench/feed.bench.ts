@@ -49,7 +49,7 @@ function postsReply(count: number) {
 }
 
 /**
- * In the page: the moment the events reply arrives (fetch resolves) and the first frame after the
+ * In the page: the moment the events reply arrives (fetch resolves, or XHR has its headers) and the first frame after the
  * one in which every entry is in the document.
  */
 const probe = `
@@ -64,6 +64,14 @@ const probe = `
         if (url.includes('getEventosLikes') && marks.reply === undefined) marks.reply = performance.now();
         return response;
       });
+    };
+    // HttpClient sends XHR: the reply has arrived once its headers are in.
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === 2 && String(url).includes('getEventosLikes') && marks.reply === undefined) marks.reply = performance.now();
+      });
+      return open.call(this, method, url, ...rest);
     };
   })();
 `;
@@ -126,26 +134,22 @@ async function rebuiltAfterLike(page: Page): Promise<{ rebuilt: number; ms: numb
         });
         const card = document.querySelector('ion-card.feed-events') as Element;
         observer.observe(card, { childList: true, subtree: true });
-        const originalFetch = window.fetch;
-        window.fetch = (...args) => {
-          const url = String(args[0] instanceof Request ? args[0].url : args[0]);
-          return originalFetch(...args).then((response) => {
-            if (url.includes('getEventosLikes')) {
-              const replied = performance.now();
-              // Let the reply be applied and painted, then count.
-              setTimeout(() =>
-                requestAnimationFrame(() =>
-                  requestAnimationFrame(() => {
-                    observer.disconnect();
-                    window.fetch = originalFetch;
-                    resolve({ rebuilt, ms: performance.now() - replied });
-                  }),
-                ),
-              );
-            }
-            return response;
-          });
-        };
+        // The reload's reply, whichever transport the app uses (HttpClient sends XHR).
+        const timing = new PerformanceObserver((list) => {
+          if (!list.getEntries().some((entry) => entry.name.includes('getEventosLikes'))) return;
+          timing.disconnect();
+          const replied = performance.now();
+          // Let the reply be applied and painted, then count.
+          setTimeout(() =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                observer.disconnect();
+                resolve({ rebuilt, ms: performance.now() - replied });
+              }),
+            ),
+          );
+        });
+        timing.observe({ type: 'resource' });
         (document.querySelector('app-event-entry .like-button') as HTMLElement).click();
       }),
   );
