@@ -4,6 +4,7 @@ import { bogotaDayAt } from '../backoffice/src/seed/reservations';
 import { bogotaDate } from '../backoffice/src/time';
 import { BAD_BODIES, NUMBER_BODIES, UPLOAD_BODIES, realRecords, type Answer, type BadBody, type Outcome, type ReplyForm } from './bad-replies.cases';
 import { DEMO_ACCOUNTS, createAccount, expect, test } from './fixtures';
+import { SLIDING_ROW, slideOpen } from './record-rows';
 
 /**
  * Every request the app sends gets every bad reply of the cases module. Per case the app must
@@ -576,11 +577,9 @@ async function confirm(page: Page, question: string): Promise<void> {
 
 /** Slides the first record open and taps "Borrar", then accepts the question. */
 const removeFirst = (tag: string, question: string) => async (page: Page) => {
-  const item = page.locator(`${tag} ion-item-sliding`).first();
-  await item.evaluate((el) => (el as unknown as { open(side: string): Promise<void> }).open('end'));
-  await expect(item).toHaveClass(/item-sliding-active-options-end/);
-  await expect(item).not.toHaveClass(/item-sliding-closing/);
-  await item.locator('ion-item-option', { hasText: 'Borrar' }).click();
+  const item = page.locator(`${tag} ${SLIDING_ROW}`).first();
+  await slideOpen(item);
+  await item.locator('.record-remove', { hasText: 'Borrar' }).click();
   await confirm(page, question);
 };
 
@@ -735,7 +734,7 @@ const HOUSEHOLD: Endpoint[] = [
       shows: tag,
       reach: async (page) => {
         await openList(title)(page);
-        await expect(page.locator(`${tag} ion-item-sliding`).first()).toBeVisible();
+        await expect(page.locator(`${tag} ${SLIDING_ROW}`).first()).toBeVisible();
       },
       trigger: removeFirst(tag, question),
     }),

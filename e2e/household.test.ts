@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { DEMO_ACCOUNTS, expect, openMenuEntry, test } from './fixtures';
+import { SLIDING_ROW, slideOpen } from './record-rows';
 
 const R = DEMO_ACCOUNTS.resident;
 const UNIT = `idConjunto=${R.idConjunto}&idVivienda=${R.idVivienda}`;
@@ -80,11 +81,8 @@ async function hold(page: Page, endpoint: string): Promise<() => void> {
 }
 
 async function slideAndRemove(item: Locator): Promise<void> {
-  await expect(item).not.toHaveClass(/item-sliding-active-slide/);
-  await item.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-  await expect(item).toHaveClass(/item-sliding-active-options-end/);
-  await expect(item).not.toHaveClass(/item-sliding-closing/);
-  await item.locator('ion-item-option', { hasText: 'Borrar' }).click();
+  await slideOpen(item);
+  await item.locator('.record-remove', { hasText: 'Borrar' }).click();
 }
 
 test('the overview shows the unit name and six counts from the six list requests', async ({ page, sent, request }) => {
@@ -411,7 +409,7 @@ test('removing a resident, a vehicle and a pet shows the server message and relo
   for (const c of cases) {
     await row(overview, c.title).click();
     const list = page.locator(c.tag);
-    const item = list.locator('ion-item-sliding', { hasText: c.name });
+    const item = list.locator(SLIDING_ROW, { hasText: c.name });
     await expect(item).toBeVisible();
     await slideAndRemove(item);
     await press(page, c.question, 'Cancelar');
@@ -435,7 +433,7 @@ test('a refused removal still shows the server message, and the list stays as th
   );
   const overview = await openVivienda(page);
   await row(overview, 'Mascotas').click();
-  const items = page.locator('app-mascotas ion-item-sliding');
+  const items = page.locator(`app-mascotas ${SLIDING_ROW}`);
   await expect(items.first()).toBeVisible();
   const count = await items.count();
   await slideAndRemove(items.first());
@@ -459,4 +457,65 @@ test('after a change on a list page the overview keeps its counts until pulled t
   await overview.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
   await expect(badge).toHaveText(String(before + 1));
   expect(sent.to('getMascotas')).toEqual([`/admin/Movil/getMascotas?${UNIT}`]);
+});
+
+test('a row slides open only past half of "Borrar", one at a time, and a tap on it closes it without acting', async ({ page, sent }) => {
+  const overview = await openVivienda(page);
+  await row(overview, 'Mascotas').click();
+  const rows = page.locator(`app-mascotas ${SLIDING_ROW}`);
+  await expect(rows.nth(1)).toBeVisible();
+  const [first, second] = [rows.nth(0), rows.nth(1)];
+
+  const drag = async (r: Locator, dx: number) => {
+    const box = (await r.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 20 + dx, y, { steps: 6 });
+    await page.mouse.up();
+  };
+  await slideOpen(first);
+  // A short drag springs back; a full one opens that row and closes the other.
+  await drag(second, -30);
+  await expect(second).not.toHaveClass(/\bopen\b/);
+  await slideOpen(second);
+  await expect(first).not.toHaveClass(/\bopen\b/);
+  // Dragging it right, from the uncovered button too, closes it again.
+  await drag(second, 120);
+  await expect(second).not.toHaveClass(/\bopen\b/);
+
+  await slideOpen(first);
+  sent.clear();
+  const box = (await first.boundingBox())!;
+  await page.mouse.click(box.x + 40, box.y + box.height / 2);
+  await expect(first).not.toHaveClass(/\bopen\b/);
+  await expect(alertWith(page, 'Desea eliminar la mascota?')).toHaveCount(0);
+  expect(sent.to('Deletpet')).toEqual([]);
+});
+
+test('"Borrar" is a button the keyboard reaches: focus opens its row, leaving closes it, Enter asks', async ({ page, sent }) => {
+  const overview = await openVivienda(page);
+  await row(overview, 'Mascotas').click();
+  const list = page.locator('app-mascotas');
+  const rows = list.getByRole('listitem');
+  await expect(rows.nth(1)).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Borrar' })).toHaveCount(await rows.count());
+
+  await list.locator('.record-add button').focus();
+  await page.keyboard.press('Tab');
+  const first = rows.nth(0);
+  await expect(first.getByRole('button', { name: 'Borrar' })).toBeFocused();
+  await expect(first).toHaveClass(/\bopen\b/);
+  await expect(first.locator('.record-remove')).toBeInViewport({ ratio: 1 });
+  await page.keyboard.press('Tab');
+  await expect(first).not.toHaveClass(/\bopen\b/);
+  await expect(rows.nth(1)).toHaveClass(/\bopen\b/);
+  await page.keyboard.press('Escape');
+  await expect(rows.nth(1)).not.toHaveClass(/\bopen\b/);
+
+  await page.keyboard.press('Shift+Tab');
+  await expect(first).toHaveClass(/\bopen\b/);
+  await page.keyboard.press('Enter');
+  await press(page, 'Desea eliminar la mascota?', 'Cancelar');
+  expect(sent.to('Deletpet')).toEqual([]);
 });

@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 
 /** A person's photo (Base64 PNG without prefix) or, without one, a generic person icon. */
 @Component({
   selector: 'app-person-avatar',
-  imports: [IonAvatar, IonIcon],
+  // Plain elements drawn as ion-avatar and ion-icon were: a list shows hundreds of these.
   template: `
     @if (src(); as photo) {
-      <ion-avatar><img [src]="photo" alt="" /></ion-avatar>
+      <div class="person-photo"><img [src]="photo" alt="" /></div>
     } @else {
-      <ion-icon name="person" class="person-icon" aria-hidden="true"></ion-icon>
+      <span class="person-icon" aria-hidden="true" [style.--person-icon]="icon"></span>
     }
   `,
   styles: `
@@ -20,23 +17,35 @@ import { person } from 'ionicons/icons';
       display: block;
       margin-inline-end: 12px;
     }
+    .person-photo {
+      width: 64px;
+      height: 64px;
+      border-radius: 50%;
+      overflow: hidden;
+    }
+    .person-photo img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
     .person-icon {
-      font-size: 40px;
-      color: var(--ion-color-medium);
+      display: block;
+      width: 40px;
+      height: 40px;
+      background-color: var(--ion-color-medium);
+      mask: var(--person-icon) center / contain no-repeat;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PersonAvatar {
+  protected readonly icon = `url("${person}")`;
   readonly imagen = input<unknown>();
   protected readonly src = computed(() => {
     const value = this.imagen();
     return typeof value === 'string' && value !== '' ? `data:image/png;base64,${value}` : null;
   });
-
-  constructor() {
-    addIcons({ person });
-  }
 }
 
 /** The four name parts joined by single spaces; a missing part shows as nothing. */

@@ -1,17 +1,13 @@
-import { ChangeDetectionStrategy, Component, TemplateRef, contentChild, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, TemplateRef, ViewEncapsulation, contentChild, inject, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
+import { RowSlider } from './row-slider';
 
 /** Where the list draws its horizontal rules: under every item, once under the last, or not at all. */
 export type RecordRules = 'each' | 'last' | 'none';
@@ -19,10 +15,13 @@ export type RecordRules = 'each' | 'last' | 'none';
 /**
  * The household lists' card: a bold header, optionally an "Agregar" button, and one item per
  * record drawn by the page's own template; with `removable`, each item slides to uncover "Borrar".
+ * Rows are plain elements (hundreds of Ionic items per list cost several times the paint); one
+ * slider on the list moves whichever row is dragged, and "Borrar" is a real button that slides
+ * its row open when it takes the focus, so the keyboard and screen readers reach it too.
  */
 @Component({
   selector: 'app-record-list',
-  imports: [NgTemplateOutlet, IonCard, IonCardHeader, IonCardTitle, IonButton, IonIcon, IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption],
+  imports: [NgTemplateOutlet, IonCard, IonCardHeader, IonCardTitle, IonButton, IonIcon],
   template: `
     <ion-card>
       <ion-card-header class="ion-text-center">
@@ -43,49 +42,150 @@ export type RecordRules = 'each' | 'last' | 'none';
         </div>
         <hr />
       }
-      <ion-list lines="none">
+      <div class="record-rows" role="list">
         @for (record of records(); track $index; let last = $last) {
           @if (removable()) {
-            <ion-item-sliding #sliding class="record-item">
-              <ion-item>
+            <div class="record-slide" role="listitem">
+              <button type="button" class="record-remove" (click)="removeFrom(record)">Borrar</button>
+              <div class="record-item">
                 <ng-container *ngTemplateOutlet="item() ?? null; context: { $implicit: record }" />
-              </ion-item>
-              <ion-item-options side="end">
-                <ion-item-option color="danger" class="record-remove" (click)="sliding.close(); remove.emit(record)">
-                  <ion-icon slot="start" name="trash" aria-hidden="true"></ion-icon>
-                  Borrar
-                </ion-item-option>
-              </ion-item-options>
-            </ion-item-sliding>
+              </div>
+            </div>
           } @else {
-            <ion-item class="record-item">
+            <div class="record-item" role="listitem">
               <ng-container *ngTemplateOutlet="item() ?? null; context: { $implicit: record }" />
-            </ion-item>
+            </div>
           }
           @if (rules() === 'each' || (rules() === 'last' && last)) {
             <!-- A list holds only its items for a screen reader: the rule is drawing. -->
             <hr aria-hidden="true" />
           }
         }
-      </ion-list>
+      </div>
     </ion-card>
   `,
   styles: `
-    hr {
+    app-record-list hr {
       margin: 0;
       border: 0;
       border-top: 1px solid var(--ion-color-step-150, #d7d8da);
     }
-    .record-list-title {
+    app-record-list .record-list-title {
       font-size: 1.1em;
       display: flex;
       align-items: center;
       justify-content: center;
     }
-    ion-list {
-      padding: 0;
+    /* What ion-item drew: a padded flex row of the page's own start element and label. */
+    app-record-list .record-item {
+      position: relative;
+      display: flex;
+      align-items: center;
+      min-height: 48px;
+      padding-inline: 16px;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      color: var(--ion-item-color, var(--ion-text-color, #000));
+      font-size: 1rem;
+    }
+    /* What ion-label drew inside an item. */
+    app-record-list .record-label {
+      flex: 1;
+      min-width: 0;
+      margin-block: 10px;
+      text-overflow: ellipsis;
+    }
+    app-record-list .record-label h2 {
+      margin: 2px 0;
+      font-size: 1rem;
+      font-weight: normal;
+    }
+    app-record-list .record-label h3 {
+      margin: 2px 0;
+      font-size: 0.875rem;
+      font-weight: normal;
+      line-height: normal;
+    }
+    app-record-list .record-label p {
+      margin: 0 0 2px;
+      font-size: 0.875rem;
+      line-height: 1.25rem;
+      color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
+    }
+    /* What ion-icon and ion-avatar drew at the start of a row, without a component each. */
+    app-record-list .record-icon {
+      display: inline-block;
+      flex: none;
+      width: 1em;
+      height: 1em;
+      background-color: currentColor;
+      mask: var(--record-icon) center / contain no-repeat;
+    }
+    app-record-list .record-avatar {
+      flex: none;
+      width: 64px;
+      height: 64px;
+      border-radius: 50%;
+      overflow: hidden;
+    }
+    app-record-list .record-avatar img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    app-record-list .record-slide {
+      position: relative;
+      overflow: hidden;
+      touch-action: pan-y;
+    }
+    app-record-list .record-slide .record-item {
+      transition: transform 0.2s ease-out;
+      user-select: none;
+    }
+    app-record-list .record-slide.dragging .record-item {
+      transition: none;
+    }
+    app-record-list .record-slide.open .record-item {
+      transform: translateX(calc(-1 * var(--record-remove-width)));
+    }
+    app-record-list .record-remove {
+      position: absolute;
+      inset-block: 0;
+      inset-inline-end: 0;
+      width: var(--record-remove-width);
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
+      border: 0;
+      padding: 0 8px;
+      background: var(--ion-color-danger, #c5000f);
+      color: var(--ion-color-danger-contrast, #fff);
+      font: inherit;
+      font-size: 14px;
+      font-weight: 500;
+      text-transform: uppercase;
+      cursor: pointer;
+    }
+    app-record-list .record-remove::before {
+      content: '';
+      width: 1.4em;
+      height: 1.4em;
+      background: currentColor;
+      mask: var(--record-trash) center / contain no-repeat;
+    }
+    app-record-list .record-remove:focus-visible {
+      outline: 2px solid var(--ion-color-danger-contrast, #fff);
+      outline-offset: -4px;
     }
   `,
+  host: {
+    '[style.--record-trash]': 'trashMask',
+    '[style.--record-remove-width.px]': 'removeWidth',
+  },
+  // The rows hold the pages' own markup, which only unscoped rules reach.
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecordList<T = unknown> {
@@ -98,8 +198,17 @@ export class RecordList<T = unknown> {
   readonly add = output<void>();
   readonly remove = output<T>();
   protected readonly item = contentChild(TemplateRef);
+  protected readonly trashMask = `url("${trash}")`;
+  protected readonly removeWidth = 96;
 
   constructor() {
     addIcons({ add, trash });
+  }
+
+  private readonly slider = new RowSlider(inject(ElementRef).nativeElement as HTMLElement, '.record-slide', this.removeWidth);
+
+  protected removeFrom(record: T): void {
+    this.slider.close();
+    this.remove.emit(record);
   }
 }

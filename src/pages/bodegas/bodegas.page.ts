@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { cube } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header/page-header.component';
@@ -15,14 +13,14 @@ import type { HouseholdRecord } from '../vivienda/household-lists';
 /** The unit's storage rooms as the overview handed them over; never reloaded here. */
 @Component({
   selector: 'app-bodegas',
-  imports: [PageHeader, IonContent, IonIcon, IonLabel, RecordList],
+  imports: [PageHeader, IonContent, RecordList],
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
     <ion-content>
       <app-record-list title="Bodegas" icon="cube" [records]="data()">
         <ng-template let-room>
-          <ion-icon slot="start" name="cube" class="room-icon" aria-hidden="true"></ion-icon>
-          <ion-label><h3>{{ t(room.nombreBodega) }}</h3></ion-label>
+          <span slot="start" class="room-icon record-icon" aria-hidden="true"></span>
+          <div class="record-label"><h3>{{ t(room.nombreBodega) }}</h3></div>
         </ng-template>
       </app-record-list>
     </ion-content>
@@ -34,9 +32,12 @@ import type { HouseholdRecord } from '../vivienda/household-lists';
       color: var(--ion-color-primary);
     }
   `,
+  // The rows' icon drawn as a mask, not one ion-icon per row.
+  host: { '[style.--record-icon]': 'rowIcon' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BodegasPage {
+  protected readonly rowIcon = `url("${cube}")`;
   private readonly db = inject(Database);
   readonly data = input<HouseholdRecord[]>();
   readonly userdata = input<UserRow>();

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
@@ -25,7 +23,7 @@ export const PETS_REFRESH_MS = 500;
 
 @Component({
   selector: 'app-mascotas',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonIcon, IonLabel, RecordList],
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, RecordList],
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
     <ion-content>
@@ -42,11 +40,11 @@ export const PETS_REFRESH_MS = 500;
         (remove)="Borrar($event)"
       >
         <ng-template let-pet>
-          <ion-icon slot="start" name="paw" class="pet-icon" aria-hidden="true"></ion-icon>
-          <ion-label>
+          <span slot="start" class="pet-icon record-icon" aria-hidden="true"></span>
+          <div class="record-label">
             <h2>Nombre: {{ t(pet.nombreMascota) }}</h2>
             <h2>Raza: {{ t(pet.raza) }}</h2>
-          </ion-label>
+          </div>
         </ng-template>
       </app-record-list>
     </ion-content>
@@ -58,9 +56,12 @@ export const PETS_REFRESH_MS = 500;
       color: var(--ion-color-primary);
     }
   `,
+  // The rows' icon drawn as a mask, not one ion-icon per row.
+  host: { '[style.--record-icon]': 'rowIcon' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MascotasPage {
+  protected readonly rowIcon = `url("${paw}")`;
   private readonly api = inject(ServerApi);
   private readonly db = inject(Database);
   private readonly nav = inject(Nav);

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { RecordList } from '../../components/record-list/record-list.component';
 import { AppPlatform } from '../../providers/app-platform';
@@ -14,14 +12,14 @@ import type { HouseholdRecord } from '../vivienda/household-lists';
 /** The unit's parking spaces as the overview handed them over; never reloaded here. */
 @Component({
   selector: 'app-parqueaderos',
-  imports: [PageHeader, IonContent, IonAvatar, IonLabel, RecordList],
+  imports: [PageHeader, IonContent, RecordList],
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
     <ion-content>
       <app-record-list title="Parqueadero" [records]="data()">
         <ng-template let-space>
-          <ion-avatar slot="start" class="space-letter">P</ion-avatar>
-          <ion-label><h3>{{ t(space.nombreParqueadero) }}</h3></ion-label>
+          <div slot="start" class="space-letter record-avatar">P</div>
+          <div class="record-label"><h3>{{ t(space.nombreParqueadero) }}</h3></div>
         </ng-template>
       </app-record-list>
     </ion-content>

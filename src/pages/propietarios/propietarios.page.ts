@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { PersonAvatar, personName } from '../../components/person-avatar/person-avatar.component';
 import { RecordList } from '../../components/record-list/record-list.component';
@@ -13,17 +12,17 @@ import type { HouseholdRecord } from '../vivienda/household-lists';
 /** The unit's owners as the overview handed them over; this page never loads them itself. */
 @Component({
   selector: 'app-propietarios',
-  imports: [PageHeader, IonContent, IonLabel, RecordList, PersonAvatar],
+  imports: [PageHeader, IonContent, RecordList, PersonAvatar],
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
     <ion-content>
       <app-record-list title="Propietarios" [records]="data()">
         <ng-template let-owner>
           <app-person-avatar slot="start" [imagen]="owner.imagen" />
-          <ion-label>
+          <div class="record-label">
             <h2>{{ name(owner) }}</h2>
             <p>{{ text(owner.celular) }}</p>
-          </ion-label>
+          </div>
         </ng-template>
       </app-record-list>
     </ion-content>

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
@@ -24,7 +23,7 @@ export const RESIDENTS_REFRESH_MS = 500;
 
 @Component({
   selector: 'app-residentes',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonLabel, RecordList, PersonAvatar],
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, RecordList, PersonAvatar],
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
     <ion-content>
@@ -43,7 +42,7 @@ export const RESIDENTS_REFRESH_MS = 500;
       >
         <ng-template let-resident>
           <app-person-avatar slot="start" [imagen]="resident.imagen" />
-          <ion-label><h2>{{ name(resident) }}</h2></ion-label>
+          <div class="record-label"><h2>{{ name(resident) }}</h2></div>
         </ng-template>
       </app-record-list>
     </ion-content>

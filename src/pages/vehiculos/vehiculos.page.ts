@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
@@ -24,7 +22,7 @@ export const VEHICLES_REFRESH_MS = 300;
 
 @Component({
   selector: 'app-vehiculos',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonIcon, IonLabel, RecordList],
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, RecordList],
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
     <ion-content>
@@ -43,15 +41,15 @@ export const VEHICLES_REFRESH_MS = 300;
       >
         <ng-template let-v>
           @if (v.nombreTipoVehiculo === 'Carros') {
-            <ion-icon slot="start" name="car" class="vehicle-picture" aria-hidden="true"></ion-icon>
+            <span slot="start" class="vehicle-picture record-icon" aria-hidden="true"></span>
           } @else if (v.nombreTipoVehiculo === 'Motos') {
             <img slot="start" src="assets/img/motorcycle.png" class="vehicle-picture" alt="" />
           }
-          <ion-label>
+          <div class="record-label">
             <h2><b>{{ t(v.nombreTipoVehiculo) }}</b></h2>
             <p>{{ t(v.nombreMarca) }} {{ t(v.nombreModelo) }}</p>
             <p>{{ t(v.nombreColor) }} {{ t(v.modelo) }} {{ t(v.placa) }}</p>
-          </ion-label>
+          </div>
         </ng-template>
       </app-record-list>
     </ion-content>
@@ -65,9 +63,12 @@ export const VEHICLES_REFRESH_MS = 300;
       color: var(--ion-color-primary);
     }
   `,
+  // The rows' icon drawn as a mask, not one ion-icon per row.
+  host: { '[style.--record-icon]': 'rowIcon' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehiculosPage {
+  protected readonly rowIcon = `url("${car}")`;
   private readonly api = inject(ServerApi);
   private readonly db = inject(Database);
   private readonly nav = inject(Nav);
