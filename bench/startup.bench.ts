@@ -136,9 +136,8 @@ export default async function startup(ctx: BenchContext): Promise<void> {
   ctx.report(`whole web build, ${total.files} JS/CSS files (raw / gzip -9)`, `${total.raw} / ${total.gzip}`, 'bytes');
   for (const chunk of pageChunks(ctx.wwwDir, app.initialFiles)) {
     ctx.report(
-      `page ${chunk.page}: ${chunk.chunk} gzip; first opening fetches raw / gzip`,
-      `${chunk.own}; ${chunk.fetched.raw} / ${chunk.fetched.gzip}`,
-      'bytes',
+      `page ${chunk.page} (${chunk.chunk})`,
+      `own chunk ${chunk.own} B gzip; first opening fetches ${chunk.fetched.raw} B raw / ${chunk.fetched.gzip} B gzip`,
     );
   }
 
