@@ -1,21 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, linkedSignal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { paw } from 'ionicons/icons';
-import { Nav } from '../../app/nav';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { RecordList } from '../../components/record-list/record-list.component';
 import { removeRecord } from '../../components/record-list/remove-record';
-import { Database } from '../../providers/database';
-import { ServerApi } from '../../providers/server-api';
 import { text } from '../../providers/server-reply';
-import type { UserRow } from '../../providers/session-user';
-import { UnreadCounters } from '../../providers/unread-counters';
 import { HOUSEHOLD_LISTS, HouseholdRecord, loadList } from '../vivienda/household-lists';
+import { HouseholdListPage } from '../vivienda/household-list-page';
 
 export const DELETE_PET_PATH = '/admin/Movil/Deletpet';
 export const PETS_FIRST_LOAD_MS = 300;
@@ -60,21 +55,14 @@ export const PETS_REFRESH_MS = 500;
   host: { '[style.--record-icon]': 'rowIcon' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MascotasPage {
+export class MascotasPage extends HouseholdListPage {
   protected readonly rowIcon = `url("${paw}")`;
-  private readonly api = inject(ServerApi);
-  private readonly db = inject(Database);
-  private readonly nav = inject(Nav);
-  private readonly alerts = inject(AlertController);
 
-  readonly data = input<HouseholdRecord[]>();
-  readonly userdata = input<UserRow>();
-  readonly counters = new UnreadCounters();
   readonly mascotas = linkedSignal<HouseholdRecord[]>(() => this.data() ?? []);
-  readonly user = linkedSignal<UserRow | undefined>(() => this.userdata());
   protected readonly t = text;
 
   constructor() {
+    super();
     addIcons({ paw });
     void this.readUser().then((found) => found && this.getNoti());
     setTimeout(() => this.reload(), PETS_FIRST_LOAD_MS);
@@ -82,19 +70,6 @@ export class MascotasPage {
 
   ionViewWillEnter(): void {
     this.reload();
-  }
-
-  private readUser(): Promise<boolean> {
-    return this.db.getUserSqlite().then((rows) => {
-      const user = rows?.[0];
-      if (user) this.user.set(user);
-      return !!user;
-    });
-  }
-
-  getNoti(): void {
-    const user = this.user();
-    if (user) this.counters.refresh(user);
   }
 
   reload(): void {

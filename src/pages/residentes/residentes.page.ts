@@ -1,22 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, linkedSignal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { people } from 'ionicons/icons';
-import { Nav } from '../../app/nav';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { PersonAvatar, personName } from '../../components/person-avatar/person-avatar.component';
 import { RecordList } from '../../components/record-list/record-list.component';
 import { removeRecord } from '../../components/record-list/remove-record';
-import { Database } from '../../providers/database';
-import { ServerApi } from '../../providers/server-api';
 import { text } from '../../providers/server-reply';
-import type { UserRow } from '../../providers/session-user';
-import { UnreadCounters } from '../../providers/unread-counters';
 import { HOUSEHOLD_LISTS, HouseholdRecord, loadList } from '../vivienda/household-lists';
+import { HouseholdListPage } from '../vivienda/household-list-page';
 
 export const DELETE_RESIDENT_PATH = '/admin/Movil/deletePersonas';
 export const RESIDENTS_REFRESH_MS = 500;
@@ -49,42 +44,19 @@ export const RESIDENTS_REFRESH_MS = 500;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ResidentesPage {
-  private readonly api = inject(ServerApi);
-  private readonly db = inject(Database);
-  private readonly nav = inject(Nav);
-  private readonly alerts = inject(AlertController);
-
-  readonly data = input<HouseholdRecord[]>();
-  readonly userdata = input<UserRow>();
-  readonly counters = new UnreadCounters();
+export class ResidentesPage extends HouseholdListPage {
   /** The overview's list until the first reload replaces it. */
   readonly residentes = linkedSignal<HouseholdRecord[]>(() => this.data() ?? []);
-  /** The overview's user until the store's read replaces it. */
-  readonly user = linkedSignal<UserRow | undefined>(() => this.userdata());
   protected readonly name = personName;
 
   constructor() {
+    super();
     addIcons({ people });
-    this.readUser();
+    void this.readUser().then((found) => found && this.getNoti());
   }
 
   ionViewWillEnter(): void {
     this.reload();
-  }
-
-  private readUser(): void {
-    void this.db.getUserSqlite().then((rows) => {
-      const user = rows?.[0];
-      if (!user) return;
-      this.user.set(user);
-      this.getNoti();
-    });
-  }
-
-  getNoti(): void {
-    const user = this.user();
-    if (user) this.counters.refresh(user);
   }
 
   reload(): void {
@@ -92,7 +64,7 @@ export class ResidentesPage {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    this.readUser();
+    void this.readUser().then((found) => found && this.getNoti());
     setTimeout(() => {
       this.reload();
       void event.target.complete();
