@@ -31,7 +31,7 @@ export default (ctx: BenchContext) =>
     }),
     async open(page, arm) {
       await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-      await page.locator('ion-menu ion-item', { hasText: 'Zonas Comunes' }).click();
+      await page.locator('ion-menu').getByRole('button', { name: 'Zonas Comunes', exact: true }).click();
       await page.locator('app-zonas ion-item.zona').first().waitFor();
       // The marks come from getAllEvents, sent as the page is created: arm before it can answer.
       await arm();

@@ -52,7 +52,7 @@ const allReplies = (n: number) => Object.fromEntries(Object.keys(LISTS).map((e) 
 
 const openOverview = async (page: import('playwright-core').Page) => {
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  await page.locator('ion-menu ion-item', { hasText: 'Mi Vivienda' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Mi Vivienda', exact: true }).click();
 };
 
 const overview: ListPage = {

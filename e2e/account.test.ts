@@ -16,7 +16,7 @@ async function fromMenu(page: Page, control: (menu: ReturnType<Page['locator']>)
   await expect.poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
 }
 
-const openMenuEntry = (page: Page, entry: string) => fromMenu(page, (menu) => menu.locator('ion-item', { hasText: entry }));
+const openMenuEntry = (page: Page, entry: string) => fromMenu(page, (menu) => menu.getByRole('button', { name: entry, exact: true }));
 
 async function openAccount(page: Page): Promise<void> {
   await fromMenu(page, (menu) => menu.getByRole('button', { name: 'Editar perfil' }));

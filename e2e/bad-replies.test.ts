@@ -62,7 +62,7 @@ async function fromMenu(page: Page, control: (menu: Locator) => Locator): Promis
   await expect.poll(() => menuIsOpen(page), { timeout: HEAVY_MS }).toBe(false);
 }
 
-const menuEntry = (entry: string) => (page: Page) => fromMenu(page, (menu) => menu.locator('ion-item', { hasText: entry }));
+const menuEntry = (entry: string) => (page: Page) => fromMenu(page, (menu) => menu.getByRole('button', { name: entry, exact: true }));
 
 const signInForm = (page: Page) => ({
   usuario: page.locator('app-login input[placeholder="Email"]'),

@@ -88,7 +88,7 @@ export async function signIn(page: Page, account: { usuario: string; clave: stri
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
   // A pushed page has no menu button; the menu still opens (by a swipe on a phone).
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
 }
 
 let accounts = 0;

@@ -54,7 +54,7 @@ export interface Stop {
 }
 
 const menuEntry = (entry: string) => (page: Page) =>
-  fromMenu(page, (menu) => menu.locator('ion-item', { hasText: entry }));
+  fromMenu(page, (menu) => menu.getByRole('button', { name: entry, exact: true }));
 
 /**
  * Every page a signed-in resident can reach, in an order where each stop starts from the one

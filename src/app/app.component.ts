@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -43,6 +43,8 @@ export class AppComponent implements AfterViewInit {
 
   readonly rootPage: PageName = 'SplashPage';
   readonly dataUser = signal<UserRow[]>([]);
+  readonly menuOpened = signal(false);
+  readonly menuWanted = computed(() => this.dataUser().length > 0 || this.menuOpened());
 
   readonly entries: MenuEntry[] = [
     { text: 'Inicio', icon: 'apps', run: () => this.Inicio() },

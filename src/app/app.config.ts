@@ -33,6 +33,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
+    // The shell is drawn in a task of its own, after the framework's set-up: one long task would
+    // keep a slow phone from answering a touch meanwhile.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     { provide: LOCALE_ID, useValue: 'es-CO' },
   ],
 };

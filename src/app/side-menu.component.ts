@@ -1,15 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { apps, calendar, chatbubbles, documentText, easel, flag, home, pencil, personCircle, power } from 'ionicons/icons';
+import { iconMask } from '../components/icon-mask';
 import { UserRow } from '../providers/session-user';
 import type { MenuEntry } from './menu-entry';
 
@@ -20,7 +14,7 @@ export function fullName(user: Pick<UserRow, 'nombre1' | 'nombre2' | 'apellido1'
 /** The side menu's user card and entries (loaded after start-up: nobody opens the menu sooner). */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonAvatar, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,8 +25,10 @@ export class SideMenu {
   readonly selected = output<MenuEntry>();
   readonly editProfile = output<void>();
   protected readonly fullName = fullName;
-
-  constructor() {
-    addIcons({ apps, home, calendar, easel, flag, chatbubbles, documentText, power, pencil, personCircle });
-  }
+  /** Each icon as a CSS mask, by the name the entries give. */
+  protected readonly icons: Record<string, string> = Object.fromEntries(
+    Object.entries({ apps, home, calendar, easel, flag, chatbubbles, 'document-text': documentText, power, pencil, personCircle }).map(
+      ([name, svg]) => [name, iconMask(svg)],
+    ),
+  );
 }

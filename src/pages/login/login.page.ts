@@ -41,6 +41,8 @@ export class LoginPage {
 
   readonly usuario = signal('');
   readonly clave = signal('');
+  /** A signed-in resident goes on to the home feed; the form is drawn only for the others. */
+  readonly formShown = signal(false);
 
   constructor() {
     void this.menu.swipeGesture(false);
@@ -50,15 +52,15 @@ export class LoginPage {
   }
 
   ionViewWillEnter(): void {
-    if (this.platform.readsDeviceStore) {
-      void this.db.getUser().then((rows) => {
-        if (rows && rows[0] && rows[0].id !== null) void this.nav.setRoot('UserPage');
+    const signedIn = this.platform.readsDeviceStore
+      ? this.db.getUser().then((rows) => !!(rows && rows[0] && rows[0].id !== null))
+      : this.db.getDataUserLogged().then((rows) => rows.length > 0);
+    void signedIn
+      .catch(() => false)
+      .then((found) => {
+        if (found) void this.nav.setRoot('UserPage');
+        else this.formShown.set(true);
       });
-    } else {
-      void this.db.getDataUserLogged().then((rows) => {
-        if (rows.length > 0) void this.nav.setRoot('UserPage');
-      });
-    }
   }
 
   closeMenu(): void {
