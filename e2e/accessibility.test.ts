@@ -44,12 +44,13 @@ async function iconOnlyControls(page: Page): Promise<string[]> {
       )
       .filter((el) => {
         // A count badge is not a name: the bell and chat are icon-only controls.
-        const words = Array.from(el.childNodes)
-          .filter((n) => !(n instanceof Element && n.tagName === 'ION-BADGE'))
-          .map((n) => n.textContent ?? '')
-          .join('')
-          .trim();
-        const icon = !!el.querySelector('ion-icon') || /^ION-(MENU|BACK)-BUTTON$/.test(el.tagName);
+        const bare = el.cloneNode(true) as Element;
+        bare.querySelectorAll('ion-badge, .header-badge').forEach((badge) => badge.remove());
+        const words = (bare.textContent ?? '').trim();
+        // An icon is an ion-icon or a picture of our own: an empty element hidden from readers.
+        const icon =
+          !!el.querySelector('ion-icon, [aria-hidden="true"]:empty') ||
+          /^ION-(MENU|BACK)-BUTTON$/.test(el.tagName);
         return icon && words === '';
       })
       // Ionic moves the name onto the native button inside its shadow root.

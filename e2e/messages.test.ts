@@ -224,7 +224,7 @@ test('a new message of the administration shows in the messages list it leads to
   const row = page.locator('app-messages .message.unseen', { hasText: text });
   await expect(row).toContainText(`Filtración en el techo del baño\u00a0\u00a0${text}`);
   await expect(row.locator('.when')).toHaveText(/hace unos segundos/);
-  await expect(page.locator('app-messages .header-chat ion-badge')).toHaveText(/\d+/);
+  await expect(page.locator('app-messages .header-chat .header-badge')).toHaveText(/\d+/);
   await row.click();
   await expect(page.locator('app-detalle-mensaje .answer-text').last()).toHaveText(text);
 });

@@ -56,8 +56,8 @@ test.describe('start and sign-in', () => {
     await signIn(page);
     const header = page.locator('app-user app-page-header');
     for (const [badge, count] of [['.header-bell', notices], ['.header-chat', messages]] as const) {
-      if (count) await expect(header.locator(`${badge} ion-badge`)).toHaveText(`\u00a0${count}\u00a0`);
-      else await expect(header.locator(`${badge} ion-badge`)).toHaveCount(0);
+      if (count) await expect(header.locator(`${badge} .header-badge`)).toHaveText(`\u00a0${count}\u00a0`);
+      else await expect(header.locator(`${badge} .header-badge`)).toHaveCount(0);
     }
     const { idConjunto, idVivienda, idPersona } = DEMO_ACCOUNTS.resident;
     expect(sent.to('getNotificationOneS')).toContain(

@@ -1,18 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { BackButton } from '../back-button/back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { chatbubbles, notifications } from 'ionicons/icons';
 import { Nav } from '../../app/nav';
+import { iconMask } from '../icon-mask';
 
 /** A count as the badges show it: a non-breaking space on each side. */
 export function badgeText(count: number): string {
@@ -25,7 +19,7 @@ export function badgeText(count: number): string {
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, BackButton, IonGrid, IonRow, IonCol, IonButton, IonIcon, IonBadge],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, BackButton],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -33,32 +27,34 @@ export function badgeText(count: number): string {
           <ion-menu-button class="header-menu" aria-label="Abrir menú"></ion-menu-button>
           <ion-back-button class="header-back" text="" aria-label="Volver"></ion-back-button>
         </ion-buttons>
-        <ion-grid class="ion-no-padding">
-          <ion-row class="ion-align-items-center">
-            <ion-col size="3" class="ion-text-center">
-              <img class="header-icon" src="assets/img/icon.png" width="24" height="24" alt="" />
-            </ion-col>
-            <ion-col size="4" class="ion-text-center">
-              <span class="header-name">Vecora</span>
-            </ion-col>
-            <ion-col size="2" class="ion-text-center">
-              <ion-button fill="clear" color="light" class="header-bell" aria-label="Notificaciones" (click)="Notification()">
-                <ion-icon name="notifications" aria-hidden="true"></ion-icon>
+        <div class="header-grid">
+          <div class="header-col cols-3">
+            <img class="header-icon" src="assets/img/icon.png" width="24" height="24" alt="" />
+          </div>
+          <div class="header-col cols-4">
+            <span class="header-name">Vecora</span>
+          </div>
+          <div class="header-col cols-2">
+            <button type="button" class="header-button header-bell" aria-label="Notificaciones" (click)="Notification()">
+              <span class="header-glyph-box">
+                <span class="header-glyph" [style.--header-glyph]="bell" aria-hidden="true"></span>
                 @if (countN() !== 0) {
-                  <ion-badge color="danger" class="header-badge">{{ badge(countN()) }}</ion-badge>
+                  <span class="header-badge">{{ badge(countN()) }}</span>
                 }
-              </ion-button>
-            </ion-col>
-            <ion-col size="2" class="ion-text-center">
-              <ion-button fill="clear" color="light" class="header-chat" aria-label="Mensajes" (click)="Messages()">
-                <ion-icon name="chatbubbles" aria-hidden="true"></ion-icon>
+              </span>
+            </button>
+          </div>
+          <div class="header-col cols-2">
+            <button type="button" class="header-button header-chat" aria-label="Mensajes" (click)="Messages()">
+              <span class="header-glyph-box">
+                <span class="header-glyph" [style.--header-glyph]="chat" aria-hidden="true"></span>
                 @if (countM() !== 0) {
-                  <ion-badge color="danger" class="header-badge">{{ badge(countM()) }}</ion-badge>
+                  <span class="header-badge">{{ badge(countM()) }}</span>
                 }
-              </ion-button>
-            </ion-col>
-          </ion-row>
-        </ion-grid>
+              </span>
+            </button>
+          </div>
+        </div>
       </ion-toolbar>
     </ion-header>
   `,
@@ -66,23 +62,87 @@ export function badgeText(count: number): string {
     :host {
       display: contents;
     }
+    /* Ionic's grid, row and columns (size n of 12), as plain boxes: this header is on every page. */
+    .header-grid {
+      display: flex;
+      align-items: center;
+      width: 100%;
+    }
+    .header-col {
+      flex: 0 0 var(--cols);
+      max-width: var(--cols);
+      padding: 5px;
+      box-sizing: border-box;
+      text-align: center;
+    }
+    .cols-2 {
+      --cols: calc(2 / 12 * 100%);
+    }
+    .cols-3 {
+      --cols: 25%;
+    }
+    .cols-4 {
+      --cols: calc(4 / 12 * 100%);
+    }
     .header-name {
       font-weight: bold;
       font-size: 1.3em;
     }
-    ion-icon {
-      font-size: 1.3em;
-    }
-    ion-button {
+    /* What a clear, light ion-button drew. */
+    .header-button {
       position: relative;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      height: 36px;
       margin: 0;
+      padding: 0 15.4px;
+      border: 0;
+      border-radius: 4px;
+      background: transparent;
+      color: var(--ion-color-light, #f4f5f8);
+      font: inherit;
+      font-size: 14px;
+      cursor: pointer;
     }
+    .header-button:hover {
+      background: rgba(244, 245, 248, 0.08);
+    }
+    .header-button:active {
+      background: rgba(244, 245, 248, 0.16);
+    }
+    .header-button:focus-visible {
+      outline: 2px solid var(--ion-color-light, #f4f5f8);
+      outline-offset: -2px;
+    }
+    /* The badge sits on the picture, as it did inside ion-button's content box. */
+    .header-glyph-box {
+      position: relative;
+      display: inline-flex;
+    }
+    .header-glyph {
+      display: inline-block;
+      width: 1.3em;
+      height: 1.3em;
+      background-color: currentColor;
+      mask: var(--header-glyph) center / contain no-repeat;
+    }
+    /* What ion-badge drew, in the danger colour. */
     .header-badge {
       position: absolute;
       top: -6px;
       left: 60%;
-      font-size: 0.7em;
+      display: inline-block;
+      min-width: 10px;
+      padding: 3px 5.25px 4px;
       border-radius: 10px;
+      background: var(--ion-color-danger, #c5000f);
+      color: var(--ion-color-danger-contrast, #fff);
+      font-size: 0.7em;
+      font-weight: bold;
+      line-height: 1;
+      text-align: center;
+      white-space: nowrap;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -92,10 +152,8 @@ export class PageHeader {
   readonly countM = input(0);
   private readonly nav = inject(Nav);
   protected readonly badge = badgeText;
-
-  constructor() {
-    addIcons({ notifications, chatbubbles });
-  }
+  protected readonly bell = iconMask(notifications);
+  protected readonly chat = iconMask(chatbubbles);
 
   Notification(): void {
     void this.nav.setRoot('NotificacionesPage');
