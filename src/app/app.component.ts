@@ -67,9 +67,16 @@ export class AppComponent implements AfterViewInit {
     this.events.subscribe('user:updated', () => this.getuser());
   }
 
+  /**
+   * Settles in the task after the shell's: index.html already shows the splash picture, and the
+   * splash page drawn in the same task would make it a long one. Roots set at start wait for it,
+   * so they keep their order.
+   */
+  private readonly shellDrawn = new Promise<void>((resolve) => setTimeout(resolve));
+
   ngAfterViewInit(): void {
     this.nav.attach(this.navEl().nativeElement);
-    void this.nav.setRoot(this.rootPage);
+    void this.shellDrawn.then(() => this.nav.setRoot(this.rootPage));
   }
 
   private onReady(): void {
@@ -88,7 +95,7 @@ export class AppComponent implements AfterViewInit {
     void this.db.getUserSqlite().then((rows) => {
       if (rows === null) return;
       this.dataUser.set(rows);
-      if (rows.length === 0) void this.nav.setRoot('LoginPage');
+      if (rows.length === 0) void this.shellDrawn.then(() => this.nav.setRoot('LoginPage'));
     });
   }
 
