@@ -34,6 +34,18 @@ test.describe('start and sign-in', () => {
     expect(sent.to('startSessionApp')).toEqual(['/admin//Movil/startSessionApp?usuario=&clave=']);
   });
 
+  test('Enter in the password field signs in once, without reloading the page', async ({ page, sent }) => {
+    await openSignIn(page);
+    let loads = 0;
+    page.on('load', () => loads++);
+    await form(page).email.fill(DEMO_ACCOUNTS.resident.usuario);
+    await form(page).password.fill(DEMO_ACCOUNTS.resident.clave);
+    await form(page).password.press('Enter');
+    await expect(page.locator('app-user')).toBeVisible();
+    expect(loads).toBe(0);
+    expect(sent.to('startSessionApp')).toHaveLength(1);
+  });
+
   test('a password holding "&", "#", "+", "=" and a space signs in, sent whole', async ({ page, sent, backoffice }) => {
     const account = createAccount(backoffice, { clave: 'a&b#c+d=e f' });
     await signIn(page, account);
