@@ -167,3 +167,30 @@ test('the menu opens the events page and the billboard page', async ({ page, sen
   expect(sent.to('getEventosLikes')).toEqual([]);
   expect(sent.to('getCarteleras')).toEqual([POSTS_URL]);
 });
+
+test.describe('the billboard under the events never jumps down', () => {
+  /** Holds the events' reply until `release` is called, then answers it from the server or drops it. */
+  async function holdEvents(page: Page, outcome: 'answer' | 'drop') {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/admin/Movil/getEventosLikes?**', async (route: Route) => {
+      await released;
+      await (outcome === 'answer' ? route.continue() : route.abort('connectionreset'));
+    });
+    return release;
+  }
+
+  for (const outcome of ['answer', 'drop'] as const) {
+    test(`the billboard waits for the events to ${outcome === 'answer' ? 'arrive' : 'fail'}, then shows`, async ({ page, sent }) => {
+      const release = await holdEvents(page, outcome);
+      await signIn(page);
+      await expect.poll(() => sent.to('getCarteleras').length).toBe(1);
+      await expect(eventCard(page).locator('ion-card-title')).toHaveText('Eventos');
+      await expect(postCard(page)).toHaveCount(0);
+      release();
+      await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+      if (outcome === 'answer') await expect(eventCard(page).locator('app-event-entry').first()).toBeVisible();
+      else await expect(eventCard(page).locator('app-event-entry')).toHaveCount(0);
+    });
+  }
+});

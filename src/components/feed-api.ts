@@ -43,6 +43,8 @@ export class FeedStore {
   readonly npost = signal<number | undefined>(undefined);
   readonly carteleras = signal<BillboardRecord[]>([]);
   readonly npostC = signal<number | undefined>(undefined);
+  /** Whether an events request has been answered or has failed (the billboard waits for it). */
+  readonly eventsSettled = signal(false);
   user?: FeedUser;
 
   /** `onEventsLoad` runs each time the events are requested (the pages that turn the menu swipe on). */
@@ -59,11 +61,13 @@ export class FeedStore {
         ['idpersona', user.idpersona],
       ],
       (reply) => {
+        this.eventsSettled.set(true);
         const env = envelope(reply);
         if (!isSuccess(env)) return this.npost.set(0);
         this.eventos.set(listOf<EventRecord>(env?.data));
         this.npost.set(1);
       },
+      { onFailure: () => this.eventsSettled.set(true) },
     );
   }
 
