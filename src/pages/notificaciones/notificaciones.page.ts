@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -69,7 +69,13 @@ export class NotificacionesPage {
   readonly counters = new UnreadCounters();
   /** Unset until the first reply: then neither rows nor the empty text are shown. */
   readonly unreadNotificaciones = signal<NotificationRow[] | undefined>(undefined);
-  protected readonly rowLook = rowLook;
+  /** The rows drawn, each with its look, worked out once per reply. */
+  protected readonly shownRows = computed(() =>
+    (this.unreadNotificaciones() ?? []).flatMap((row) => {
+      const look = rowLook(row);
+      return look ? [{ row, look }] : [];
+    }),
+  );
   private readonly userdata: Promise<UserRow | null>;
 
   constructor() {
