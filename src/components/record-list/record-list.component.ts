@@ -1,27 +1,28 @@
-import { ChangeDetectionStrategy, Component, ElementRef, TemplateRef, ViewEncapsulation, contentChild, inject, input, output } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { add, trash } from 'ionicons/icons';
+import { add, person, trash } from 'ionicons/icons';
 import { RowSlider } from './row-slider';
 
 /** Where the list draws its horizontal rules: under every item, once under the last, or not at all. */
 export type RecordRules = 'each' | 'last' | 'none';
 
 /**
- * The household lists' card: a bold header, optionally an "Agregar" button, and one item per
- * record drawn by the page's own template; with `removable`, each item slides to uncover "Borrar".
+ * The household lists' card: a bold header, optionally an "Agregar" button, and the page's rows.
+ * Each page writes its rows straight into the list (one view per row, no template outlet): a
+ * `.record-item` with `role="listitem"`, or, for a row that slides to uncover "Borrar", a
+ * `.record-slide` listitem holding the `.record-remove` button and then its `.record-item`.
  * Rows are plain elements (hundreds of Ionic items per list cost several times the paint); one
  * slider on the list moves whichever row is dragged, and "Borrar" is a real button that slides
  * its row open when it takes the focus, so the keyboard and screen readers reach it too.
  */
 @Component({
   selector: 'app-record-list',
-  imports: [NgTemplateOutlet, IonCard, IonCardHeader, IonCardTitle, IonButton, IonIcon],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonButton, IonIcon],
   template: `
     <ion-card>
       <ion-card-header class="ion-text-center">
@@ -43,24 +44,7 @@ export type RecordRules = 'each' | 'last' | 'none';
         <hr />
       }
       <div class="record-rows" role="list">
-        @for (record of records(); track $index; let last = $last) {
-          @if (removable()) {
-            <div class="record-slide" role="listitem">
-              <button type="button" class="record-remove" (click)="removeFrom(record)">Borrar</button>
-              <div class="record-item">
-                <ng-container *ngTemplateOutlet="item() ?? null; context: { $implicit: record }" />
-              </div>
-            </div>
-          } @else {
-            <div class="record-item" role="listitem">
-              <ng-container *ngTemplateOutlet="item() ?? null; context: { $implicit: record }" />
-            </div>
-          }
-          @if (rules() === 'each' || (rules() === 'last' && last)) {
-            <!-- A list holds only its items for a screen reader: the rule is drawing. -->
-            <hr aria-hidden="true" />
-          }
-        }
+        <ng-content />
       </div>
     </ion-card>
   `,
@@ -75,6 +59,21 @@ export type RecordRules = 'each' | 'last' | 'none';
       display: flex;
       align-items: center;
       justify-content: center;
+    }
+    /* Rows off the screen skip style, layout and paint until they come near it; their height is
+       guessed until drawn once, then remembered. */
+    app-record-list .record-rows > * {
+      content-visibility: auto;
+      contain-intrinsic-block-size: auto var(--record-row-height, 64px);
+    }
+    /* The rules between rows, drawn as the rows' own border rather than an element each: the
+       line and the blank pixel under it that an hr takes. */
+    app-record-list.record-rules-each .record-rows > *,
+    app-record-list.record-rules-last .record-rows > :last-child {
+      border-bottom: 1px solid var(--ion-color-step-150, #d7d8da);
+      margin-bottom: 1px;
+      /* Below the row's own height, as the hr was. */
+      box-sizing: content-box;
     }
     /* What ion-item drew: a padded flex row of the page's own start element and label. */
     app-record-list .record-item {
@@ -133,6 +132,28 @@ export type RecordRules = 'each' | 'last' | 'none';
       height: 100%;
       object-fit: cover;
     }
+    /* A person's photo (a "data:image/png;base64," picture) or, with none, the person icon. */
+    app-record-list .record-person {
+      flex: none;
+      margin-inline-end: 12px;
+      width: 64px;
+      height: 64px;
+      border-radius: 50%;
+      overflow: hidden;
+    }
+    app-record-list .record-person img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    app-record-list .record-person:empty {
+      width: 40px;
+      height: 40px;
+      border-radius: 0;
+      background-color: var(--ion-color-medium);
+      mask: var(--record-person) center / contain no-repeat;
+    }
     app-record-list .record-slide {
       position: relative;
       overflow: hidden;
@@ -181,34 +202,28 @@ export type RecordRules = 'each' | 'last' | 'none';
     }
   `,
   host: {
+    '[class.record-rules-each]': "rules() === 'each'",
+    '[class.record-rules-last]': "rules() === 'last'",
     '[style.--record-trash]': 'trashMask',
+    '[style.--record-person]': 'personMask',
     '[style.--record-remove-width.px]': 'removeWidth',
   },
   // The rows hold the pages' own markup, which only unscoped rules reach.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RecordList<T = unknown> {
+export class RecordList {
   readonly title = input.required<string>();
   readonly icon = input<string>();
-  readonly records = input<readonly T[] | undefined>([]);
   readonly addable = input(false);
-  readonly removable = input(false);
   readonly rules = input<RecordRules>('each');
   readonly add = output<void>();
-  readonly remove = output<T>();
-  protected readonly item = contentChild(TemplateRef);
   protected readonly trashMask = `url("${trash}")`;
+  protected readonly personMask = `url("${person}")`;
   protected readonly removeWidth = 96;
 
   constructor() {
     addIcons({ add, trash });
-  }
-
-  private readonly slider = new RowSlider(inject(ElementRef).nativeElement as HTMLElement, '.record-slide', this.removeWidth);
-
-  protected removeFrom(record: T): void {
-    this.slider.close();
-    this.remove.emit(record);
+    new RowSlider(inject(ElementRef).nativeElement as HTMLElement, '.record-slide', this.removeWidth);
   }
 }

@@ -32,6 +32,8 @@ export class RowSlider {
     host.addEventListener('focusin', (e) => this.focusIn(e));
     host.addEventListener('focusout', (e) => this.focusOut(e));
     host.addEventListener('keydown', (e) => e.key === 'Escape' && this.close());
+    // A row asking to be removed closes behind its question.
+    host.addEventListener('click', (e) => this.rowOf(e.target) && (e.target as Element).closest('.record-remove') && this.close());
   }
 
   private rowOf(target: EventTarget | null): HTMLElement | null {

@@ -17,15 +17,21 @@ import type { HouseholdRecord } from '../vivienda/household-lists';
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
     <ion-content>
-      <app-record-list title="Bodegas" icon="cube" [records]="data()">
-        <ng-template let-room>
-          <span slot="start" class="room-icon record-icon" aria-hidden="true"></span>
-          <div class="record-label"><h3>{{ t(room.nombreBodega) }}</h3></div>
-        </ng-template>
+      <app-record-list title="Bodegas" icon="cube">
+        @for (room of data(); track $index) {
+          <div class="record-item" role="listitem">
+            <span class="room-icon record-icon" aria-hidden="true"></span>
+            <div class="record-label"><h3>{{ t(room['nombreBodega']) }}</h3></div>
+          </div>
+        }
       </app-record-list>
     </ion-content>
   `,
   styles: `
+    /* A drawn row's height, for the rows not drawn yet. */
+    :host {
+      --record-row-height: 49px;
+    }
     .room-icon {
       font-size: 40px;
       margin-inline-end: 12px;

@@ -25,26 +25,27 @@ export const PETS_REFRESH_MS = 500;
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
         <ion-refresher-content pullingText="Deslice para refrescar..." refreshingText="Refrescando..."></ion-refresher-content>
       </ion-refresher>
-      <app-record-list
-        title="Mascotas"
-        icon="paw"
-        [records]="mascotas()"
-        [addable]="true"
-        [removable]="true"
-        (add)="Agregar()"
-        (remove)="Borrar($event)"
-      >
-        <ng-template let-pet>
-          <span slot="start" class="pet-icon record-icon" aria-hidden="true"></span>
-          <div class="record-label">
-            <h2>Nombre: {{ t(pet.nombreMascota) }}</h2>
-            <h2>Raza: {{ t(pet.raza) }}</h2>
+      <app-record-list title="Mascotas" icon="paw" [addable]="true" (add)="Agregar()">
+        @for (pet of mascotas(); track $index) {
+          <div class="record-slide" role="listitem">
+            <button type="button" class="record-remove" (click)="Borrar(pet)">Borrar</button>
+            <div class="record-item">
+              <span class="pet-icon record-icon" aria-hidden="true"></span>
+              <div class="record-label">
+                <h2>Nombre: {{ t(pet['nombreMascota']) }}</h2>
+                <h2>Raza: {{ t(pet['raza']) }}</h2>
+              </div>
+            </div>
           </div>
-        </ng-template>
+        }
       </app-record-list>
     </ion-content>
   `,
   styles: `
+    /* A drawn row's height, for the rows not drawn yet. */
+    :host {
+      --record-row-height: 65px;
+    }
     .pet-icon {
       font-size: 40px;
       margin-inline-end: 12px;

@@ -16,15 +16,21 @@ import type { HouseholdRecord } from '../vivienda/household-lists';
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
     <ion-content>
-      <app-record-list title="Parqueadero" [records]="data()">
-        <ng-template let-space>
-          <div slot="start" class="space-letter record-avatar">P</div>
-          <div class="record-label"><h3>{{ t(space.nombreParqueadero) }}</h3></div>
-        </ng-template>
+      <app-record-list title="Parqueadero">
+        @for (space of data(); track $index) {
+          <div class="record-item" role="listitem">
+            <div class="space-letter record-avatar">P</div>
+            <div class="record-label"><h3>{{ t(space['nombreParqueadero']) }}</h3></div>
+          </div>
+        }
       </app-record-list>
     </ion-content>
   `,
   styles: `
+    /* A drawn row's height, for the rows not drawn yet. */
+    :host {
+      --record-row-height: 65px;
+    }
     .space-letter {
       display: flex;
       align-items: center;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeader } from '../../components/page-header/page-header.component';
-import { PersonAvatar, personName } from '../../components/person-avatar/person-avatar.component';
+import { personName, personPhoto } from '../../components/record-list/person';
 import { RecordList } from '../../components/record-list/record-list.component';
 import { Database } from '../../providers/database';
 import { text } from '../../providers/server-reply';
@@ -12,20 +12,28 @@ import type { HouseholdRecord } from '../vivienda/household-lists';
 /** The unit's owners as the overview handed them over; this page never loads them itself. */
 @Component({
   selector: 'app-propietarios',
-  imports: [PageHeader, IonContent, RecordList, PersonAvatar],
+  imports: [PageHeader, IonContent, RecordList],
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
     <ion-content>
-      <app-record-list title="Propietarios" [records]="data()">
-        <ng-template let-owner>
-          <app-person-avatar slot="start" [imagen]="owner.imagen" />
-          <div class="record-label">
-            <h2>{{ name(owner) }}</h2>
-            <p>{{ text(owner.celular) }}</p>
+      <app-record-list title="Propietarios">
+        @for (owner of data(); track $index) {
+          <div class="record-item" role="listitem">
+            <span class="record-person">@if (photo(owner); as src) {<img [src]="src" alt="" />}</span>
+            <div class="record-label">
+              <h2>{{ name(owner) }}</h2>
+              <p>{{ text(owner['celular']) }}</p>
+            </div>
           </div>
-        </ng-template>
+        }
       </app-record-list>
     </ion-content>
+  `,
+  styles: `
+    /* A drawn row's height, for the rows not drawn yet. */
+    :host {
+      --record-row-height: 66px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -34,6 +42,7 @@ export class PropietariosPage {
   readonly userdata = input<UserRow>();
   readonly counters = new UnreadCounters();
   protected readonly name = personName;
+  protected readonly photo = personPhoto;
   protected readonly text = text;
 
   constructor() {

@@ -6,7 +6,7 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { people } from 'ionicons/icons';
 import { PageHeader } from '../../components/page-header/page-header.component';
-import { PersonAvatar, personName } from '../../components/person-avatar/person-avatar.component';
+import { personName, personPhoto } from '../../components/record-list/person';
 import { RecordList } from '../../components/record-list/record-list.component';
 import { removeRecord } from '../../components/record-list/remove-record';
 import { text } from '../../providers/server-reply';
@@ -18,29 +18,31 @@ export const RESIDENTS_REFRESH_MS = 500;
 
 @Component({
   selector: 'app-residentes',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, RecordList, PersonAvatar],
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, RecordList],
   template: `
     <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
         <ion-refresher-content pullingText="Deslice para refrescar..." refreshingText="Refrescando..."></ion-refresher-content>
       </ion-refresher>
-      <app-record-list
-        title="Residentes"
-        icon="people"
-        rules="none"
-        [records]="residentes()"
-        [addable]="true"
-        [removable]="true"
-        (add)="Agregar()"
-        (remove)="Borrar($event)"
-      >
-        <ng-template let-resident>
-          <app-person-avatar slot="start" [imagen]="resident.imagen" />
-          <div class="record-label"><h2>{{ name(resident) }}</h2></div>
-        </ng-template>
+      <app-record-list title="Residentes" icon="people" rules="none" [addable]="true" (add)="Agregar()">
+        @for (resident of residentes(); track $index) {
+          <div class="record-slide" role="listitem">
+            <button type="button" class="record-remove" (click)="Borrar(resident)">Borrar</button>
+            <div class="record-item">
+              <span class="record-person">@if (photo(resident); as src) {<img [src]="src" alt="" />}</span>
+              <div class="record-label"><h2>{{ name(resident) }}</h2></div>
+            </div>
+          </div>
+        }
       </app-record-list>
     </ion-content>
+  `,
+  styles: `
+    /* A drawn row's height, for the rows not drawn yet. */
+    :host {
+      --record-row-height: 48px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -48,6 +50,7 @@ export class ResidentesPage extends HouseholdListPage {
   /** The overview's list until the first reload replaces it. */
   readonly residentes = linkedSignal<HouseholdRecord[]>(() => this.data() ?? []);
   protected readonly name = personName;
+  protected readonly photo = personPhoto;
 
   constructor() {
     super();

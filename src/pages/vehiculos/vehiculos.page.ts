@@ -24,32 +24,32 @@ export const VEHICLES_REFRESH_MS = 300;
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
         <ion-refresher-content pullingText="Deslice para refrescar..." refreshingText="Refrescando..."></ion-refresher-content>
       </ion-refresher>
-      <app-record-list
-        title="Vehiculos"
-        icon="car"
-        rules="last"
-        [records]="vehiculos()"
-        [addable]="true"
-        [removable]="true"
-        (add)="Agregar()"
-        (remove)="Borrar($event)"
-      >
-        <ng-template let-v>
-          @if (v.nombreTipoVehiculo === 'Carros') {
-            <span slot="start" class="vehicle-picture record-icon" aria-hidden="true"></span>
-          } @else if (v.nombreTipoVehiculo === 'Motos') {
-            <img slot="start" src="assets/img/motorcycle.png" class="vehicle-picture" alt="" />
-          }
-          <div class="record-label">
-            <h2><b>{{ t(v.nombreTipoVehiculo) }}</b></h2>
-            <p>{{ t(v.nombreMarca) }} {{ t(v.nombreModelo) }}</p>
-            <p>{{ t(v.nombreColor) }} {{ t(v.modelo) }} {{ t(v.placa) }}</p>
+      <app-record-list title="Vehiculos" icon="car" rules="last" [addable]="true" (add)="Agregar()">
+        @for (v of vehiculos(); track $index) {
+          <div class="record-slide" role="listitem">
+            <button type="button" class="record-remove" (click)="Borrar(v)">Borrar</button>
+            <div class="record-item">
+              @if (v['nombreTipoVehiculo'] === 'Carros') {
+                <span class="vehicle-picture record-icon" aria-hidden="true"></span>
+              } @else if (v['nombreTipoVehiculo'] === 'Motos') {
+                <img src="assets/img/motorcycle.png" class="vehicle-picture" alt="" />
+              }
+              <div class="record-label">
+                <h2><b>{{ t(v['nombreTipoVehiculo']) }}</b></h2>
+                <p>{{ t(v['nombreMarca']) }} {{ t(v['nombreModelo']) }}</p>
+                <p>{{ t(v['nombreColor']) }} {{ t(v['modelo']) }} {{ t(v['placa']) }}</p>
+              </div>
+            </div>
           </div>
-        </ng-template>
+        }
       </app-record-list>
     </ion-content>
   `,
   styles: `
+    /* A drawn row's height, for the rows not drawn yet. */
+    :host {
+      --record-row-height: 87px;
+    }
     .vehicle-picture {
       width: 40px;
       height: 40px;

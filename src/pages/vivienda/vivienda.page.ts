@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -11,7 +11,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Nav } from '../../app/nav';
-import { PageName } from '../../app/pages';
+import { PAGES, PageName } from '../../app/pages';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { AppPlatform } from '../../providers/app-platform';
 import { Database } from '../../providers/database';
@@ -113,6 +113,10 @@ export class Vivienda {
     void read.then((user) => {
       this.userdata = user;
       this.loadAll();
+    });
+    // The list pages' code comes down while the overview is read, so a tap waits for no download.
+    afterNextRender(() => {
+      for (const row of this.rows) PAGES[row.page]().catch(() => undefined);
     });
   }
 
