@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, openMenuEntry, signIn, test } from './fixtures';
 
 const R = { idConjunto: 1, idPersona: 7 };
@@ -9,6 +9,8 @@ const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').la
 const eventCard = (page: Page) => shown(page).locator('ion-card.feed-events');
 const postCard = (page: Page) => shown(page).locator('ion-card.feed-billboard');
 const entry = (page: Page, titulo: string) => eventCard(page).locator('app-event-entry', { hasText: titulo });
+/** The picture an entry icon draws: its CSS mask. */
+const maskOf = (icon: Locator) => icon.evaluate((el) => getComputedStyle(el).maskImage);
 
 /** What the refresher does when pulled, without the gesture. */
 async function pullToRefresh(page: Page): Promise<void> {
@@ -34,8 +36,20 @@ test('the home feed shows the events and the billboard with their entries', asyn
   await expect(asamblea.locator('.entry-body')).toContainText('salón comunal');
   await expect(asamblea.locator('.likes-count')).toHaveText('4');
   await expect(asamblea.locator('.comments-count')).toHaveText('4');
-  await expect(asamblea.locator('.like-button ion-icon')).toHaveAttribute('name', 'thumbs-up');
-  await expect(entry(page, 'Torneo de microfútbol').locator('.like-button ion-icon')).toHaveAttribute('name', 'thumbs-up-outline');
+  await expect(asamblea.locator('.like-button .entry-icon')).toHaveAttribute('data-icon', 'thumbs-up');
+  await expect(entry(page, 'Torneo de microfútbol').locator('.like-button .entry-icon')).toHaveAttribute('data-icon', 'thumbs-up-outline');
+  // Each named icon draws its own picture: filled and outline thumbs, the chat bubble, the clock.
+  const masks = [
+    await maskOf(asamblea.locator('.like-button .entry-icon')),
+    await maskOf(entry(page, 'Torneo de microfútbol').locator('.like-button .entry-icon')),
+    await maskOf(asamblea.locator('.comment-button .entry-icon')),
+  ];
+  await expect(asamblea.locator('.comment-button .entry-icon')).toHaveAttribute('data-icon', 'chatbubble-outline');
+  for (const mask of masks) expect(mask).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg/);
+  expect(new Set(masks).size).toBe(3);
+  // An outline icon stays an outline when drawn as a mask.
+  expect(masks[1]).toContain("fill='none' stroke-width='32'");
+  expect(masks[0]).not.toContain('stroke-width');
   await expect(postCard(page).locator('app-billboard-entry', { hasText: 'Corte de agua programado' })).toBeVisible();
   await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
   // Only the first entry of each section is followed by a rule; no empty text after a success.
@@ -49,6 +63,10 @@ test('the home feed shows the events and the billboard with their entries', asyn
   await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
   await expect(asamblea.locator('.comment-author').first()).toHaveText('Jorge Eliécer Pérez Quintero');
   await expect(asamblea.locator('.comment-time').first()).toHaveText(/hace 2 horas/);
+  const clock = asamblea.locator('.comment-time .entry-icon').first();
+  await expect(clock).toHaveAttribute('data-icon', 'time');
+  expect(await maskOf(clock)).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg/);
+  expect(masks).not.toContain(await maskOf(clock));
   await expect(asamblea.getByRole('button', { name: 'Comentar', exact: true })).toBeDisabled();
   await asamblea.getByRole('button', { name: 'Cancelar' }).click();
   await expect(asamblea.locator('.comment-panel')).toHaveCount(0);
@@ -69,10 +87,10 @@ test('like and unlike change the icon and count after the reload, with the same 
   sent.clear();
   await torneo.getByRole('button', { name: 'Me Gusta' }).click();
   await expect(torneo.locator('.likes-count')).toHaveText('1');
-  await expect(torneo.locator('.like-button ion-icon')).toHaveAttribute('name', 'thumbs-up');
+  await expect(torneo.locator('.like-button .entry-icon')).toHaveAttribute('data-icon', 'thumbs-up');
   await torneo.getByRole('button', { name: 'Me Gusta' }).click();
   await expect(torneo.locator('.likes-count')).toHaveText('0');
-  await expect(torneo.locator('.like-button ion-icon')).toHaveAttribute('name', 'thumbs-up-outline');
+  await expect(torneo.locator('.like-button .entry-icon')).toHaveAttribute('data-icon', 'thumbs-up-outline');
   const like = '/admin/Movil/insertLike/?idConjunto=1&idPersona=7&id_item=4&tipo_like=0';
   expect(sent.to('insertLike/')).toEqual([like, like]);
   expect(sent.to('getEventosLikes')).toEqual([EVENTS_URL, EVENTS_URL]);
@@ -134,7 +152,7 @@ test('an event whose validalike is neither 0 nor 1 has no like button', async ({
   await signIn(page);
   const entries = eventCard(page).locator('app-event-entry');
   await expect(entries.nth(1).getByRole('button', { name: 'Me Gusta' })).toBeVisible();
-  await expect(entries.nth(1).locator('.like-button ion-icon')).toHaveAttribute('name', 'thumbs-up');
+  await expect(entries.nth(1).locator('.like-button .entry-icon')).toHaveAttribute('data-icon', 'thumbs-up');
   for (const i of [0, 2]) {
     await expect(entries.nth(i).getByRole('button', { name: 'Me Gusta' })).toHaveCount(0);
     await expect(entries.nth(i).locator('.likes-count')).not.toBeEmpty();

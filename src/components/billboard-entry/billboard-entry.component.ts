@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
 import { text } from '../../providers/server-reply';
 import { BillboardRecord } from '../feed-api';
 
@@ -14,34 +14,36 @@ import { BillboardRecord } from '../feed-api';
       <hr class="entry-rule" />
     }
   `,
+  // Not encapsulated, like the event entries; the class keeps these rules above ion-card-content's.
   styles: `
-    :host {
+    app-billboard-entry.billboard-entry {
       display: block;
       padding: 8px 0;
     }
-    .entry-title {
+    app-billboard-entry.billboard-entry .entry-title {
       font-weight: bold;
       font-size: 1.1em;
       margin: 0 0 2px;
       color: var(--ion-text-color, #000);
     }
-    .entry-date {
+    app-billboard-entry.billboard-entry .entry-date {
       font-weight: bold;
       font-size: 0.8em;
       margin: 0;
     }
-    .entry-body {
+    app-billboard-entry.billboard-entry .entry-body {
       margin: 8px 0 0;
       white-space: pre-line;
       overflow-wrap: anywhere;
     }
-    .entry-rule {
+    app-billboard-entry.billboard-entry .entry-rule {
       border: 0;
       border-top: 1px solid #d0d5db;
       margin: 8px 0 0;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
   host: { class: 'billboard-entry' },
 })
 export class BillboardEntry {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, linkedSignal, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -7,6 +7,17 @@ import { chatbubbleOutline, paperPlane, thumbsUp, thumbsUpOutline, time } from '
 import { listOf, num, text } from '../../providers/server-reply';
 import { CommentRecord, EventRecord } from '../feed-api';
 import { timeTranscurrido } from '../relative-time';
+import { iconMask } from './icon-mask';
+
+/** The entries' icons, set once on the element that holds the list (the entries only name them). */
+export const EVENT_ENTRY_ICONS = [
+  `--icon-thumbs-up: ${iconMask(thumbsUp)}`,
+  `--icon-thumbs-up-outline: ${iconMask(thumbsUpOutline)}`,
+  `--icon-chatbubble-outline: ${iconMask(chatbubbleOutline)}`,
+  `--icon-time: ${iconMask(time)}`,
+].join('; ');
+
+let sendIconAdded = false;
 
 export interface CommentSent {
   ideventos: unknown;
@@ -23,6 +34,7 @@ export interface CommentSent {
   templateUrl: './event-entry.component.html',
   styleUrl: './event-entry.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
   host: { class: 'event-entry' },
 })
 export class EventEntry {
@@ -47,15 +59,14 @@ export class EventEntry {
   protected readonly text = text;
   protected readonly timeTranscurrido = timeTranscurrido;
 
-  constructor() {
-    addIcons({ thumbsUp, thumbsUpOutline, chatbubbleOutline, paperPlane, time });
-  }
-
   dolike(): void {
     this.like.emit(this.evento().ideventos);
   }
 
   doComment(): void {
+    // The send button's icon is only drawn in an open panel; registered once, not per entry.
+    if (!sendIconAdded) addIcons({ paperPlane });
+    sendIconAdded = true;
     this.open.set(true);
   }
 

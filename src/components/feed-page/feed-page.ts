@@ -12,7 +12,7 @@ import { Database } from '../../providers/database';
 import { Events } from '../../providers/events';
 import { UnreadCounters } from '../../providers/unread-counters';
 import { BillboardEntry } from '../billboard-entry/billboard-entry.component';
-import { EventEntry } from '../event-entry/event-entry.component';
+import { EVENT_ENTRY_ICONS, EventEntry } from '../event-entry/event-entry.component';
 import { FeedStore, FeedUser } from '../feed-api';
 import { PageHeader } from '../page-header/page-header.component';
 
@@ -57,6 +57,7 @@ export abstract class FeedPage implements OnInit {
 
   readonly counters = new UnreadCounters();
   readonly feed = new FeedStore(() => this.swipeOn());
+  protected readonly entryIcons = EVENT_ENTRY_ICONS;
 
   /** The page's creation: runs once, as soon as the page exists. */
   ngOnInit(): void {
