@@ -1,20 +1,28 @@
-import { describe, expect, it } from 'vitest';
-import { add, apps } from 'ionicons/icons';
+import { add, chatbubbleOutline, pencil, time, trash } from 'ionicons/icons';
 import { iconMask } from './icon-mask';
 
 describe('iconMask', () => {
-  it('carries the stroke and fill rules into the picture, as a CSS url', () => {
-    const mask = iconMask(add);
+  it('spells out the outline classes as attributes, so the mask draws a stroke, not a filled shape', () => {
+    const mask = iconMask(chatbubbleOutline);
     expect(mask.startsWith('url("data:image/svg+xml;utf8,<svg')).toBe(true);
-    expect(mask.endsWith('")')).toBe(true);
-    expect(mask).toContain('<style>.ionicon{fill:%23000;stroke:%23000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>');
-    // The drawing itself is untouched.
-    expect(mask).toContain("d='M256 112v288M400 256H112'");
+    expect(mask).not.toContain('class=');
+    expect(mask).toContain("fill='none' stroke-width='32'");
+    expect(mask).toContain("viewBox='0 0 512 512' stroke='black'");
   });
 
-  it('keeps one style block at the start of the picture, even for filled icons', () => {
-    const mask = iconMask(apps);
-    expect(mask.match(/<style>/g)).toHaveLength(1);
-    expect(mask.indexOf('<style>')).toBeLessThan(mask.indexOf('<path'));
+  it('keeps a filled icon filled and never leaves a character that ends the url or the data', () => {
+    const mask = iconMask("data:image/svg+xml;utf8,<svg class='ionicon'><path fill=\"#000\" d='M0 0'/></svg>");
+    expect(mask).toBe(`url("data:image/svg+xml;utf8,<svg stroke='black'><path fill='%23000' d='M0 0'/></svg>")`);
+    expect(iconMask(time)).not.toContain('fill=');
+  });
+
+  it('draws the menu and list pictures that mix lines and fills with their lines', () => {
+    for (const icon of [add, pencil, trash]) {
+      const mask = iconMask(icon);
+      expect(mask).not.toContain('class=');
+      expect(mask).toContain("stroke='black'");
+      expect(mask).toContain("fill='none'");
+    }
+    expect(iconMask(add)).toContain("fill='none' stroke-width='32'");
   });
 });

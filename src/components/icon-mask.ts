@@ -1,13 +1,18 @@
 /**
- * An ionicons picture as a CSS `url(...)` for a mask painted in the text colour: a plain element
- * costs far less than an `ion-icon` (a web component with its own shadow tree) in long lists.
- * The rules that ion-icon's stylesheet gives the picture's classes travel inside the picture, so
- * drawn lines and unfilled parts show as they do in an `ion-icon`.
+ * An ionicons data URL as a CSS mask image. The icon's classes are styled by ion-icon's shadow
+ * root; drawn as a mask they are spelled out as attributes, so outline icons stay outlines.
  */
-export function iconMask(svg: string): string {
-  const styled = svg.replace(
-    /<svg([^>]*)>/,
-    "<svg$1><style>.ionicon{fill:%23000;stroke:%23000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>",
-  );
-  return `url("${styled.replace(/"/g, "'")}")`;
+export function iconMask(icon: string): string {
+  const svg = icon
+    .replace(/class='([^']*)'/g, (_, classes: string) => {
+      const names = classes.split(/\s+/);
+      const attrs = [];
+      if (names.includes('ionicon')) attrs.push("stroke='black'");
+      if (names.includes('ionicon-fill-none')) attrs.push("fill='none'");
+      if (names.includes('ionicon-stroke-width')) attrs.push("stroke-width='32'");
+      return attrs.join(' ');
+    })
+    .replace(/#/g, '%23')
+    .replace(/"/g, "'");
+  return `url("${svg}")`;
 }

@@ -7,7 +7,7 @@ import { chatbubbleOutline, paperPlane, thumbsUp, thumbsUpOutline, time } from '
 import { listOf, num, text } from '../../providers/server-reply';
 import { CommentRecord, EventRecord } from '../feed-api';
 import { timeTranscurrido } from '../relative-time';
-import { iconMask } from './icon-mask';
+import { iconMask } from '../icon-mask';
 
 /** The entries' icons, set once on the element that holds the list (the entries only name them). */
 export const EVENT_ENTRY_ICONS = [

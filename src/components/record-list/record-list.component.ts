@@ -6,6 +6,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, person, trash } from 'ionicons/icons';
+import { iconMask } from '../icon-mask';
 import { RowSlider } from './row-slider';
 
 /** Where the list draws its horizontal rules: under every item, once under the last, or not at all. */
@@ -218,8 +219,8 @@ export class RecordList {
   readonly addable = input(false);
   readonly rules = input<RecordRules>('each');
   readonly add = output<void>();
-  protected readonly trashMask = `url("${trash}")`;
-  protected readonly personMask = `url("${person}")`;
+  protected readonly trashMask = iconMask(trash);
+  protected readonly personMask = iconMask(person);
   protected readonly removeWidth = 96;
 
   constructor() {

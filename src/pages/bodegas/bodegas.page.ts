@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { cube } from 'ionicons/icons';
+import { iconMask } from '../../components/icon-mask';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { RecordList } from '../../components/record-list/record-list.component';
 import { Database } from '../../providers/database';
@@ -43,7 +44,7 @@ import type { HouseholdRecord } from '../vivienda/household-lists';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BodegasPage {
-  protected readonly rowIcon = `url("${cube}")`;
+  protected readonly rowIcon = iconMask(cube);
   private readonly db = inject(Database);
   readonly data = input<HouseholdRecord[]>();
   readonly userdata = input<UserRow>();

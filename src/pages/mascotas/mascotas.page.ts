@@ -5,6 +5,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { paw } from 'ionicons/icons';
+import { iconMask } from '../../components/icon-mask';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { RecordList } from '../../components/record-list/record-list.component';
 import { removeRecord } from '../../components/record-list/remove-record';
@@ -57,7 +58,7 @@ export const PETS_REFRESH_MS = 500;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MascotasPage extends HouseholdListPage {
-  protected readonly rowIcon = `url("${paw}")`;
+  protected readonly rowIcon = iconMask(paw);
 
   readonly mascotas = linkedSignal<HouseholdRecord[]>(() => this.data() ?? []);
   protected readonly t = text;

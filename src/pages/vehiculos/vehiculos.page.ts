@@ -5,6 +5,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { car } from 'ionicons/icons';
+import { iconMask } from '../../components/icon-mask';
 import { PageHeader } from '../../components/page-header/page-header.component';
 import { RecordList } from '../../components/record-list/record-list.component';
 import { removeRecord } from '../../components/record-list/remove-record';
@@ -63,7 +64,7 @@ export const VEHICLES_REFRESH_MS = 300;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehiculosPage extends HouseholdListPage {
-  protected readonly rowIcon = `url("${car}")`;
+  protected readonly rowIcon = iconMask(car);
 
   readonly vehiculos = linkedSignal<HouseholdRecord[]>(() => this.data() ?? []);
   protected readonly t = text;
