@@ -8,7 +8,7 @@ import { BillboardRecord } from '../feed-api';
   template: `
     @let post = cartelera();
     <h2 class="entry-title">{{ text(post.titulo) }}</h2>
-    <h6 class="entry-date">{{ text(post.fechaFinalizacion) }}</h6>
+    <p class="entry-date">{{ text(post.fechaFinalizacion) }}</p>
     <p class="entry-body">{{ text(post.descripcion) }}</p>
     @if (rule()) {
       <hr class="entry-rule" />
