@@ -49,52 +49,55 @@ function postsReply(count: number) {
 }
 
 /**
- * In the page: the moment the events reply arrives (fetch resolves, or XHR has its headers) and the first frame after the
- * one in which every entry is in the document.
+ * In the page: the moment the events reply arrives (fetch resolves, or XHR has its headers), and
+ * from then on a check each frame for the first frame in which every entry is in the document.
+ * The watch runs in the page from the reply on, so the figure never waits for the test driver.
  */
-const probe = `
+const probe = (events: number, posts: number) => `
   // tsx names the functions it compiles; the page needs the helper too.
   window.__name = (fn) => fn;
   (() => {
     const marks = (window.__feedMarks = {});
+    const watch = () => {
+      const check = () => {
+        const ready =
+          document.querySelectorAll('app-event-entry, .ref-event').length === ${events} &&
+          document.querySelectorAll('app-billboard-entry, .ref-post').length === ${posts};
+        // The frame with the entries is being produced; the next callback comes after it.
+        if (ready) return requestAnimationFrame(() => (marks.painted = performance.now()));
+        requestAnimationFrame(check);
+      };
+      check();
+    };
+    const seen = (url) => {
+      if (url.includes('getEventosLikes') && marks.reply === undefined) {
+        marks.reply = performance.now();
+        watch();
+      }
+    };
     const originalFetch = window.fetch.bind(window);
     window.fetch = (...args) => {
       const url = String(args[0] instanceof Request ? args[0].url : args[0]);
-      return originalFetch(...args).then((response) => {
-        if (url.includes('getEventosLikes') && marks.reply === undefined) marks.reply = performance.now();
-        return response;
-      });
+      return originalFetch(...args).then((response) => (seen(url), response));
     };
     // HttpClient sends XHR: the reply has arrived once its headers are in.
     const open = XMLHttpRequest.prototype.open;
     XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === 2 && String(url).includes('getEventosLikes') && marks.reply === undefined) marks.reply = performance.now();
-      });
+      this.addEventListener('readystatechange', () => this.readyState === 2 && seen(String(url)));
       return open.call(this, method, url, ...rest);
     };
   })();
 `;
 
-/** Resolves with ms from the reply to the frame after all `selector` entries are present. */
-async function waitPainted(page: Page, events: number, posts: number): Promise<number> {
-  return page.evaluate(
-    ({ events, posts }) =>
-      new Promise<number>((resolve) => {
-        const marks = (window as unknown as { __feedMarks: { reply?: number } }).__feedMarks;
-        const check = () => {
-          const ready =
-            marks.reply !== undefined &&
-            document.querySelectorAll('app-event-entry, .ref-event').length === events &&
-            document.querySelectorAll('app-billboard-entry, .ref-post').length === posts;
-          if (!ready) return requestAnimationFrame(check);
-          // The frame with the entries is being produced; the next callback comes after it.
-          requestAnimationFrame(() => resolve(performance.now() - (marks.reply as number)));
-        };
-        check();
-      }),
-    { events, posts },
-  );
+/** Resolves with ms from the events reply to the frame after every entry was present. */
+async function waitPainted(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __feedMarks: { painted?: number } }).__feedMarks.painted !== undefined, null, {
+    timeout: 60000,
+  });
+  return page.evaluate(() => {
+    const marks = (window as unknown as { __feedMarks: { reply: number; painted: number } }).__feedMarks;
+    return marks.painted - marks.reply;
+  });
 }
 
 async function heapAfter(page: Page): Promise<{ heapMb: number; nodes: number }> {
@@ -113,8 +116,8 @@ async function feedRun(ctx: BenchContext, events: number) {
   const postsBody = JSON.stringify(postsReply(POSTS));
   await page.route('**/admin/Movil/getEventosLikes?**', (route) => route.fulfill({ contentType: 'application/json', body: eventsBody }));
   await page.route('**/admin/Movil/getCarteleras?**', (route) => route.fulfill({ contentType: 'application/json', body: postsBody }));
-  await page.addInitScript(probe);
-  const painted = ctx.signIn(page).then(() => waitPainted(page, events, POSTS));
+  await page.addInitScript(probe(events, POSTS));
+  const painted = ctx.signIn(page).then(() => waitPainted(page));
   const ms = await painted;
   const memory = await heapAfter(page);
   return { page, ms, ...memory };
@@ -165,9 +168,9 @@ async function referenceRun(ctx: BenchContext, events: number) {
   );
   await page.route('**/bench-data/getEventosLikes', (route) => route.fulfill({ contentType: 'application/json', body: eventsBody }));
   await page.route('**/bench-data/getCarteleras', (route) => route.fulfill({ contentType: 'application/json', body: postsBody }));
-  await page.addInitScript(probe);
+  await page.addInitScript(probe(events, POSTS));
   await page.goto(ctx.url + '/bench-reference');
-  const painted = waitPainted(page, events, POSTS);
+  const painted = waitPainted(page);
   await page.evaluate(async () => {
     const esc = (v: unknown) =>
       String(v ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
