@@ -17,7 +17,7 @@ export interface ListPage {
   firstReplies?(n: number): Record<string, unknown>;
   /**
    * From the signed-in home feed to the page; the probe is armed just before the last step.
-   * `arm(true)` starts the clock at once, for a page drawn from what it is handed, not a reply.
+   * `arm(true)` starts the clock at the next tap, for a page drawn from what it is handed, not a reply.
    */
   open(page: Page, arm: (startNow?: boolean) => Promise<void>): Promise<void>;
   /** Selector of the drawn entries and how many of them n records give. */
@@ -104,7 +104,10 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
       ({ timed, startNow }) => {
         const marks = (window as unknown as { __listMarks: { armed: string | null; reply?: number } }).__listMarks;
         marks.armed = timed;
-        marks.reply = startNow ? performance.now() : undefined;
+        marks.reply = undefined;
+        // The tap itself starts the clock, not the moment the driver sets out to tap (its checks
+        // before a click take a few frames).
+        if (startNow) addEventListener('pointerdown', (event) => (marks.reply = event.timeStamp), { capture: true, once: true });
       },
       { timed: spec.timed, startNow },
     ),
