@@ -107,6 +107,8 @@ test.describe('first sign-in and password change', () => {
     await modal.getByRole('button', { name: 'Cambiar' }).click();
     await expect(page.locator('ion-alert')).toContainText('Existen Campos vacios');
     await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+    // Gone before the next tap, or its closing animation would still be there beside the next alert.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await first.fill('Nueva#2027');
     await second.fill('nueva#2027');
