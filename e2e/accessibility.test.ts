@@ -5,20 +5,23 @@ import { TOUR } from './tour';
 
 /** Serious and critical axe violations of what is on screen now, one line each. */
 async function violations(page: Page): Promise<string[]> {
-  // Colours are only what they are once page transitions and ripples have ended (spinners never end).
+  // Colours are only what they are once page transitions and ripples have ended (spinners never
+  // end), and a page just attached has not started its entrance yet: it is still see-through.
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations({ subtree: true } as GetAnimationsOptions)
-            .filter(
-              (a) =>
-                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-            ).length,
-      ),
+      page.evaluate(() => {
+        const running = document
+          .getAnimations({ subtree: true } as GetAnimationsOptions)
+          .filter(
+            (a) =>
+              a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+          ).length;
+        const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+        const top = pages[pages.length - 1];
+        return running === 0 && (!top || getComputedStyle(top).opacity === '1');
+      }),
     )
-    .toBe(0);
+    .toBe(true);
   // Pages below the top of the stack are hidden from everyone; the scan looks at what is shown.
   const result = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   return result.violations
