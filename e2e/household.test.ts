@@ -320,6 +320,8 @@ test('the model year picker shows and sends four digits', async ({ page, sent })
   await picker.locator('ion-picker-column-option', { hasText: /^2018$/ }).click();
   await picker.locator('ion-button', { hasText: 'Aceptar' }).click();
   await expect(form.locator('ion-item', { hasText: 'Año del Modelo' }).locator('input')).toHaveValue('2018');
+  // Typing waits for the popover to be gone: while it closes it still holds the focus.
+  await expect(picker).toBeHidden();
   const plate = `AÑO${unique()}`;
   await form.locator('ion-input#placa input').fill(plate);
   await choose(page, form.locator('ion-select#color'), 'Negro');
