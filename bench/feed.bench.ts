@@ -2,7 +2,7 @@
 // posts, from the reply to the entries painted, the page's memory after it, and a plain-HTML
 // page drawing the same entries as the reference. Figures are medians; ratios come from one run.
 import type { Page } from 'playwright-core';
-import { formatRatio, median, type BenchContext } from './harness';
+import { REPLY_HOOKS, formatRatio, median, type BenchContext } from './harness';
 
 const RUNS = 5;
 const POSTS = 200;
@@ -75,17 +75,7 @@ const probe = (events: number, posts: number) => `
         watch();
       }
     };
-    const originalFetch = window.fetch.bind(window);
-    window.fetch = (...args) => {
-      const url = String(args[0] instanceof Request ? args[0].url : args[0]);
-      return originalFetch(...args).then((response) => (seen(url), response));
-    };
-    // HttpClient sends XHR: the reply has arrived once its headers are in.
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-      this.addEventListener('readystatechange', () => this.readyState === 2 && seen(String(url)));
-      return open.call(this, method, url, ...rest);
-    };
+    ${REPLY_HOOKS}
   })();
 `;
 

@@ -39,3 +39,20 @@ export function launchChromium(): Promise<Browser> {
 export function formatRatio(value: number, reference: number): string {
   return reference > 0 ? (value / reference).toFixed(2) : 'n/a';
 }
+
+/**
+ * Page script: calls the page's own `seen(url)` as each reply arrives, whether fetched (the
+ * promise resolves) or sent by XHR as HttpClient does (its headers are in).
+ */
+export const REPLY_HOOKS = `
+    const originalFetch = window.fetch.bind(window);
+    window.fetch = (...args) => {
+      const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+      return originalFetch(...args).then((response) => (seen(url), response));
+    };
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      this.addEventListener('readystatechange', () => this.readyState === 2 && seen(String(url)));
+      return open.call(this, method, url, ...rest);
+    };
+`;

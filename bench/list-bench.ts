@@ -2,7 +2,7 @@
 // to the first frame with every entry drawn, against the same entries written as plain HTML from
 // the same reply. A page is a few lines of `ListPage`; `listBench` prints its figures.
 import type { Page } from 'playwright-core';
-import { formatRatio, median, type BenchContext } from './harness';
+import { REPLY_HOOKS, formatRatio, median, type BenchContext } from './harness';
 
 export interface ListPage {
   /** How the figures are labelled ("notifications list"). */
@@ -40,16 +40,7 @@ const probe = `
     const seen = (url) => {
       if (marks.armed && url.includes(marks.armed) && marks.reply === undefined) marks.reply = performance.now();
     };
-    const originalFetch = window.fetch.bind(window);
-    window.fetch = (...args) => {
-      const url = String(args[0] instanceof Request ? args[0].url : args[0]);
-      return originalFetch(...args).then((response) => (seen(url), response));
-    };
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-      this.addEventListener('readystatechange', () => this.readyState === 2 && seen(String(url)));
-      return open.call(this, method, url, ...rest);
-    };
+    ${REPLY_HOOKS}
   })();
 `;
 
