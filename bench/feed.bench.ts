@@ -3,6 +3,7 @@
 // page drawing the same entries as the reference. Figures are medians; ratios come from one run.
 import type { Page } from 'playwright-core';
 import { REPLY_HOOKS, formatRatio, median, type BenchContext } from './harness';
+import { heapAfter } from './list-bench';
 
 const RUNS = 5;
 const POSTS = 200;
@@ -88,16 +89,6 @@ async function waitPainted(page: Page): Promise<number> {
     const marks = (window as unknown as { __feedMarks: { reply: number; painted: number } }).__feedMarks;
     return marks.painted - marks.reply;
   });
-}
-
-async function heapAfter(page: Page): Promise<{ heapMb: number; nodes: number }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  await cdp.detach();
-  return { heapMb: get('JSHeapUsedSize') / 1024 / 1024, nodes: get('Nodes') };
 }
 
 async function feedRun(ctx: BenchContext, events: number) {
