@@ -7,7 +7,7 @@ import { Overlays } from '../providers/overlays';
 import { Push, PushData, PushHandlers } from '../providers/push';
 import { UserRow } from '../providers/session-user';
 import { AppComponent, pushTarget } from './app.component';
-import { Nav } from './nav';
+import { Nav } from './navigation/nav';
 
 /** Stands in for the push service: keeps the handlers so a test can deliver notifications. */
 class FakePush {

@@ -11,10 +11,10 @@ import { NetworkStatus, SystemUi } from '../providers/native';
 import { Overlays } from '../providers/overlays';
 import { Push, PushData } from '../providers/push';
 import { UserRow } from '../providers/session-user';
-import { Nav } from './nav';
+import { Nav } from './navigation/nav';
 import type { MenuEntry } from './menu-entry';
 import { SideMenu } from './side-menu.component';
-import { PageName } from './pages';
+import { PageName } from './navigation/page-names';
 
 /** Which list a push notification leads to, by its `continuar` (a JSON number only). */
 export function pushTarget(data: PushData): 'Notificaciones' | 'Messages' | null {

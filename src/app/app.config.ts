@@ -5,11 +5,10 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { PAGE_LOADERS } from './navigation/page-names';
+import { PAGES } from './pages';
 
 registerLocaleData(localeEsCO);
-
-/** Month abbreviations wherever dates are picked. */
-export const MONTH_SHORT_NAMES = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
 
 /**
  * What provideIonicAngular gives, less the router's input binding: the app navigates with
@@ -37,5 +36,6 @@ export const appConfig: ApplicationConfig = {
     // keep a slow phone from answering a touch meanwhile.
     provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     { provide: LOCALE_ID, useValue: 'es-CO' },
+    { provide: PAGE_LOADERS, useValue: PAGES },
   ],
 };

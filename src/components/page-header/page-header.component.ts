@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chatbubbles, notifications } from 'ionicons/icons';
-import { Nav } from '../../app/nav';
+import { Nav } from '../../app/navigation/nav';
 import { iconMask } from '../icon-mask';
 
 /** A count as the badges show it: a non-breaking space on each side. */

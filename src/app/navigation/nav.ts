@@ -1,0 +1,75 @@
+import { Injectable, inject } from '@angular/core';
+import { Overlays } from '../../providers/overlays';
+import { PAGE_LOADERS, PageName } from './page-names';
+
+export type NavParams = Record<string, unknown>;
+
+/** The titles the pages opened as modals show, to name their dialogs. */
+const MODAL_TITLES: Partial<Record<PageName, string>> = {
+  EventModalPage: 'Detalles del Eventos',
+  ClavePage: 'Cambio de Contraseña',
+};
+
+/**
+ * A navigation stack: the app's one stack, or a stack of its own inside a tab (a `NavHost`
+ * provides a fresh `Nav` to the pages it shows). Params reach the pages' inputs by key.
+ */
+@Injectable({ providedIn: 'root' })
+export class Nav {
+  private readonly overlays = inject(Overlays);
+  private readonly pages = inject(PAGE_LOADERS);
+  private el?: HTMLIonNavElement;
+  private attached!: () => void;
+  private readonly ready = new Promise<void>((resolve) => (this.attached = resolve));
+
+  attach(el: HTMLIonNavElement): void {
+    this.el = el;
+    this.attached();
+  }
+
+  async setRoot(page: PageName, params?: NavParams): Promise<void> {
+    const [component, el] = await Promise.all([this.pages[page](), this.host()]);
+    await el.setRoot(component, params);
+  }
+
+  async push(page: PageName, params?: NavParams): Promise<void> {
+    const [component, el] = await Promise.all([this.pages[page](), this.host()]);
+    await el.push(component, params);
+  }
+
+  async pop(): Promise<void> {
+    await (await this.host()).pop();
+  }
+
+  async popTo(index: number): Promise<void> {
+    await (await this.host()).popTo(index);
+  }
+
+  /** The page component now at the root, for checks such as "is the splash page still the root". */
+  async rootIs(page: PageName): Promise<boolean> {
+    const el = await this.host();
+    const [root, component] = await Promise.all([el.getByIndex(0), this.pages[page]()]);
+    return root?.component === component && (await el.getLength()) === 1;
+  }
+
+  /** Opens a page as a modal and resolves with the value it closes with. */
+  async openModal<T = unknown>(page: PageName, params?: NavParams): Promise<T | undefined> {
+    const modal = await this.overlays.modal({
+      component: await this.pages[page](),
+      componentProps: params,
+      // The dialog needs a name of its own for screen readers: the title its page shows.
+      htmlAttributes: { 'aria-label': MODAL_TITLES[page] ?? 'Vecora' },
+    });
+    return (await modal.onDidDismiss<T>()).data as T | undefined;
+  }
+
+  /** Fetches pages' code ahead of their first use, so a later tap waits for no download. */
+  prefetch(pages: readonly PageName[]): void {
+    for (const page of pages) this.pages[page]().catch(() => undefined);
+  }
+
+  private async host(): Promise<HTMLIonNavElement> {
+    await this.ready;
+    return this.el as HTMLIonNavElement;
+  }
+}

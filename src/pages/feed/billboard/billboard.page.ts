@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page';
+
+/** The billboard posts on a page of their own. */
+@Component({
+  selector: 'app-home',
+  imports: FEED_PAGE_IMPORTS,
+  templateUrl: '../feed-page/feed-page.html',
+  styleUrl: '../feed-page/feed-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage extends FeedPage {
+  readonly options: FeedOptions = { events: false, billboard: true, homeFeed: false, endAligned: false };
+}

@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page';
+
+/** The events on a page of their own. */
+@Component({
+  selector: 'app-eventos',
+  imports: FEED_PAGE_IMPORTS,
+  templateUrl: '../feed-page/feed-page.html',
+  styleUrl: '../feed-page/feed-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EventosPage extends FeedPage {
+  readonly options: FeedOptions = { events: true, billboard: false, homeFeed: false, endAligned: true };
+}

@@ -1,0 +1,124 @@
+import { inject, signal } from '@angular/core';
+import { ServerApi } from '../../providers/server-api';
+import { envelope, isSuccess, listOf, text } from '../../providers/server-reply';
+import { UserRow } from '../../providers/session-user';
+
+export const EVENTS_PATH = '/admin/Movil/getEventosLikes';
+export const BILLBOARD_PATH = '/admin/Movil/getCarteleras';
+export const LIKE_PATH = '/admin/Movil/insertLike/';
+export const COMMENT_PATH = '/admin/Movil/newComent/';
+
+export interface CommentRecord {
+  nombre?: unknown;
+  texto_comentario?: unknown;
+  fecha_comentario?: unknown;
+}
+
+export interface EventRecord {
+  ideventos?: unknown;
+  tituloEvento?: unknown;
+  fechaInicial?: unknown;
+  descripcionEvento?: unknown;
+  likestotal?: unknown;
+  comstotal?: unknown;
+  validalike?: unknown;
+  coments?: unknown;
+}
+
+export interface BillboardRecord {
+  titulo?: unknown;
+  fechaFinalizacion?: unknown;
+  descripcion?: unknown;
+}
+
+export type FeedUser = Pick<UserRow, 'idConjunto' | 'idpersona' | 'idVivienda'>;
+
+/**
+ * The community feed's lists and requests, one per page. `npost`/`npostC` stay unset until the
+ * first reply, then 1 after a successful load and 0 after a refused one (the lists are kept).
+ */
+export class FeedStore {
+  private readonly api = inject(ServerApi);
+  readonly eventos = signal<EventRecord[]>([]);
+  readonly npost = signal<number | undefined>(undefined);
+  readonly carteleras = signal<BillboardRecord[]>([]);
+  readonly npostC = signal<number | undefined>(undefined);
+  /** Whether an events request has been answered or has failed (the billboard waits for it). */
+  readonly eventsSettled = signal(false);
+  user?: FeedUser;
+
+  /** `onEventsLoad` runs each time the events are requested (the pages that turn the menu swipe on). */
+  constructor(private readonly onEventsLoad?: () => void) {}
+
+  getEventos(): void {
+    const user = this.user;
+    if (!user) return;
+    this.onEventsLoad?.();
+    this.api.get(
+      EVENTS_PATH,
+      [
+        ['idConjunto', user.idConjunto],
+        ['idpersona', user.idpersona],
+      ],
+      (reply) => {
+        this.eventsSettled.set(true);
+        const env = envelope(reply);
+        if (!isSuccess(env)) return this.npost.set(0);
+        this.eventos.set(listOf<EventRecord>(env?.data));
+        this.npost.set(1);
+      },
+      { onFailure: () => this.eventsSettled.set(true) },
+    );
+  }
+
+  getCartelera(): void {
+    const user = this.user;
+    if (!user) return;
+    this.api.get(
+      BILLBOARD_PATH,
+      [
+        ['idConjunto', user.idConjunto],
+        ['idpersona', user.idpersona],
+      ],
+      (reply) => {
+        const env = envelope(reply, true);
+        if (!isSuccess(env)) return this.npostC.set(0);
+        this.carteleras.set(listOf<BillboardRecord>(env?.data));
+        this.npostC.set(1);
+      },
+    );
+  }
+
+  /** The same request whether or not the event is liked: the server toggles, the reload shows it. */
+  dolike(ideventos: unknown): void {
+    const user = this.user;
+    if (!user) return;
+    this.api.get(
+      LIKE_PATH,
+      [
+        ['idConjunto', user.idConjunto],
+        ['idPersona', user.idpersona],
+        ['id_item', text(ideventos)],
+        ['tipo_like', '0'],
+      ],
+      () => this.getEventos(),
+    );
+  }
+
+  /** Sends the text exactly as typed, empty included. */
+  doSaveComent(ideventos: unknown, texto: string): void {
+    const user = this.user;
+    if (!user || text(ideventos) === '') return;
+    this.api.get(
+      COMMENT_PATH,
+      [
+        ['idConjunto', user.idConjunto],
+        ['idPersona', user.idpersona],
+        ['id_item', text(ideventos)],
+        ['tipo_comentario', '0'],
+        ['texto_comentario', texto],
+      ],
+      () => this.getEventos(),
+    );
+  }
+}

@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page';
+
+/** Home feed: the complex's events and billboard posts on one page. */
+@Component({
+  selector: 'app-user',
+  imports: FEED_PAGE_IMPORTS,
+  templateUrl: '../feed-page/feed-page.html',
+  styleUrl: '../feed-page/feed-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class UserPage extends FeedPage {
+  readonly options: FeedOptions = { events: true, billboard: true, homeFeed: true, endAligned: false };
+}

@@ -1,0 +1,196 @@
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { Nav } from '../../../app/navigation/nav';
+import { PageName } from '../../../app/navigation/page-names';
+import { PageHeader } from '../../../components/page-header/page-header.component';
+import { AppPlatform } from '../../../providers/app-platform';
+import { Database } from '../../../providers/database';
+import { ServerApi } from '../../../providers/server-api';
+import { text } from '../../../providers/server-reply';
+import type { UserRow } from '../../../providers/session-user';
+import { UnreadCounters } from '../../../providers/unread-counters';
+import { HOUSEHOLD_LISTS, HouseholdRecord, loadList } from '../household-lists';
+
+export const REFRESH_DELAY_MS = 100;
+
+interface OverviewRow {
+  title: string;
+  count: () => number;
+  page: PageName;
+  data: () => HouseholdRecord[] | undefined;
+}
+
+/** The household overview: the unit and the counts of its six lists. */
+@Component({
+  selector: 'app-vivienda',
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonBadge],
+  template: `
+    <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+        <ion-refresher-content pullingText="Deslice para refrescar..." refreshingText="Refrescando..."></ion-refresher-content>
+      </ion-refresher>
+      <ion-card>
+        <ion-card-header class="ion-text-center">
+          <ion-card-title class="home-name"><b>{{ NameHome() }}</b></ion-card-title>
+        </ion-card-header>
+        <ion-list lines="none">
+          @for (row of rows; track row.page) {
+            <ion-item button [detail]="false" class="home-row" (click)="open(row)">
+              <ion-label>{{ row.title }}</ion-label>
+              @if (row.count() !== 0) {
+                <ion-badge slot="end" class="home-count">{{ row.count() }}</ion-badge>
+              }
+            </ion-item>
+            <hr aria-hidden="true" />
+          }
+        </ion-list>
+      </ion-card>
+    </ion-content>
+  `,
+  styles: `
+    hr {
+      margin: 0;
+      border: 0;
+      border-top: 1px solid var(--ion-color-step-150, #d7d8da);
+    }
+    .home-name {
+      font-size: 1.2em;
+    }
+    .home-count {
+      border-radius: 50%;
+      min-width: 24px;
+      min-height: 24px;
+      line-height: 16px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Vivienda {
+  private readonly api = inject(ServerApi);
+  private readonly db = inject(Database);
+  private readonly platform = inject(AppPlatform);
+  private readonly nav = inject(Nav);
+
+  readonly counters = new UnreadCounters();
+  userdata: UserRow | undefined;
+  readonly NameHome = signal('');
+  readonly CountProp = signal(0);
+  readonly CountResi = signal(0);
+  readonly CountVehi = signal(0);
+  readonly CountMasc = signal(0);
+  readonly CountParq = signal(0);
+  readonly CountBode = signal(0);
+  readonly propietariosdata = signal<HouseholdRecord[] | undefined>(undefined);
+  readonly residentesdata = signal<HouseholdRecord[] | undefined>(undefined);
+  readonly vehiculosdata = signal<HouseholdRecord[] | undefined>(undefined);
+  readonly mascotasdata = signal<HouseholdRecord[] | undefined>(undefined);
+  readonly parqueaderosdata = signal<HouseholdRecord[] | undefined>(undefined);
+  readonly bodegasdata = signal<HouseholdRecord[] | undefined>(undefined);
+
+  readonly rows: readonly OverviewRow[] = [
+    { title: 'Propietarios', count: this.CountProp, page: 'PropietariosPage', data: this.propietariosdata },
+    { title: 'Residentes', count: this.CountResi, page: 'ResidentesPage', data: this.residentesdata },
+    { title: 'Vehiculos', count: this.CountVehi, page: 'VehiculosPage', data: this.vehiculosdata },
+    { title: 'Mascotas', count: this.CountMasc, page: 'MascotasPage', data: this.mascotasdata },
+    { title: 'Parqueaderos', count: this.CountParq, page: 'ParqueaderosPage', data: this.parqueaderosdata },
+    { title: 'Bodegas', count: this.CountBode, page: 'BodegasPage', data: this.bodegasdata },
+  ];
+
+  constructor() {
+    const read: Promise<UserRow | undefined> = this.platform.is('mobileweb')
+      ? this.db.getUserWebsql().then((row) => (row.id === null ? undefined : row))
+      : this.db.getUserSqlite().then((rows) => rows?.[0]);
+    void read.then((user) => {
+      this.userdata = user;
+      this.loadAll();
+    });
+    // The list pages' code comes down while the overview is read, so a tap waits for no download.
+    afterNextRender(() => {
+      this.nav.prefetch(this.rows.map((row) => row.page));
+    });
+  }
+
+  /** The counters and the six lists; nothing without a stored user. */
+  private loadAll(): void {
+    const user = this.userdata;
+    if (!user) return;
+    this.getNoti();
+    this.propietarios(user);
+    this.mivivienda(user);
+    this.vehiculos(user);
+    this.mascotas(user);
+    this.parqueaderos(user);
+    this.bodegas(user);
+  }
+
+  getNoti(): void {
+    if (this.userdata) this.counters.refresh(this.userdata);
+  }
+
+  propietarios(user: UserRow): void {
+    loadList(this.api, HOUSEHOLD_LISTS.propietarios, user, (ok, records) => {
+      this.CountProp.set(records.length);
+      if (ok) this.propietariosdata.set(records);
+    });
+  }
+
+  mivivienda(user: UserRow): void {
+    loadList(this.api, HOUSEHOLD_LISTS.mivivienda, user, (ok, records) => {
+      this.CountResi.set(records.length);
+      if (!ok) return;
+      this.residentesdata.set(records);
+      if (records.length > 0) this.NameHome.set(text(records[0]['nombre']));
+    });
+  }
+
+  vehiculos(user: UserRow): void {
+    loadList(this.api, HOUSEHOLD_LISTS.vehiculos, user, (ok, records) => {
+      this.CountVehi.set(records.length);
+      if (ok) this.vehiculosdata.set(records);
+    });
+  }
+
+  mascotas(user: UserRow): void {
+    // A refused pets reply empties the list handed on, unlike the other rows.
+    loadList(this.api, HOUSEHOLD_LISTS.mascotas, user, (_ok, records) => {
+      this.CountMasc.set(records.length);
+      this.mascotasdata.set(records);
+    });
+  }
+
+  parqueaderos(user: UserRow): void {
+    loadList(this.api, HOUSEHOLD_LISTS.parqueaderos, user, (ok, records) => {
+      this.CountParq.set(records.length);
+      if (ok) this.parqueaderosdata.set(records);
+    });
+  }
+
+  bodegas(user: UserRow): void {
+    loadList(this.api, HOUSEHOLD_LISTS.bodegas, user, (ok, records) => {
+      this.CountBode.set(records.length);
+      if (ok) this.bodegasdata.set(records);
+    });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    setTimeout(() => {
+      this.loadAll();
+      void event.target.complete();
+    }, REFRESH_DELAY_MS);
+  }
+
+  open(row: OverviewRow): void {
+    void this.nav.push(row.page, { data: row.data(), userdata: this.userdata });
+  }
+}

@@ -1,0 +1,230 @@
+import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { add, person, trash } from 'ionicons/icons';
+import { iconMask } from '../../../components/icon-mask';
+import { RowSlider } from './row-slider';
+
+/** Where the list draws its horizontal rules: under every item, once under the last, or not at all. */
+export type RecordRules = 'each' | 'last' | 'none';
+
+/**
+ * The household lists' card: a bold header, optionally an "Agregar" button, and the page's rows.
+ * Each page writes its rows straight into the list (one view per row, no template outlet): a
+ * `.record-item` with `role="listitem"`, or, for a row that slides to uncover "Borrar", a
+ * `.record-slide` listitem holding the `.record-remove` button and then its `.record-item`.
+ * Rows are plain elements (hundreds of Ionic items per list cost several times the paint); one
+ * slider on the list moves whichever row is dragged, and "Borrar" is a real button that slides
+ * its row open when it takes the focus, so the keyboard and screen readers reach it too.
+ */
+@Component({
+  selector: 'app-record-list',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonButton, IonIcon],
+  template: `
+    <ion-card>
+      <ion-card-header class="ion-text-center">
+        <ion-card-title class="record-list-title">
+          @if (icon()) {
+            <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>&nbsp;
+          }
+          <b>{{ title() }}</b>
+        </ion-card-title>
+      </ion-card-header>
+      <hr />
+      @if (addable()) {
+        <div class="ion-text-center">
+          <ion-button fill="outline" class="record-add" (click)="add.emit()">
+            <ion-icon slot="start" name="add" aria-hidden="true"></ion-icon>
+            Agregar
+          </ion-button>
+        </div>
+        <hr />
+      }
+      <div class="record-rows" role="list">
+        <ng-content />
+      </div>
+    </ion-card>
+  `,
+  styles: `
+    app-record-list hr {
+      margin: 0;
+      border: 0;
+      border-top: 1px solid var(--ion-color-step-150, #d7d8da);
+    }
+    app-record-list .record-list-title {
+      font-size: 1.1em;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    /* Rows off the screen skip style, layout and paint until they come near it; their height is
+       guessed until drawn once, then remembered. */
+    app-record-list .record-rows > * {
+      content-visibility: auto;
+      contain-intrinsic-block-size: auto var(--record-row-height, 64px);
+    }
+    /* The rules between rows, drawn as the rows' own border rather than an element each: the
+       line and the blank pixel under it that an hr takes. */
+    app-record-list.record-rules-each .record-rows > *,
+    app-record-list.record-rules-last .record-rows > :last-child {
+      border-bottom: 1px solid var(--ion-color-step-150, #d7d8da);
+      margin-bottom: 1px;
+      /* Below the row's own height, as the hr was. */
+      box-sizing: content-box;
+    }
+    /* What ion-item drew: a padded flex row of the page's own start element and label. */
+    app-record-list .record-item {
+      position: relative;
+      display: flex;
+      align-items: center;
+      min-height: 48px;
+      padding-inline: 16px;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      color: var(--ion-item-color, var(--ion-text-color, #000));
+      font-size: 1rem;
+    }
+    /* What ion-label drew inside an item. */
+    app-record-list .record-label {
+      flex: 1;
+      min-width: 0;
+      margin-block: 10px;
+      text-overflow: ellipsis;
+    }
+    app-record-list .record-label h2 {
+      margin: 2px 0;
+      font-size: 1rem;
+      font-weight: normal;
+    }
+    app-record-list .record-label h3 {
+      margin: 2px 0;
+      font-size: 0.875rem;
+      font-weight: normal;
+      line-height: normal;
+    }
+    app-record-list .record-label p {
+      margin: 0 0 2px;
+      font-size: 0.875rem;
+      line-height: 1.25rem;
+      color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
+    }
+    /* What ion-icon and ion-avatar drew at the start of a row, without a component each. */
+    app-record-list .record-icon {
+      display: inline-block;
+      flex: none;
+      width: 1em;
+      height: 1em;
+      background-color: currentColor;
+      mask: var(--record-icon) center / contain no-repeat;
+    }
+    app-record-list .record-avatar {
+      flex: none;
+      width: 64px;
+      height: 64px;
+      border-radius: 50%;
+      overflow: hidden;
+    }
+    app-record-list .record-avatar img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    /* A person's photo (a "data:image/png;base64," picture) or, with none, the person icon. */
+    app-record-list .record-person {
+      flex: none;
+      margin-inline-end: 12px;
+      width: 64px;
+      height: 64px;
+      border-radius: 50%;
+      overflow: hidden;
+    }
+    app-record-list .record-person img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    app-record-list .record-person:empty {
+      width: 40px;
+      height: 40px;
+      border-radius: 0;
+      background-color: var(--ion-color-medium);
+      mask: var(--record-person) center / contain no-repeat;
+    }
+    app-record-list .record-slide {
+      position: relative;
+      overflow: hidden;
+      touch-action: pan-y;
+    }
+    app-record-list .record-slide .record-item {
+      transition: transform 0.2s ease-out;
+      user-select: none;
+    }
+    app-record-list .record-slide.dragging .record-item {
+      transition: none;
+    }
+    app-record-list .record-slide.open .record-item {
+      transform: translateX(calc(-1 * var(--record-remove-width)));
+    }
+    app-record-list .record-remove {
+      position: absolute;
+      inset-block: 0;
+      inset-inline-end: 0;
+      width: var(--record-remove-width);
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
+      border: 0;
+      padding: 0 8px;
+      background: var(--ion-color-danger, #c5000f);
+      color: var(--ion-color-danger-contrast, #fff);
+      font: inherit;
+      font-size: 14px;
+      font-weight: 500;
+      text-transform: uppercase;
+      cursor: pointer;
+    }
+    app-record-list .record-remove::before {
+      content: '';
+      width: 1.4em;
+      height: 1.4em;
+      background: currentColor;
+      mask: var(--record-trash) center / contain no-repeat;
+    }
+    app-record-list .record-remove:focus-visible {
+      outline: 2px solid var(--ion-color-danger-contrast, #fff);
+      outline-offset: -4px;
+    }
+  `,
+  host: {
+    '[class.record-rules-each]': "rules() === 'each'",
+    '[class.record-rules-last]': "rules() === 'last'",
+    '[style.--record-trash]': 'trashMask',
+    '[style.--record-person]': 'personMask',
+    '[style.--record-remove-width.px]': 'removeWidth',
+  },
+  // The rows hold the pages' own markup, which only unscoped rules reach.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RecordList {
+  readonly title = input.required<string>();
+  readonly icon = input<string>();
+  readonly addable = input(false);
+  readonly rules = input<RecordRules>('each');
+  readonly add = output<void>();
+  protected readonly trashMask = iconMask(trash);
+  protected readonly personMask = iconMask(person);
+  protected readonly removeWidth = 96;
+
+  constructor() {
+    addIcons({ add, trash });
+    new RowSlider(inject(ElementRef).nativeElement as HTMLElement, '.record-slide', this.removeWidth);
+  }
+}

@@ -1,0 +1,190 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { chatbubble, time } from 'ionicons/icons';
+import { PageHeader } from '../../../components/page-header/page-header.component';
+import { AppPlatform } from '../../../providers/app-platform';
+import { Database } from '../../../providers/database';
+import { ServerApi } from '../../../providers/server-api';
+import { envelope, isRecord, isSuccess, listOf, text } from '../../../providers/server-reply';
+import { UserRow } from '../../../providers/session-user';
+import { UnreadCounters } from '../../../providers/unread-counters';
+import {
+  ANSWER_PATH,
+  Answer,
+  CONVERSATIONS_PATH,
+  Conversation,
+  EMPTY_MESSAGE,
+  isClosed,
+  isEmptyAnswer,
+  signedIn,
+  stateColour,
+  userPairs,
+} from '../conversations-api';
+
+const DRAW_STEP = 50;
+
+/** One conversation with its answers. */
+@Component({
+  selector: 'app-detalle-mensaje',
+  imports: [
+    FormsModule,
+    PageHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    IonItem,
+    IonTextarea,
+    IonButton,
+  ],
+  templateUrl: './conversation.page.html',
+  styleUrl: './conversation.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetalleMensajePage {
+  private readonly api = inject(ServerApi);
+  private readonly db = inject(Database);
+  private readonly platform = inject(AppPlatform);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+
+  /** The conversation's `idMensaje`. */
+  readonly id = input<unknown>();
+
+  readonly counters = new UnreadCounters();
+  readonly datamensaje = signal<Conversation[]>([]);
+  /** The records drawn so far: a reply of thousands is drawn a step at a time, the page stays usable. */
+  private readonly drawn = signal(DRAW_STEP);
+  private drawing = 0;
+  readonly drawnMensajes = computed(() => this.datamensaje().slice(0, this.drawn()));
+  readonly respuestas = signal<Answer[]>([]);
+  readonly message = signal('');
+  private userdata: UserRow | null = null;
+  private readonly userRead: Promise<void>;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  protected readonly text = text;
+  protected readonly stateColour = stateColour;
+  protected readonly isClosed = isClosed;
+
+  constructor() {
+    addIcons({ chatbubble, time });
+    const read = this.platform.is('mobileweb')
+      ? this.db.getUserWebsql()
+      : this.db.getUser().then((rows) => rows?.[0] ?? null);
+    this.userRead = read.then((user) => void (this.userdata = signedIn(user)));
+    this.later(200, () =>
+      void this.userRead.then(() => {
+        this.get_Mensajes();
+        this.getNoti();
+      }),
+    );
+    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+  }
+
+  get idMensaje(): unknown {
+    return this.id();
+  }
+
+  get_Mensajes(): void {
+    const user = this.userdata;
+    if (!user) return;
+    this.api.get(CONVERSATIONS_PATH, [...userPairs(user), ['idMensaje', text(this.idMensaje)]], (reply) => {
+      const env = envelope(reply);
+      if (!isSuccess(env)) return;
+      const records = listOf<Conversation>(env?.datos);
+      this.datamensaje.set(records);
+      this.drawFrom(DRAW_STEP);
+      const answers = records[0]?.respuestas;
+      this.respuestas.set(isRecord(answers) ? listOf<Answer>(answers['datos']) : []);
+    });
+  }
+
+  getNoti(): void {
+    if (this.userdata) this.counters.refresh(this.userdata);
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.later(200, () => {
+      this.get_Mensajes();
+      void event.target.complete();
+    });
+  }
+
+  SendAnswer(Estados: unknown, idMensaje: unknown, estado: unknown, comentario: string | null | undefined): void {
+    if (isEmptyAnswer(comentario)) {
+      void this.presentAlert();
+      return;
+    }
+    const user = this.userdata;
+    if (!user) return;
+    this.api.get(
+      ANSWER_PATH,
+      [
+        ['Estados', text(Estados)],
+        ['idMensaje', text(idMensaje)],
+        ['estado', text(estado)],
+        ['comentario', comentario],
+        ...userPairs(user),
+      ],
+      (reply) => {
+        if (!isSuccess(envelope(reply))) return;
+        void this.Loading();
+        this.get_Mensajes();
+      },
+    );
+  }
+
+  /** "Enviando..." for 300 ms, then the answer box is emptied. */
+  async Loading(): Promise<void> {
+    const overlay = await this.loading.create({ message: 'Enviando...' });
+    await overlay.present();
+    this.later(300, () => {
+      void overlay.dismiss();
+      this.message.set('');
+    });
+  }
+
+  async presentAlert(): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Atención', subHeader: EMPTY_MESSAGE, buttons: ['Aceptar'] });
+    await alert.present();
+  }
+
+  private drawFrom(count: number): void {
+    const run = ++this.drawing;
+    this.drawn.set(count);
+    if (count >= this.datamensaje().length) return;
+    this.later(0, () => {
+      if (run === this.drawing) this.drawFrom(count + DRAW_STEP);
+    });
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

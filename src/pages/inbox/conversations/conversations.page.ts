@@ -1,0 +1,131 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { chatbubble, create, trash } from 'ionicons/icons';
+import { Nav } from '../../../app/navigation/nav';
+import { PageHeader } from '../../../components/page-header/page-header.component';
+import { AppPlatform } from '../../../providers/app-platform';
+import { Database } from '../../../providers/database';
+import { ServerApi } from '../../../providers/server-api';
+import { envelope, isSuccess, text } from '../../../providers/server-reply';
+import { UserRow } from '../../../providers/session-user';
+import { UnreadCounters } from '../../../providers/unread-counters';
+import { CONVERSATIONS_PATH, Conversation, isNoneMarker, signedIn, stateColour, userPairs } from '../conversations-api';
+
+/** The list of conversations with the administration. */
+@Component({
+  selector: 'app-mensajes',
+  imports: [
+    PageHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './conversations.page.html',
+  styleUrl: './conversations.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MensajesPage {
+  private readonly api = inject(ServerApi);
+  private readonly nav = inject(Nav);
+  private readonly db = inject(Database);
+  private readonly platform = inject(AppPlatform);
+
+  readonly counters = new UnreadCounters();
+  readonly mensajes = signal<unknown[]>([]);
+  private userlogged: UserRow | null = null;
+  private readonly userRead: Promise<void>;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  protected readonly text = text;
+  protected readonly stateColour = stateColour;
+  protected readonly isNoneMarker = isNoneMarker;
+
+  constructor() {
+    addIcons({ chatbubble, create, trash });
+    const read = this.platform.is('mobileweb')
+      ? this.db.getUserWebsql()
+      : this.db.getUser().then((rows) => rows?.[0] ?? null);
+    this.userRead = read.then((user) => void (this.userlogged = signedIn(user)));
+    this.later(300, () => void this.userRead.then(() => this.load()));
+    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+  }
+
+  get_Mensajes(): void {
+    const user = this.userlogged;
+    if (!user) return;
+    this.api.get(CONVERSATIONS_PATH, userPairs(user), (reply) => {
+      const env = envelope(reply);
+      if (!isSuccess(env)) return;
+      this.mensajes.set(Array.isArray(env?.datos) ? env.datos : []);
+    });
+  }
+
+  getNoti(): void {
+    if (this.userlogged) this.counters.refresh(this.userlogged);
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.later(300, () => {
+      this.load();
+      void event.target.complete();
+    });
+  }
+
+  DetalleMensaje(idMensaje: unknown): void {
+    void this.nav.push('DetalleMensajePage', { id: idMensaje });
+  }
+
+  NewMessage(): void {
+    void this.nav.push('NewPage');
+  }
+
+  /** "Borrar" has nothing to remove on the server: it only closes the row again. */
+  async Borrar(item: IonItemSliding): Promise<void> {
+    await item.close();
+  }
+
+  protected record(value: unknown): Conversation {
+    return typeof value === 'object' && value !== null ? (value as Conversation) : {};
+  }
+
+  private load(): void {
+    this.get_Mensajes();
+    this.getNoti();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

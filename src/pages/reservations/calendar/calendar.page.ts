@@ -1,0 +1,241 @@
+import { formatDate } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { BackButton } from '../../../components/back-button/back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { Nav } from '../../../app/navigation/nav';
+import { CalendarEvent, MonthCalendar, TimeSelection } from '../month-calendar/month-calendar.component';
+import { ServerApi } from '../../../providers/server-api';
+import { envelope, isSuccess, listOf, text } from '../../../providers/server-reply';
+import { UserRow } from '../../../providers/session-user';
+import { bogotaDate, firstOfMonthLocal, longSpanish, readDateTime } from '../reservation-dates';
+
+export const ALL_EVENTS_PATH = '/admin/Movil/getAllEvents';
+export const RESERVAS_PATH = '/admin/Movil/getReservas';
+
+export interface ReservaRecord {
+  horaReserva?: unknown;
+  HoraFinReserva?: unknown;
+}
+
+/** What the reservation request closes with once a period is recorded. */
+export interface BookedEvent {
+  startTime: string;
+  endTime: string;
+  allDay: boolean;
+}
+
+type SessionRecord = Partial<UserRow> & Record<string, unknown>;
+
+/** A reservation record as the calendar marks it. */
+export function toCalendarEvent(startTime: unknown, endTime: unknown): CalendarEvent {
+  return { title: 'Evento', startTime: readDateTime(startTime), endTime: readDateTime(endTime), allDay: false };
+}
+
+// es-CO's medium form with the month by its abbreviated name ("23 dic 2026, 6:00:00 p. m.").
+const MEDIUM_ES_CO = 'd MMM y, h:mm:ss a';
+
+/** The medium "es-CO" date-time form; a text that is no date is shown as received. */
+export function mediumDateTime(value: unknown): string {
+  const date = readDateTime(value);
+  return Number.isNaN(date.getTime()) ? text(value) : formatDate(date, MEDIUM_ES_CO, 'es-CO');
+}
+
+/** A common area's reservation calendar. */
+@Component({
+  selector: 'app-reservaciones',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent, MonthCalendar],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button text="" aria-label="Volver"></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ viewTitle() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="add-event" aria-label="Nueva reserva" (click)="addEvent()">
+            <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="band">
+        <ion-button size="small" class="today" (click)="today()">Hoy</ion-button>
+      </div>
+      <hr />
+      <app-month-calendar
+        [calendarMode]="calendar().mode"
+        [currentDate]="calendar().currentDate"
+        [eventSource]="eventSource()"
+        [step]="30"
+        (onViewTitleChanged)="onViewTitleChanged($event)"
+        (onTimeSelected)="onTimeSelected($event)"
+        (onEventSelected)="onEventSelected($event)"
+      />
+      <div class="reservas">
+        @if (reservaciones()?.length) {
+          @for (reserva of reservaciones(); track $index) {
+            <ion-card class="reserva">
+              <ion-card-content>
+                <div>Desde: {{ medium(reserva.horaReserva) }}</div>
+                <div>Hasta: {{ medium(reserva.HoraFinReserva) }}</div>
+              </ion-card-content>
+            </ion-card>
+          }
+        } @else {
+          <p class="no-events ion-text-center">No hay Eventos</p>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .band {
+      display: flex;
+      justify-content: flex-end;
+      padding: 6px 10px 0;
+    }
+    hr {
+      margin: 6px 0;
+      border: 0;
+      border-top: 1px solid var(--ion-color-light-shade, #ddd);
+    }
+    app-month-calendar,
+    .reservas {
+      max-width: 560px;
+      margin: 0 auto;
+      padding: 0 6px;
+    }
+    .no-events {
+      color: var(--ion-color-medium);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReservacionesPage implements OnInit, OnDestroy {
+  private readonly api = inject(ServerApi);
+  private readonly nav = inject(Nav);
+  private readonly alerts = inject(AlertController);
+
+  readonly data = input<SessionRecord>();
+  readonly idZona = input<unknown>();
+
+  readonly calendar = signal<{ mode: 'month'; currentDate: Date }>({ mode: 'month', currentDate: new Date() });
+  readonly eventSource = signal<CalendarEvent[]>([]);
+  readonly reservaciones = signal<ReservaRecord[] | undefined>(undefined);
+  readonly viewTitle = signal('');
+  selectedDay = new Date();
+  protected readonly medium = mediumDateTime;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  get userlogged(): SessionRecord {
+    return this.data() ?? {};
+  }
+
+  ngOnInit(): void {
+    this.loadEvents();
+    this.later(() => this.today(), 500);
+  }
+
+  ionViewWillEnter(): void {
+    this.get_Reservaciones(bogotaDate(new Date()));
+  }
+
+  ngOnDestroy(): void {
+    this.timers.forEach(clearTimeout);
+  }
+
+  onViewTitleChanged(title: string): void {
+    this.viewTitle.set(title);
+  }
+
+  onTimeSelected(ev: TimeSelection): void {
+    this.selectedDay = ev.selectedTime;
+    this.get_Reservaciones(bogotaDate(ev.selectedTime));
+  }
+
+  async onEventSelected(event: CalendarEvent): Promise<void> {
+    const alert = await this.alerts.create({
+      header: event.title,
+      subHeader: `Desde: ${longSpanish(event.startTime)}\nHasta: ${longSpanish(event.endTime)}`,
+      buttons: ['OK'],
+    });
+    await alert.present();
+    // The two lines stay on lines of their own.
+    alert.querySelector<HTMLElement>('.alert-sub-title')?.style.setProperty('white-space', 'pre-line');
+  }
+
+  async addEvent(): Promise<void> {
+    const booked = await this.nav.openModal<BookedEvent>('EventModalPage', {
+      selectedDay: this.selectedDay,
+      user: this.userlogged,
+      idZona: this.idZona(),
+    });
+    if (!booked) return;
+    const events = [...this.eventSource(), toCalendarEvent(booked.startTime, booked.endTime)];
+    // A new list object, after an empty one, so the calendar redraws with the new mark.
+    this.eventSource.set([]);
+    this.later(() => this.eventSource.set(events), 0);
+  }
+
+  today(): void {
+    this.calendar.update((c) => ({ ...c, currentDate: new Date() }));
+  }
+
+  get_Reservaciones(fechaConsulta: string): void {
+    const user = this.userlogged;
+    this.api.get(
+      RESERVAS_PATH,
+      [
+        ['idConjunto', user.idConjunto],
+        ['idVivienda', user.idVivienda],
+        ['idZonaComun', this.idZona() as string],
+        ['fechaConsulta', fechaConsulta],
+      ],
+      (reply) => {
+        const env = envelope(reply);
+        if (isSuccess(env)) this.reservaciones.set(listOf<ReservaRecord>(env?.data));
+      },
+    );
+  }
+
+  loadEvents(): void {
+    this.SeeEvents((events) => this.eventSource.set([...this.eventSource(), ...events]));
+  }
+
+  SeeEvents(done: (events: CalendarEvent[]) => void): void {
+    const user = this.userlogged;
+    this.api.get(
+      ALL_EVENTS_PATH,
+      [
+        ['idConjunto', user.idConjunto],
+        ['idVivienda', user.idVivienda],
+        ['idZonaComun', this.idZona() as string],
+        ['fechaConsulta', firstOfMonthLocal(new Date())],
+      ],
+      (reply) => {
+        const env = envelope(reply);
+        if (!isSuccess(env)) return;
+        done(listOf<ReservaRecord>(env?.data).map((r) => toCalendarEvent(r.horaReserva, r.HoraFinReserva)));
+      },
+    );
+  }
+
+  private later(step: () => void, ms: number): void {
+    this.timers.push(setTimeout(step, ms));
+  }
+}

@@ -1,0 +1,142 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/es';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+
+/** Month abbreviations wherever dates are picked. */
+export const MONTH_SHORT_NAMES = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+dayjs.extend(customParseFormat);
+dayjs.extend(localizedFormat);
+dayjs.locale('es');
+
+/** The complex's own time zone: the day asked for and the creation time are Colombian. */
+export const COMPLEX_ZONE = 'America/Bogota';
+export const WIRE_DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+export const WIRE_DATE = 'YYYY-MM-DD';
+export const INVALID_PERIOD = 'Incorrecto!,  revise la fecha y hora de la reserva.';
+
+export type Instant = Date | string | number;
+
+/** The calendar date of an instant in Bogotá, whatever the device's zone. */
+export function bogotaDate(instant: Instant): string {
+  return dayjs(instant).tz(COMPLEX_ZONE).format(WIRE_DATE);
+}
+
+/** Bogotá's wall-clock time of an instant, without offset. */
+export function bogotaDateTimeText(instant: Instant): string {
+  return dayjs(instant).tz(COMPLEX_ZONE).format(WIRE_DATE_TIME);
+}
+
+/** The first day of the instant's month in the device's own time. */
+export function firstOfMonthLocal(instant: Instant): string {
+  return dayjs(instant).startOf('month').format(WIRE_DATE);
+}
+
+/** The device's wall-clock time of an instant (or ISO text with offset), without offset. */
+export function localText(instant: Instant): string {
+  return dayjs(instant).format(WIRE_DATE_TIME);
+}
+
+/** An instant as ISO 8601 text with the device's offset, as the form holds it. */
+export function isoLocal(instant: Instant): string {
+  return dayjs(instant).format();
+}
+
+const WIRE_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** A server date-time text ("YYYY-MM-DD HH:mm:ss" or ISO) read as the device's time. */
+export function readDateTime(value: unknown): Date {
+  const raw = String(value ?? '');
+  // The wire form is read directly: the format parser is slow over a month of reservations.
+  const m = WIRE_PATTERN.exec(raw);
+  if (m) {
+    const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+    const date = new Date(y, mo - 1, d, h, mi, s);
+    const exact =
+      date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi && date.getSeconds() === s;
+    if (exact) return date;
+  }
+  const strict = dayjs(raw, WIRE_DATE_TIME, true);
+  return (strict.isValid() ? strict : dayjs(raw)).toDate();
+}
+
+/** A wire text read back as a local date-time, to the second. */
+function readLocal(wire: string): dayjs.Dayjs {
+  return dayjs(wire, WIRE_DATE_TIME, true);
+}
+
+/**
+ * End minus start written like a time of day: whole days drop out, so 26 h 30 min is "02:30:00".
+ * Both texts are read back as the device's local date-times.
+ */
+export function elapsedText(startText: string, endText: string): string {
+  const seconds = Math.round(readLocal(endText).diff(readLocal(startText)) / 1000);
+  const inDay = ((seconds % 86400) + 86400) % 86400;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(inDay / 3600))}:${pad(Math.floor((inDay % 3600) / 60))}:${pad(inDay % 60)}`;
+}
+
+/**
+ * A period is bookable when its start is before its end and after the creation time; all three
+ * are wall-clock texts compared as local date-times.
+ */
+export function isValidPeriod(startText: string, endText: string, creationText: string): boolean {
+  const start = readLocal(startText);
+  const end = readLocal(endText);
+  const creation = readLocal(creationText);
+  if (!start.isValid() || !end.isValid() || !creation.isValid()) return false;
+  return start.isBefore(end) && start.isAfter(creation);
+}
+
+export interface BookingTexts {
+  start: string;
+  end: string;
+  elapsed: string;
+  creation: string;
+}
+
+/** The four texts of a booking, built when the resident confirms. */
+export function bookingTexts(startTime: Instant, endTime: Instant, now: Instant = new Date()): BookingTexts {
+  const start = localText(startTime);
+  const end = localText(endTime);
+  return { start, end, elapsed: elapsedText(start, end), creation: bogotaDateTimeText(now) };
+}
+
+/** Both ends of a new period start at the chosen day when it lies ahead, else at now. */
+export function initialPeriodStart(selectedDay: Instant | null | undefined, now: Instant = new Date()): Date {
+  const chosen = selectedDay === null || selectedDay === undefined ? null : dayjs(selectedDay);
+  const current = dayjs(now);
+  return chosen && chosen.isValid() && chosen.isAfter(current) ? chosen.toDate() : current.toDate();
+}
+
+/** Today's date in the device's time: the earliest the pickers offer. */
+export function hoyText(now: Instant = new Date()): string {
+  return dayjs(now).format(WIRE_DATE);
+}
+
+/** The UTC year of the instant one year from now: the last year the pickers offer. */
+export function future100Year(now: Instant = new Date()): string {
+  return String(dayjs(now).utc().add(1, 'year').year());
+}
+
+/** "DD-MMM-YYYY HH:mm" with the app's month abbreviations ("23-DIC-2026 10:00"). */
+export function pickerDisplay(instant: Instant): string {
+  const d = dayjs(instant);
+  if (!d.isValid()) return '';
+  return `${d.format('DD')}-${MONTH_SHORT_NAMES[d.month()]}-${d.format('YYYY HH:mm')}`;
+}
+
+/** The value an ion-datetime takes: the device's wall-clock time, no offset. */
+export function pickerValue(instant: Instant): string {
+  return dayjs(instant).format('YYYY-MM-DDTHH:mm');
+}
+
+/** Long Spanish form ("miércoles, 23 de diciembre de 2026 10:00"). */
+export function longSpanish(instant: Instant): string {
+  return dayjs(instant).locale('es').format('LLLL');
+}

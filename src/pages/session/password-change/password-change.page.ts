@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { PageHeader } from '../../../components/page-header/page-header.component';
+import { AppPlatform } from '../../../providers/app-platform';
+import { Database } from '../../../providers/database';
+import { ServerApi } from '../../../providers/server-api';
+import { envelope, isSuccess, text } from '../../../providers/server-reply';
+import { UnreadCounters } from '../../../providers/unread-counters';
+
+export const CHANGE_PASSWORD_PATH = '/admin/Movil/cambioClave';
+export const CHANGE_REFUSED = 'No fue posible cambiar la contraseña. Intente de nuevo.';
+
+/** The password change ("clave"): after a first sign-in, or from the profile. */
+@Component({
+  selector: 'app-password',
+  imports: [FormsModule, PageHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput, IonButton],
+  templateUrl: './password-change.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ClavePage {
+  private readonly api = inject(ServerApi);
+  private readonly db = inject(Database);
+  private readonly platform = inject(AppPlatform);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+
+  readonly counters = new UnreadCounters();
+  readonly currentPass = signal('');
+  readonly newPass = signal('');
+  private idUsuario: string | null = null;
+  private idpersona: string | null = null;
+
+  ionViewWillEnter(): void {
+    void this.db.getUser().then((rows) => {
+      const user = rows?.[0];
+      if (!user) return;
+      this.idUsuario = user.idUsuario;
+      this.idpersona = user.idpersona;
+      this.counters.refresh(user);
+    });
+  }
+
+  Home(): void {
+    this.platform.reload();
+  }
+
+  async ChangePass(): Promise<void> {
+    const first = this.currentPass();
+    const second = this.newPass();
+    if (!first || !second) return this.notice('Existen Campos vacios');
+    if (first !== second) return this.notice('Las contraseñas no coinciden');
+
+    const overlay = await this.loading.create({ message: 'Actualizando Contraseña...' });
+    await overlay.present();
+    const refused = (mensaje: unknown) => {
+      void overlay.dismiss();
+      void this.notice(text(mensaje) || CHANGE_REFUSED);
+    };
+    this.api.get(
+      CHANGE_PASSWORD_PATH,
+      [
+        ['idUsuario', this.idUsuario],
+        ['idpersona', this.idpersona],
+        ['clave', first],
+      ],
+      (reply) => {
+        const env = envelope(reply);
+        if (!isSuccess(env)) return refused(env?.mensaje);
+        void overlay.dismiss();
+        this.currentPass.set('');
+        this.newPass.set('');
+        // Both stores: in a browser the restart would otherwise go straight back to the feed.
+        void this.db.clearUser().then(() => this.showAlert(text(env?.mensaje)));
+      },
+      { onFailure: () => refused(undefined) },
+    );
+  }
+
+  /** The success alert: "Aceptar" restarts the app. */
+  async showAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Atención',
+      subHeader: message,
+      buttons: [{ text: 'Aceptar', handler: () => this.Home() }],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+
+  /** A notice that leaves the form as it was. */
+  private async notice(message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Atención', subHeader: message, buttons: ['Aceptar'] });
+    await alert.present();
+  }
+}

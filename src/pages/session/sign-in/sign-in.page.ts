@@ -1,0 +1,119 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Nav } from '../../../app/navigation/nav';
+import { AppPlatform } from '../../../providers/app-platform';
+import { Database } from '../../../providers/database';
+import { Events } from '../../../providers/events';
+import { Push } from '../../../providers/push';
+import { ServerApi } from '../../../providers/server-api';
+import { envelope, isSuccess, listOf, num, text } from '../../../providers/server-reply';
+
+export const SIGN_IN_PATH = '/admin//Movil/startSessionApp';
+export const DEVICE_PATH = '/admin/Movil/updateUserLogin';
+
+@Component({
+  selector: 'app-login',
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton],
+  templateUrl: './sign-in.page.html',
+  styleUrl: './sign-in.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly nav = inject(Nav);
+  private readonly api = inject(ServerApi);
+  private readonly db = inject(Database);
+  private readonly platform = inject(AppPlatform);
+  private readonly events = inject(Events);
+  private readonly push = inject(Push);
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingController);
+
+  readonly usuario = signal('');
+  readonly clave = signal('');
+  /** A signed-in resident goes on to the home feed; the form is drawn only for the others. */
+  readonly formShown = signal(false);
+
+  constructor() {
+    void this.menu.swipeGesture(false);
+    void this.menu.close();
+    void this.db.web.createTable().catch(() => undefined);
+    void this.db.creteDatabase();
+  }
+
+  ionViewWillEnter(): void {
+    const signedIn = this.platform.readsDeviceStore
+      ? this.db.getUser().then((rows) => !!(rows && rows[0] && rows[0].id !== null))
+      : this.db.getDataUserLogged().then((rows) => rows.length > 0);
+    void signedIn
+      .catch(() => false)
+      .then((found) => {
+        if (found) void this.nav.setRoot('UserPage');
+        else this.formShown.set(true);
+      });
+  }
+
+  closeMenu(): void {
+    void this.menu.close();
+  }
+
+  login(): void {
+    this.api.get(
+      SIGN_IN_PATH,
+      [
+        ['usuario', this.usuario()],
+        ['clave', this.clave()],
+      ],
+      (reply) => void this.onSignIn(reply),
+    );
+  }
+
+  private async onSignIn(reply: unknown): Promise<void> {
+    const env = envelope(reply, true);
+    if (!isSuccess(env)) {
+      const alert = await this.alerts.create({ header: 'Atención', message: text(env?.mensaje), buttons: ['OK'] });
+      await alert.present();
+      return;
+    }
+    const record = listOf(env?.data)[0];
+    if (!record) return;
+    this.registerDevice(record);
+    void this.db.storeSignedInUser(record);
+    this.events.publish('user:updated', true, Date.now());
+    // The typed password is not kept once the request has been answered.
+    this.clave.set('');
+    const overlay = await this.loading.create({ message: 'Por Favor espere...' });
+    await overlay.present();
+    await overlay.dismiss();
+    if (num(record['primeraVez']) === 0) {
+      void this.nav.openModal('ClavePage');
+    } else {
+      void this.nav.setRoot('UserPage');
+    }
+  }
+
+  private registerDevice(record: Record<string, unknown>): void {
+    void this.push.userId().then((userId) => {
+      if (!userId) return;
+      this.api.get(
+        DEVICE_PATH,
+        [
+          ['idConjunto', text(record['idConjunto'])],
+          ['idPersona', text(record['idpersona'])],
+          ['idVivienda', text(record['idVivienda'])],
+          ['codCelular', userId],
+        ],
+        () => undefined,
+      );
+    });
+  }
+}
