@@ -14,7 +14,8 @@ export interface NotificationRecord {
 
 export const NOTIFICATIONS_PATH = '/admin/Movil/getNotificationOneS';
 
-type UserIds = Pick<UserRow, 'idConjunto' | 'idVivienda' | 'idpersona'>;
+/** The three identifiers every request about the user carries. */
+export type UserIds = Pick<UserRow, 'idConjunto' | 'idVivienda' | 'idpersona'>;
 
 /** The request that lists the user's notifications and messages with their seen flags. */
 export function notificationPairs(user: UserIds) {
@@ -38,9 +39,11 @@ export function countUnread(records: readonly NotificationRecord[]): { CountN: n
   return { CountN, CountM };
 }
 
-/** A page's own unread counts, refreshed from the server on request. */
+/** A page's own unread counts, refreshed from the server on request (pages get theirs from `PageKit`). */
 export class UnreadCounters {
-  private readonly api = inject(ServerApi);
+  // Defaults to the injected one only while pages still build it bare inside their injection context.
+  constructor(private readonly api: ServerApi = inject(ServerApi)) {}
+
   readonly CountN = signal(0);
   readonly CountM = signal(0);
 
