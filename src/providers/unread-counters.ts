@@ -13,12 +13,14 @@ export interface NotificationRecord {
 }
 
 export const NOTIFICATIONS_PATH = '/admin/Movil/getNotificationOneS';
+/** Marks a notice (by `id`) or a conversation's messages (by `idMensaje`) as seen. */
+export const MARK_SEEN_PATH = '/admin/Movil/updateNotificationOneS';
 
 /** The three identifiers every request about the user carries. */
 export type UserIds = Pick<UserRow, 'idConjunto' | 'idVivienda' | 'idpersona'>;
 
-/** The request that lists the user's notifications and messages with their seen flags. */
-export function notificationPairs(user: UserIds) {
+/** The user's complex, unit and person, as the notification and conversation requests carry them. */
+export function userPairs(user: UserIds) {
   return [
     ['idConjunto', user.idConjunto],
     ['idVivienda', user.idVivienda],
@@ -49,7 +51,7 @@ export class UnreadCounters {
 
   /** Refreshes both counts; `onRecords` also receives the reply's records (the lists reuse them). */
   refresh(user: UserIds, onRecords?: (records: NotificationRecord[], ok: boolean) => void): void {
-    this.api.get(NOTIFICATIONS_PATH, notificationPairs(user), (reply) => {
+    this.api.get(NOTIFICATIONS_PATH, userPairs(user), (reply) => {
       const env = envelope(reply);
       const ok = isSuccess(env);
       const records = ok ? listOf<NotificationRecord>(env?.data) : [];

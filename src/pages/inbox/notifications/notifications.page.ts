@@ -8,9 +8,7 @@ import { timeTranscurrido } from '../../../components/relative-time';
 import { ServerApi } from '../../../providers/server-api';
 import { num, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
-import { NotificationRecord } from '../../../providers/unread-counters';
-
-export const MARK_SEEN_PATH = '/admin/Movil/updateNotificationOneS';
+import { MARK_SEEN_PATH, NotificationRecord } from '../../../providers/unread-counters';
 
 /** Waits before each load and before a pull's reload. */
 export const LOAD_DELAY_MS = 100;
