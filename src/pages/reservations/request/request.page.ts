@@ -112,7 +112,7 @@ export class EventModalPage implements OnInit {
     void this.modals.dismiss();
   }
 
-  Confirm(): void {
+  async Confirm(): Promise<void> {
     const form = this.event();
     const texts = bookingTexts(form.startTime, form.endTime, new Date());
     if (!isValidPeriod(texts.start, texts.end, texts.creation)) {
@@ -121,37 +121,27 @@ export class EventModalPage implements OnInit {
     }
     const user = this.user() ?? {};
     const idZona = this.idZona() as string;
-    this.api.get(
-      AVAILABILITY_PATH,
-      [
-        ['idConjunto', user.idConjunto],
-        ['idZonaComun', idZona],
-        ['FechaInicio', texts.start],
-        ['FechaFin', texts.end],
-      ],
-      (taken) => {
-        if (num(taken) === 1) {
-          void this.showAlert();
-          return;
-        }
-        this.api.get(
-          BOOKING_PATH,
-          [
-            ['idConjunto', user.idConjunto],
-            ['idVivienda', user.idVivienda],
-            ['idZona', idZona],
-            ['HoraInicio', texts.start],
-            ['horaFinal', texts.end],
-            ['TiepoTranscurrido', texts.elapsed],
-            ['fechaCreacion', texts.creation],
-          ],
-          (reply) => {
-            const env = envelope(reply);
-            if (isSuccess(env)) void this.Loading(text(env?.mensaje));
-          },
-        );
-      },
-    );
+    const taken = await this.api.ask(AVAILABILITY_PATH, [
+      ['idConjunto', user.idConjunto],
+      ['idZonaComun', idZona],
+      ['FechaInicio', texts.start],
+      ['FechaFin', texts.end],
+    ]);
+    if (num(taken) === 1) {
+      void this.showAlert();
+      return;
+    }
+    const reply = await this.api.ask(BOOKING_PATH, [
+      ['idConjunto', user.idConjunto],
+      ['idVivienda', user.idVivienda],
+      ['idZona', idZona],
+      ['HoraInicio', texts.start],
+      ['horaFinal', texts.end],
+      ['TiepoTranscurrido', texts.elapsed],
+      ['fechaCreacion', texts.creation],
+    ]);
+    const env = envelope(reply);
+    if (isSuccess(env)) void this.Loading(text(env?.mensaje));
   }
 
   async AlertaValidacion(message: string): Promise<void> {
