@@ -19,6 +19,9 @@ export type SessionUserField = (typeof SESSION_USER_FIELDS)[number];
 /** A row of the `user` table: every column but `id` is text, and any may be null. */
 export type UserRow = { id: number | null } & { [K in SessionUserField]: string | null };
 
+/** A user record as pages hand it on to the next (any of its fields may be missing). */
+export type SessionRecord = Partial<UserRow> & Record<string, unknown>;
+
 /** The `MAX(id)` reads carry that column too. */
 export type UserMaxRow = UserRow & { 'MAX(id)': number | null };
 

@@ -18,7 +18,7 @@ import { Nav } from '../../../app/navigation/nav';
 import { CalendarEvent, MonthCalendar, TimeSelection } from '../month-calendar/month-calendar.component';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, listOf, text } from '../../../providers/server-reply';
-import { UserRow } from '../../../providers/session-user';
+import { SessionRecord } from '../../../providers/session-user';
 import { bogotaDate, firstOfMonthLocal, longSpanish, readDateTime } from '../reservation-dates';
 
 export const ALL_EVENTS_PATH = '/admin/Movil/getAllEvents';
@@ -35,8 +35,6 @@ export interface BookedEvent {
   endTime: string;
   allDay: boolean;
 }
-
-type SessionRecord = Partial<UserRow> & Record<string, unknown>;
 
 /** A reservation record as the calendar marks it. */
 export function toCalendarEvent(startTime: unknown, endTime: unknown): CalendarEvent {

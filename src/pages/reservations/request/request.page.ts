@@ -19,7 +19,7 @@ import { checkmark, close } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, num, text } from '../../../providers/server-reply';
-import { UserRow } from '../../../providers/session-user';
+import { SessionRecord } from '../../../providers/session-user';
 import {
   INVALID_PERIOD,
   bookingTexts,
@@ -41,8 +41,6 @@ export interface PeriodForm {
   endTime: string;
   allDay: boolean;
 }
-
-type SessionRecord = Partial<UserRow> & Record<string, unknown>;
 
 /** The reservation request, opened as a modal from the calendar. */
 @Component({
