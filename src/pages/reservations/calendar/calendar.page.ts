@@ -1,7 +1,8 @@
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BackButton } from '../../../components/back-button/back-button';
+import { PageKit } from '../../../components/page-kit';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -17,7 +18,7 @@ import { Nav } from '../../../app/navigation/nav';
 import { CalendarEvent, MonthCalendar, TimeSelection } from '../month-calendar/month-calendar.component';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, listOf, text } from '../../../providers/server-reply';
-import { UserRow } from '../../../providers/session-user';
+import { SessionRecord } from '../../../providers/session-user';
 import { bogotaDate, firstOfMonthLocal, longSpanish, readDateTime } from '../reservation-dates';
 
 export const ALL_EVENTS_PATH = '/admin/Movil/getAllEvents';
@@ -34,8 +35,6 @@ export interface BookedEvent {
   endTime: string;
   allDay: boolean;
 }
-
-type SessionRecord = Partial<UserRow> & Record<string, unknown>;
 
 /** A reservation record as the calendar marks it. */
 export function toCalendarEvent(startTime: unknown, endTime: unknown): CalendarEvent {
@@ -55,77 +54,16 @@ export function mediumDateTime(value: unknown): string {
 @Component({
   selector: 'app-reservaciones',
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent, MonthCalendar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button text="" aria-label="Volver"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ viewTitle() }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="add-event" aria-label="Nueva reserva" (click)="addEvent()">
-            <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <div class="band">
-        <ion-button size="small" class="today" (click)="today()">Hoy</ion-button>
-      </div>
-      <hr />
-      <app-month-calendar
-        [calendarMode]="calendar().mode"
-        [currentDate]="calendar().currentDate"
-        [eventSource]="eventSource()"
-        [step]="30"
-        (onViewTitleChanged)="onViewTitleChanged($event)"
-        (onTimeSelected)="onTimeSelected($event)"
-        (onEventSelected)="onEventSelected($event)"
-      />
-      <div class="reservas">
-        @if (reservaciones()?.length) {
-          @for (reserva of reservaciones(); track $index) {
-            <ion-card class="reserva">
-              <ion-card-content>
-                <div>Desde: {{ medium(reserva.horaReserva) }}</div>
-                <div>Hasta: {{ medium(reserva.HoraFinReserva) }}</div>
-              </ion-card-content>
-            </ion-card>
-          }
-        } @else {
-          <p class="no-events ion-text-center">No hay Eventos</p>
-        }
-      </div>
-    </ion-content>
-  `,
-  styles: `
-    .band {
-      display: flex;
-      justify-content: flex-end;
-      padding: 6px 10px 0;
-    }
-    hr {
-      margin: 6px 0;
-      border: 0;
-      border-top: 1px solid var(--ion-color-light-shade, #ddd);
-    }
-    app-month-calendar,
-    .reservas {
-      max-width: 560px;
-      margin: 0 auto;
-      padding: 0 6px;
-    }
-    .no-events {
-      color: var(--ion-color-medium);
-    }
-  `,
+  providers: [PageKit],
+  templateUrl: './calendar.page.html',
+  styleUrl: './calendar.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReservacionesPage implements OnInit, OnDestroy {
+export class ReservacionesPage implements OnInit {
   private readonly api = inject(ServerApi);
   private readonly nav = inject(Nav);
   private readonly alerts = inject(AlertController);
+  private readonly kit = inject(PageKit);
 
   readonly data = input<SessionRecord>();
   readonly idZona = input<unknown>();
@@ -136,7 +74,6 @@ export class ReservacionesPage implements OnInit, OnDestroy {
   readonly viewTitle = signal('');
   selectedDay = new Date();
   protected readonly medium = mediumDateTime;
-  private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
     addIcons({ add });
@@ -148,15 +85,11 @@ export class ReservacionesPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.loadEvents();
-    this.later(() => this.today(), 500);
+    this.kit.later(500, () => this.today());
   }
 
   ionViewWillEnter(): void {
     this.get_Reservaciones(bogotaDate(new Date()));
-  }
-
-  ngOnDestroy(): void {
-    this.timers.forEach(clearTimeout);
   }
 
   onViewTitleChanged(title: string): void {
@@ -189,7 +122,7 @@ export class ReservacionesPage implements OnInit, OnDestroy {
     const events = [...this.eventSource(), toCalendarEvent(booked.startTime, booked.endTime)];
     // A new list object, after an empty one, so the calendar redraws with the new mark.
     this.eventSource.set([]);
-    this.later(() => this.eventSource.set(events), 0);
+    this.kit.later(0, () => this.eventSource.set(events));
   }
 
   today(): void {
@@ -233,9 +166,5 @@ export class ReservacionesPage implements OnInit, OnDestroy {
         done(listOf<ReservaRecord>(env?.data).map((r) => toCalendarEvent(r.horaReserva, r.HoraFinReserva)));
       },
     );
-  }
-
-  private later(step: () => void, ms: number): void {
-    this.timers.push(setTimeout(step, ms));
   }
 }

@@ -19,7 +19,7 @@ import { checkmark, close } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, num, text } from '../../../providers/server-reply';
-import { UserRow } from '../../../providers/session-user';
+import { SessionRecord } from '../../../providers/session-user';
 import {
   INVALID_PERIOD,
   bookingTexts,
@@ -42,8 +42,6 @@ export interface PeriodForm {
   allDay: boolean;
 }
 
-type SessionRecord = Partial<UserRow> & Record<string, unknown>;
-
 /** The reservation request, opened as a modal from the calendar. */
 @Component({
   selector: 'app-event-modal',
@@ -61,90 +59,8 @@ type SessionRecord = Partial<UserRow> & Record<string, unknown>;
     IonModal,
     IonDatetime,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button class="close-modal" aria-label="Cerrar" (click)="cancel()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>Detalles del Eventos</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list>
-        <ion-item button [detail]="false" class="pick-start" (click)="startOpen.set(true)">
-          <ion-label>Inicio</ion-label>
-          <span slot="end" class="picked">{{ display(event().startTime) }}</span>
-        </ion-item>
-        <ion-item button [detail]="false" class="pick-end" (click)="endOpen.set(true)">
-          <ion-label>Fin</ion-label>
-          <span slot="end" class="picked">{{ display(event().endTime) }}</span>
-        </ion-item>
-      </ion-list>
-      <div class="ion-padding">
-        <ion-button expand="block" class="confirm" (click)="Confirm()">
-          <ion-icon slot="start" name="checkmark" aria-hidden="true"></ion-icon>
-          Agregar Evento
-        </ion-button>
-      </div>
-
-      <ion-modal class="picker-modal" [isOpen]="startOpen()" (didDismiss)="startOpen.set(false)">
-        <ng-template>
-          <ion-datetime
-            class="start-datetime"
-            presentation="date-time"
-            locale="es-CO"
-            hourCycle="h23"
-            [preferWheel]="true"
-            [min]="hoy"
-            [max]="future100_year"
-            [showDefaultButtons]="true"
-            cancelText="Cancelar"
-            doneText="Aceptar"
-            [value]="wheel(event().startTime)"
-            (ionChange)="picked('startTime', $event.detail.value)"
-          ></ion-datetime>
-        </ng-template>
-      </ion-modal>
-      <ion-modal class="picker-modal" [isOpen]="endOpen()" (didDismiss)="endOpen.set(false)">
-        <ng-template>
-          <ion-datetime
-            class="end-datetime"
-            presentation="date-time"
-            locale="es-CO"
-            hourCycle="h23"
-            [preferWheel]="true"
-            [min]="endMin()"
-            [max]="endMax()"
-            [yearValues]="endYear"
-            [showDefaultButtons]="true"
-            cancelText="Cancelar"
-            doneText="Aceptar"
-            [value]="wheel(event().endTime)"
-            (ionChange)="picked('endTime', $event.detail.value)"
-          ></ion-datetime>
-        </ng-template>
-      </ion-modal>
-    </ion-content>
-  `,
-  styles: `
-    .picked {
-      color: var(--ion-color-primary);
-      font-variant-numeric: tabular-nums;
-    }
-    .picker-modal {
-      --width: 320px;
-      --height: auto;
-      --border-radius: 8px;
-    }
-    ion-list,
-    .ion-padding {
-      max-width: 560px;
-      margin: 0 auto;
-    }
-  `,
+  templateUrl: './request.page.html',
+  styleUrl: './request.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventModalPage implements OnInit {
@@ -194,7 +110,7 @@ export class EventModalPage implements OnInit {
     void this.modals.dismiss();
   }
 
-  Confirm(): void {
+  async Confirm(): Promise<void> {
     const form = this.event();
     const texts = bookingTexts(form.startTime, form.endTime, new Date());
     if (!isValidPeriod(texts.start, texts.end, texts.creation)) {
@@ -203,37 +119,27 @@ export class EventModalPage implements OnInit {
     }
     const user = this.user() ?? {};
     const idZona = this.idZona() as string;
-    this.api.get(
-      AVAILABILITY_PATH,
-      [
-        ['idConjunto', user.idConjunto],
-        ['idZonaComun', idZona],
-        ['FechaInicio', texts.start],
-        ['FechaFin', texts.end],
-      ],
-      (taken) => {
-        if (num(taken) === 1) {
-          void this.showAlert();
-          return;
-        }
-        this.api.get(
-          BOOKING_PATH,
-          [
-            ['idConjunto', user.idConjunto],
-            ['idVivienda', user.idVivienda],
-            ['idZona', idZona],
-            ['HoraInicio', texts.start],
-            ['horaFinal', texts.end],
-            ['TiepoTranscurrido', texts.elapsed],
-            ['fechaCreacion', texts.creation],
-          ],
-          (reply) => {
-            const env = envelope(reply);
-            if (isSuccess(env)) void this.Loading(text(env?.mensaje));
-          },
-        );
-      },
-    );
+    const taken = await this.api.ask(AVAILABILITY_PATH, [
+      ['idConjunto', user.idConjunto],
+      ['idZonaComun', idZona],
+      ['FechaInicio', texts.start],
+      ['FechaFin', texts.end],
+    ]);
+    if (num(taken) === 1) {
+      void this.showAlert();
+      return;
+    }
+    const reply = await this.api.ask(BOOKING_PATH, [
+      ['idConjunto', user.idConjunto],
+      ['idVivienda', user.idVivienda],
+      ['idZona', idZona],
+      ['HoraInicio', texts.start],
+      ['horaFinal', texts.end],
+      ['TiepoTranscurrido', texts.elapsed],
+      ['fechaCreacion', texts.creation],
+    ]);
+    const env = envelope(reply);
+    if (isSuccess(env)) void this.Loading(text(env?.mensaje));
   }
 
   async AlertaValidacion(message: string): Promise<void> {
