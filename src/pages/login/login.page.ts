@@ -13,12 +13,12 @@ import { Nav } from '../../app/nav';
 import { AppPlatform } from '../../providers/app-platform';
 import { Database } from '../../providers/database';
 import { Events } from '../../providers/events';
+import { DeviceRegistration } from '../../providers/device-registration';
 import { Push } from '../../providers/push';
 import { ServerApi } from '../../providers/server-api';
 import { envelope, isSuccess, listOf, num, text } from '../../providers/server-reply';
 
 export const SIGN_IN_PATH = '/admin//Movil/startSessionApp';
-export const DEVICE_PATH = '/admin/Movil/updateUserLogin';
 
 @Component({
   selector: 'app-login',
@@ -34,6 +34,7 @@ export class LoginPage {
   private readonly platform = inject(AppPlatform);
   private readonly events = inject(Events);
   private readonly push = inject(Push);
+  private readonly registration = inject(DeviceRegistration);
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
@@ -86,11 +87,12 @@ export class LoginPage {
     }
     const record = listOf(env?.data)[0];
     if (!record) return;
-    this.registerDevice(record);
+    this.registration.register(record);
     void this.db.storeSignedInUser(record);
     this.events.publish('user:updated', true, Date.now());
     // The typed password is not kept once the request has been answered.
     this.clave.set('');
+    this.push.askPermission();
     const overlay = await this.loading.create({ message: 'Por Favor espere...' });
     await overlay.present();
     await overlay.dismiss();
@@ -99,21 +101,5 @@ export class LoginPage {
     } else {
       void this.nav.setRoot('UserPage');
     }
-  }
-
-  private registerDevice(record: Record<string, unknown>): void {
-    void this.push.userId().then((userId) => {
-      if (!userId) return;
-      this.api.get(
-        DEVICE_PATH,
-        [
-          ['idConjunto', text(record['idConjunto'])],
-          ['idPersona', text(record['idpersona'])],
-          ['idVivienda', text(record['idVivienda'])],
-          ['codCelular', userId],
-        ],
-        () => undefined,
-      );
-    });
   }
 }
