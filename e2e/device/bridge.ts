@@ -181,7 +181,11 @@ export const test = base.extend<DeviceFixtures>({
     const dir = mkdtempSync(path.join(os.tmpdir(), 'vecora-device-'));
     const deliver = async (deliveries: Delivery[]): Promise<void> => {
       if (deliveries.length === 0) return;
-      await page.evaluate((d) => (window as unknown as { __vecoraDeliver(d: unknown): void }).__vecoraDeliver(d), deliveries);
+      // Resolves once the page has run what the deliveries call (cordova answers in a microtask).
+      await page.evaluate(async (d) => {
+        (window as unknown as { __vecoraDeliver(d: unknown): void }).__vecoraDeliver(d);
+        await new Promise((resolve) => setTimeout(resolve));
+      }, deliveries);
     };
     const native = new NativeSide(dir, platform, deliver);
     // A phone's web view asks nobody before reaching the back office; here it sits on the loopback.
