@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect } from '../fixtures';
@@ -178,6 +178,7 @@ export const test = base.extend<DeviceFixtures>({
   isMobile: true,
   hasTouch: true,
   device: async ({ page, platform, backoffice }, use) => {
+    if (!existsSync(path.join(WWW, 'index.html'))) throw new Error(`No device-test build in ${WWW}: run npm run build:device-test`);
     const dir = mkdtempSync(path.join(os.tmpdir(), 'vecora-device-'));
     const deliver = async (deliveries: Delivery[]): Promise<void> => {
       if (deliveries.length === 0) return;
