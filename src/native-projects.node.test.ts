@@ -63,4 +63,18 @@ describe('native projects', () => {
     expect(read('android/app/capacitor.build.gradle')).toContain('node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle');
     expect(read('ios/App/Podfile')).toMatch(/pod 'OneSignalCordovaDependencies'/);
   });
+
+  it('iOS says why it asks for the camera and the photos, and wakes for pushes', () => {
+    const plist = read('ios/App/App/Info.plist');
+    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
+      expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>[^<]+</string>`));
+    }
+    expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/);
+  });
+
+  it('Android may save the camera picture to the album on versions that ask for it', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29"');
+    expect(manifest).toContain('android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"');
+  });
 });
