@@ -5,13 +5,13 @@ const R = DEMO_ACCOUNTS.resident;
 
 test.describe('push notifications while the app runs', () => {
   // `continuar` → the list it leads to.
-  const LISTS: Array<[number, string]> = [
-    [1, 'app-notificaciones'],
-    [2, 'app-notificaciones'],
-    [3, 'app-messages'],
+  const LISTS: Array<[number, string, string]> = [
+    [1, 'app-notificaciones', 'app-notificaciones .notice'],
+    [2, 'app-notificaciones', 'app-notificaciones .notice'],
+    [3, 'app-messages', 'app-messages ion-item.message'],
   ];
 
-  for (const [continuar, list] of LISTS) {
+  for (const [continuar, list, rows] of LISTS) {
     test(`a notification received with continuar ${continuar} alerts over ${list}; opened, it leads there without an alert`, async ({ page, device }) => {
       await startApp(page);
       await signInOnDevice(page, R);
@@ -30,9 +30,9 @@ test.describe('push notifications while the app runs', () => {
       await fromMenu(page, 'Inicio');
       await expect(page.locator('app-user')).toBeVisible();
       await device.push.open({ additionalData: { continuar } });
-      await expect(page.locator(list)).toBeVisible();
+      await expect(page.locator(rows).first()).toBeVisible();
       await expect(page.locator('app-user')).toHaveCount(0);
-      expect(await page.locator('ion-alert').count()).toBe(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   }
 
