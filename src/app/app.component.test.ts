@@ -68,6 +68,18 @@ describe('push handling', () => {
     expect(push.handlers).toBeDefined();
   });
 
+  it.each([
+    ['someone is signed in', [storedUser], 1],
+    ['nobody is signed in', [], 0],
+    ['the store cannot be read', null, 0],
+  ])('asks for notification permission at start when %s: %i time(s)', async (_, rows, times) => {
+    const { push, db, ready } = setUp();
+    db.getUserSqlite.mockImplementation(async () => rows as UserRow[]);
+    ready();
+    await flush();
+    expect(push.askPermission).toHaveBeenCalledTimes(times);
+  });
+
   it('starts nothing in a browser', async () => {
     const { push, ready } = setUp(false);
     ready();
