@@ -13,7 +13,10 @@ const platforms = (page: import('@playwright/test').Page) =>
       .sort(),
   );
 
-test('Ionic names the phone and the browser; the app runs in web mode: web store, no push', async ({ page, sent }, info) => {
+test('Ionic names the phone and the browser; the app runs in web mode: web store, no push', async ({
+  page,
+  sent,
+}, info) => {
   const os = info.project.name.startsWith('iphone') ? 'ios' : 'android';
   await openSignIn(page);
   const names = await platforms(page);
@@ -22,7 +25,13 @@ test('Ionic names the phone and the browser; the app runs in web mode: web store
   expect(names).not.toContain('capacitor');
   expect(names).not.toContain('hybrid');
   expect(names).not.toContain('desktop');
-  expect(await page.evaluate(() => (window as unknown as { Capacitor: { isNativePlatform(): boolean } }).Capacitor.isNativePlatform())).toBe(false);
+  expect(
+    await page.evaluate(() =>
+      (
+        window as unknown as { Capacitor: { isNativePlatform(): boolean } }
+      ).Capacitor.isNativePlatform(),
+    ),
+  ).toBe(false);
 
   await signIn(page, R);
   expect((await webStoreRows(page)).map((r) => r['email'])).toEqual([R.usuario]);

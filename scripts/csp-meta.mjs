@@ -37,11 +37,16 @@ export function metaPolicy(serverRoot) {
 const CHARSET = /<meta charset="utf-8"\s*\/?>/i;
 
 export function withPolicy(html, policy) {
-  if (html.includes('http-equiv="Content-Security-Policy"')) throw new Error('index.html has a policy already');
+  if (html.includes('http-equiv="Content-Security-Policy"'))
+    throw new Error('index.html has a policy already');
   if (!CHARSET.test(html)) throw new Error('index.html has no charset element to follow');
   const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   // Right after the charset, before any style, link or script it must govern.
-  return html.replace(CHARSET, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}"/>`);
+  return html.replace(
+    CHARSET,
+    (charset) =>
+      `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}"/>`,
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

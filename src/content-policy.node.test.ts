@@ -8,8 +8,10 @@ import { configuredServerRoot, metaPolicy, withPolicy } from '../scripts/csp-met
 const directives = (policy: string) => policy.split(';').map((d) => d.trim());
 
 describe('content security policy in index.html', () => {
-  it('is the header less frame-ancestors when the back office is the app\'s own origin', () => {
-    expect(directives(metaPolicy(''))).toEqual(directives(CONTENT_SECURITY_POLICY).filter((d) => !d.startsWith('frame-ancestors')));
+  it("is the header less frame-ancestors when the back office is the app's own origin", () => {
+    expect(directives(metaPolicy(''))).toEqual(
+      directives(CONTENT_SECURITY_POLICY).filter((d) => !d.startsWith('frame-ancestors')),
+    );
   });
 
   it('lets requests and pictures reach a back office of another origin, and nothing more', () => {
@@ -21,7 +23,9 @@ describe('content security policy in index.html', () => {
   });
 
   it('reads the root of each build configuration', () => {
-    expect(configuredServerRoot("export const environment = { serverRoot: 'https://a.b', x: 1 };")).toBe('https://a.b');
+    expect(
+      configuredServerRoot("export const environment = { serverRoot: 'https://a.b', x: 1 };"),
+    ).toBe('https://a.b');
     expect(() => configuredServerRoot('export const environment = {};')).toThrow();
   });
 

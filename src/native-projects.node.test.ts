@@ -18,9 +18,11 @@ function sources(dir: string): string[] {
 
 const imported = new Set(
   sources(path.join(root, 'src')).flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(/from '((?:@[\w-]+\/)?[\w-]+)[^']*'|import\('((?:@[\w-]+\/)?[\w-]+)[^']*'\)/g)].map(
-      (m) => m[1] ?? m[2],
-    ),
+    [
+      ...readFileSync(file, 'utf8').matchAll(
+        /from '((?:@[\w-]+\/)?[\w-]+)[^']*'|import\('((?:@[\w-]+\/)?[\w-]+)[^']*'\)/g,
+      ),
+    ].map((m) => m[1] ?? m[2]),
   ),
 );
 
@@ -35,7 +37,9 @@ const isCordovaPlugin = (name: string) => {
   }
 };
 
-const usedPlugins = [...imported].filter((name) => name in pkg.dependencies && (isCapacitorPlugin(name) || isCordovaPlugin(name)));
+const usedPlugins = [...imported].filter(
+  (name) => name in pkg.dependencies && (isCapacitorPlugin(name) || isCordovaPlugin(name)),
+);
 
 describe('native projects', () => {
   it('the app uses the plugins it is known to use', () => {
@@ -53,28 +57,44 @@ describe('native projects', () => {
   });
 
   it.each(usedPlugins.filter(isCapacitorPlugin))('Android and iOS include %s', (name) => {
-    expect(read('android/capacitor.settings.gradle')).toContain(`new File('../node_modules/${name}/android')`);
+    expect(read('android/capacitor.settings.gradle')).toContain(
+      `new File('../node_modules/${name}/android')`,
+    );
     const gradleName = name.replace(/^@/, '').replace(/\//g, '-');
-    expect(read('android/app/capacitor.build.gradle')).toContain(`implementation project(':${gradleName}')`);
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      `implementation project(':${gradleName}')`,
+    );
     expect(read('ios/App/Podfile')).toContain(`:path => '../../node_modules/${name}'`);
   });
 
   it('the cordova push plugin is built into both', () => {
-    expect(read('android/app/capacitor.build.gradle')).toContain('node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle');
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      'node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle',
+    );
     expect(read('ios/App/Podfile')).toMatch(/pod 'OneSignalCordovaDependencies'/);
   });
 
   it('iOS says why it asks for the camera and the photos, and wakes for pushes', () => {
     const plist = read('ios/App/App/Info.plist');
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ]) {
       expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>[^<]+</string>`));
     }
-    expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/);
+    expect(plist).toMatch(
+      /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/,
+    );
   });
 
   it('Android may save the camera picture to the album on versions that ask for it', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
-    expect(manifest).toContain('android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29"');
-    expect(manifest).toContain('android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"');
+    expect(manifest).toContain(
+      'android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29"',
+    );
+    expect(manifest).toContain(
+      'android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"',
+    );
   });
 });

@@ -20,7 +20,10 @@ const WWW = path.resolve(ROOT, process.env['VECORA_DEVICE_WWW'] ?? 'www-device')
 const PLACEHOLDER_ROOT = 'http://backoffice.device-test.invalid';
 export const APP_ORIGIN = 'https://localhost';
 
-const PHONES: Record<Os, { userAgent: string; viewport: { width: number; height: number }; deviceScaleFactor: number }> = {
+const PHONES: Record<
+  Os,
+  { userAgent: string; viewport: { width: number; height: number }; deviceScaleFactor: number }
+> = {
   android: {
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
@@ -28,7 +31,8 @@ const PHONES: Record<Os, { userAgent: string; viewport: { width: number; height:
     deviceScaleFactor: 2.625,
   },
   ios: {
-    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
     viewport: { width: 390, height: 664 },
     deviceScaleFactor: 3,
   },
@@ -70,7 +74,15 @@ function methodsOf(source: string): PluginHeader['methods'] {
  */
 function pluginHeaders(): PluginHeader[] {
   const settings = readFileSync(path.join(ROOT, 'android/capacitor.settings.gradle'), 'utf8');
-  const base = methodsOf(readFileSync(path.join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java'), 'utf8'));
+  const base = methodsOf(
+    readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java',
+      ),
+      'utf8',
+    ),
+  );
   const headers: PluginHeader[] = [];
   for (const m of settings.matchAll(/projectDir = new File\('([^']+)'\)/g)) {
     const dir = path.resolve(ROOT, 'android', m[1]);
@@ -144,7 +156,10 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** The bundle's files, with the build's server root replaced by the back office's. */
-function bundleFile(pathname: string, serverRoot: string): { body: Buffer; contentType: string } | null {
+function bundleFile(
+  pathname: string,
+  serverRoot: string,
+): { body: Buffer; contentType: string } | null {
   const relative = decodeURIComponent(pathname === '/' ? '/index.html' : pathname);
   const file = path.resolve(WWW, '.' + relative);
   if (!file.startsWith(WWW + path.sep)) return null;
@@ -155,7 +170,8 @@ function bundleFile(pathname: string, serverRoot: string): { body: Buffer; conte
     return null;
   }
   const ext = path.extname(file);
-  if (ext === '.js' || ext === '.html') body = Buffer.from(body.toString('utf8').split(PLACEHOLDER_ROOT).join(serverRoot));
+  if (ext === '.js' || ext === '.html')
+    body = Buffer.from(body.toString('utf8').split(PLACEHOLDER_ROOT).join(serverRoot));
   return { body, contentType: CONTENT_TYPES[ext] ?? 'application/octet-stream' };
 }
 
@@ -178,7 +194,8 @@ export const test = base.extend<DeviceFixtures>({
   isMobile: true,
   hasTouch: true,
   device: async ({ page, platform, backoffice }, use) => {
-    if (!existsSync(path.join(WWW, 'index.html'))) throw new Error(`No device-test build in ${WWW}: run npm run build:device-test`);
+    if (!existsSync(path.join(WWW, 'index.html')))
+      throw new Error(`No device-test build in ${WWW}: run npm run build:device-test`);
     const dir = mkdtempSync(path.join(os.tmpdir(), 'vecora-device-'));
     const deliver = async (deliveries: Delivery[]): Promise<void> => {
       if (deliveries.length === 0) return;
@@ -208,11 +225,17 @@ export const test = base.extend<DeviceFixtures>({
   },
   uploads: async ({ page, backoffice }, use) => {
     const uploads = new Uploads();
-    await page.route(`${backoffice.url.replace(/\/+$/, '')}/admin/Movil/uploadPhotoProfile`, async (route) => {
-      const request: Request = route.request();
-      uploads.bodies.push({ body: request.postDataBuffer() ?? Buffer.alloc(0), contentType: (await request.allHeaders())['content-type'] ?? '' });
-      await route.continue();
-    });
+    await page.route(
+      `${backoffice.url.replace(/\/+$/, '')}/admin/Movil/uploadPhotoProfile`,
+      async (route) => {
+        const request: Request = route.request();
+        uploads.bodies.push({
+          body: request.postDataBuffer() ?? Buffer.alloc(0),
+          contentType: (await request.allHeaders())['content-type'] ?? '',
+        });
+        await route.continue();
+      },
+    );
     await use(uploads);
   },
 });
@@ -224,17 +247,26 @@ export async function startApp(page: Page): Promise<void> {
 
 /** The device store's file, read with SQL. */
 export function deviceRows(device: NativeSide): Record<string, unknown>[] | null {
-  return device.sqlite.read<Record<string, unknown>>(device.sqlite.fileOf('Vecora_sqlitedb'), 'SELECT * FROM user ORDER BY id');
+  return device.sqlite.read<Record<string, unknown>>(
+    device.sqlite.fileOf('Vecora_sqlitedb'),
+    'SELECT * FROM user ORDER BY id',
+  );
 }
 
 /** Signs in through the form of the started app and waits for the home feed. */
-export async function signInOnDevice(page: Page, account: { usuario: string; clave: string }): Promise<void> {
+export async function signInOnDevice(
+  page: Page,
+  account: { usuario: string; clave: string },
+): Promise<void> {
   await sendSignIn(page, account);
   await expect(page.locator('app-user')).toBeVisible();
 }
 
 /** Fills the sign-in form and taps "Iniciar Sesión". */
-export async function sendSignIn(page: Page, account: { usuario: string; clave: string }): Promise<void> {
+export async function sendSignIn(
+  page: Page,
+  account: { usuario: string; clave: string },
+): Promise<void> {
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Email' }).fill(account.usuario);
   await page.getByRole('textbox', { name: 'Contraseña' }).fill(account.clave);
@@ -242,11 +274,15 @@ export async function sendSignIn(page: Page, account: { usuario: string; clave: 
 }
 
 const menuIsOpen = (page: Page) =>
-  page.locator('ion-menu').evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen());
+  page
+    .locator('ion-menu')
+    .evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen());
 
 /** Opens the side menu and taps one of its entries once it has finished opening. */
 export async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+  );
   await expect.poll(() => menuIsOpen(page)).toBe(true);
   await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
   await expect.poll(() => menuIsOpen(page)).toBe(false);

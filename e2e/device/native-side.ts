@@ -1,5 +1,12 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 export type Os = 'android' | 'ios';
@@ -23,7 +30,17 @@ export interface CordovaCall {
 
 /** What the native side sends back: a Capacitor result, or a cordova callback. */
 export type Delivery =
-  | { cap: { callbackId: string; pluginId: string; methodName: string; success: boolean; data?: unknown; error?: unknown; save?: boolean } }
+  | {
+      cap: {
+        callbackId: string;
+        pluginId: string;
+        methodName: string;
+        success: boolean;
+        data?: unknown;
+        error?: unknown;
+        save?: boolean;
+      };
+    }
   | { cordova: [callbackId: string, status: number, message: unknown, keepCallback: boolean] };
 
 export interface RecordedCall {
@@ -93,7 +110,8 @@ export class SqliteSide {
         this.connections.add(database);
         return undefined;
       case 'open':
-        if (!this.connections.has(database)) throw new Error(`No available connection for database ${database}`);
+        if (!this.connections.has(database))
+          throw new Error(`No available connection for database ${database}`);
         if (!this.open.has(database)) this.open.set(database, new Database(this.fileOf(database)));
         return undefined;
       case 'close':
@@ -116,7 +134,10 @@ export class SqliteSide {
             .all(...((o['values'] as unknown[]) ?? [])),
         };
       case 'moveDatabasesAndAddSuffix':
-        this.moveDatabasesAndAddSuffix(String(o['folderPath']), (o['dbNameList'] as string[]) ?? []);
+        this.moveDatabasesAndAddSuffix(
+          String(o['folderPath']),
+          (o['dbNameList'] as string[]) ?? [],
+        );
         return undefined;
       default:
         throw new Error(`CapacitorSQLite.${method} is not emulated`);
@@ -137,7 +158,8 @@ export class SqliteSide {
   // As the plugin does: every listed file of the folder without the suffix moves into the plugin's folder with it.
   private moveDatabasesAndAddSuffix(folderPath: string, names: string[]): void {
     if (folderPath !== 'default') throw new Error(`Folder ${folderPath} is not emulated`);
-    if (!existsSync(this.defaultFolder)) throw new Error(`Folder ${this.defaultFolder} does not exist`);
+    if (!existsSync(this.defaultFolder))
+      throw new Error(`Folder ${this.defaultFolder} does not exist`);
     for (const file of readdirSync(this.defaultFolder)) {
       if (file.includes('SQLite.db')) continue;
       if (names.length > 0 ? !names.includes(file) : !file.endsWith('.db')) continue;
@@ -201,15 +223,27 @@ export class PushSide {
   }
 
   /** Whether the app has installed the handler a native event needs. */
-  listens(action: 'addForegroundLifecycleListener' | 'addNotificationClickListener' | 'addPushSubscriptionObserver'): boolean {
+  listens(
+    action:
+      | 'addForegroundLifecycleListener'
+      | 'addNotificationClickListener'
+      | 'addPushSubscriptionObserver',
+  ): boolean {
     return this.kept.has(action);
   }
 
   /** The subscription comes into being (or changes): the plugin's change event. */
   async subscribe(id: string): Promise<void> {
-    const previous = { id: this.subscriptionId, token: this.subscriptionId ? 'token-' + this.subscriptionId : null, optedIn: this.subscriptionId !== null };
+    const previous = {
+      id: this.subscriptionId,
+      token: this.subscriptionId ? 'token-' + this.subscriptionId : null,
+      optedIn: this.subscriptionId !== null,
+    };
     this.subscriptionId = id;
-    await this.fire('addPushSubscriptionObserver', { previous, current: { id, token: 'token-' + id, optedIn: true } });
+    await this.fire('addPushSubscriptionObserver', {
+      previous,
+      current: { id, token: 'token-' + id, optedIn: true },
+    });
   }
 
   /** A notification arrives while the app is in the foreground. */
@@ -219,11 +253,20 @@ export class PushSide {
 
   /** The resident taps one of the app's notifications. */
   async open(notification: PushNotification): Promise<void> {
-    await this.fire('addNotificationClickListener', { notification: this.notification(notification), result: { actionId: '' } });
+    await this.fire('addNotificationClickListener', {
+      notification: this.notification(notification),
+      result: { actionId: '' },
+    });
   }
 
   private notification(n: PushNotification): Record<string, unknown> {
-    return { notificationId: n.notificationId ?? 'n1', title: n.title ?? 'Vecora', body: n.body ?? 'Aviso', additionalData: n.additionalData ?? {}, rawPayload: '{}' };
+    return {
+      notificationId: n.notificationId ?? 'n1',
+      title: n.title ?? 'Vecora',
+      body: n.body ?? 'Aviso',
+      additionalData: n.additionalData ?? {},
+      rawPayload: '{}',
+    };
   }
 
   private async fire(action: string, message: unknown): Promise<void> {
@@ -256,7 +299,9 @@ export class NativeSide {
   }
 
   callsTo(plugin: string, method?: string): RecordedCall[] {
-    return this.calls.filter((c) => c.plugin === plugin && (method === undefined || c.method === method));
+    return this.calls.filter(
+      (c) => c.plugin === plugin && (method === undefined || c.method === method),
+    );
   }
 
   /** The network changes; the plugin tells its listeners. */
@@ -265,7 +310,14 @@ export class NativeSide {
     const status = { connected, connectionType: connected ? 'wifi' : 'none' };
     await this.deliver(
       (this.listeners.get('Network:networkStatusChange') ?? []).map((callbackId) => ({
-        cap: { callbackId, pluginId: 'Network', methodName: 'addListener', success: true, data: status, save: true },
+        cap: {
+          callbackId,
+          pluginId: 'Network',
+          methodName: 'addListener',
+          success: true,
+          data: status,
+          save: true,
+        },
       })),
     );
   }
@@ -279,7 +331,8 @@ export class NativeSide {
     if ('type' in message && message.type === 'cordova') {
       const call = message as CordovaCall;
       this.calls.push({ plugin: call.service, method: call.action, options: call.actionArgs });
-      if (call.service !== 'OneSignalPush') return [{ cordova: [call.callbackId, ERROR, 'Class not found', false] }];
+      if (call.service !== 'OneSignalPush')
+        return [{ cordova: [call.callbackId, ERROR, 'Class not found', false] }];
       return this.push.call(call.action, call.actionArgs, call.callbackId);
     }
     if (!('pluginId' in message)) return []; // js.error and the like
@@ -287,10 +340,26 @@ export class NativeSide {
     if (call.pluginId === 'Console') return [];
     this.calls.push({ plugin: call.pluginId, method: call.methodName, options: call.options });
     const answer = (data: unknown): Delivery[] => [
-      { cap: { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: true, data: data ?? {} } },
+      {
+        cap: {
+          callbackId: call.callbackId,
+          pluginId: call.pluginId,
+          methodName: call.methodName,
+          success: true,
+          data: data ?? {},
+        },
+      },
     ];
     const fail = (error: unknown): Delivery[] => [
-      { cap: { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, success: false, error } },
+      {
+        cap: {
+          callbackId: call.callbackId,
+          pluginId: call.pluginId,
+          methodName: call.methodName,
+          success: false,
+          error,
+        },
+      },
     ];
     try {
       if (call.methodName === 'addListener') {
@@ -298,14 +367,20 @@ export class NativeSide {
         this.listeners.set(key, [...(this.listeners.get(key) ?? []), call.callbackId]);
         return [];
       }
-      if (call.methodName === 'removeListener' || call.methodName === 'removeAllListeners') return answer({});
+      if (call.methodName === 'removeListener' || call.methodName === 'removeAllListeners')
+        return answer({});
       switch (call.pluginId) {
         case 'CapacitorSQLite':
           return answer(this.sqlite.call(call.methodName, call.options));
         case 'Camera':
-          return call.methodName === 'getPhoto' ? this.picture(answer, fail) : fail({ message: 'not emulated' });
+          return call.methodName === 'getPhoto'
+            ? this.picture(answer, fail)
+            : fail({ message: 'not emulated' });
         case 'Network':
-          return answer({ connected: this.connected, connectionType: this.connected ? 'wifi' : 'none' });
+          return answer({
+            connected: this.connected,
+            connectionType: this.connected ? 'wifi' : 'none',
+          });
         case 'Browser':
         case 'StatusBar':
         case 'SplashScreen':
@@ -319,13 +394,21 @@ export class NativeSide {
   }
 
   // The camera and library hand back a file of the app's own, shown through the local server.
-  private picture(answer: (data: unknown) => Delivery[], fail: (error: unknown) => Delivery[]): Delivery[] {
+  private picture(
+    answer: (data: unknown) => Delivery[],
+    fail: (error: unknown) => Delivery[],
+  ): Delivery[] {
     if (this.nextPicture === 'cancel') return fail({ message: 'User cancelled photos app' });
     const file = path.join(this.dir, 'pictures', `${++this.pictures}.jpeg`);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, this.nextPicture);
     const localPath = '/_capacitor_file_' + file;
     this.localFiles.set(localPath, readFileSync(file));
-    return answer({ webPath: 'https://localhost' + localPath, path: 'file://' + file, format: 'jpeg', saved: false });
+    return answer({
+      webPath: 'https://localhost' + localPath,
+      path: 'file://' + file,
+      format: 'jpeg',
+      saved: false,
+    });
   }
 }

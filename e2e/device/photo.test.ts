@@ -2,7 +2,8 @@ import { createAccount } from '../fixtures';
 import { expect, fromMenu, signInOnDevice, startApp, test, type Os } from './bridge';
 import { decodePng, filePart, jpegPicture } from './pictures';
 
-const near = (actual: number[], expected: number[]) => actual.every((v, i) => Math.abs(v - expected[i]) <= 12);
+const near = (actual: number[], expected: number[]) =>
+  actual.every((v, i) => Math.abs(v - expected[i]) <= 12);
 
 for (const platform of ['android', 'ios'] as Os[]) {
   test.describe(`installed on ${platform}`, () => {
@@ -29,9 +30,13 @@ for (const platform of ['android', 'ios'] as Os[]) {
 
         device.nextPicture = jpegPicture(width, height, [200, 40, 30]);
         await page.locator('app-edit').getByRole('button', { name: button, exact: true }).click();
-        await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Sus datos fueron actualizados');
+        await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
+          'Sus datos fueron actualizados',
+        );
 
-        expect(device.callsTo('Camera', 'getPhoto').map((c) => (c.options as { source: string }).source)).toEqual([source]);
+        expect(
+          device.callsTo('Camera', 'getPhoto').map((c) => (c.options as { source: string }).source),
+        ).toEqual([source]);
         expect(uploads.bodies).toHaveLength(1);
         const part = filePart(uploads.bodies[0].body, uploads.bodies[0].contentType);
         expect(part.headers).toContain(`filename="${account.idPersona}.jpg"`);
@@ -43,7 +48,12 @@ for (const platform of ['android', 'ios'] as Os[]) {
   });
 }
 
-test('a cancelled camera uploads nothing and changes nothing', async ({ page, device, uploads, backoffice }) => {
+test('a cancelled camera uploads nothing and changes nothing', async ({
+  page,
+  device,
+  uploads,
+  backoffice,
+}) => {
   const account = createAccount(backoffice, { clave: 'Foto2026' });
   await startApp(page);
   await signInOnDevice(page, account);

@@ -2,14 +2,22 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 /** A camera-sized JPEG of one colour. */
-export function jpegPicture(width: number, height: number, rgb: [number, number, number] = [200, 40, 30]): Buffer {
+export function jpegPicture(
+  width: number,
+  height: number,
+  rgb: [number, number, number] = [200, 40, 30],
+): Buffer {
   const pixels = Buffer.alloc(width * height * 4);
   for (let i = 0; i < pixels.length; i += 4) pixels.set([...rgb, 255], i);
   return Buffer.from(jpeg.encode({ width, height, data: pixels }, 80).data);
 }
 
 /** A PNG of one colour. */
-export function pngPicture(width: number, height: number, rgb: [number, number, number] = [30, 90, 200]): Buffer {
+export function pngPicture(
+  width: number,
+  height: number,
+  rgb: [number, number, number] = [30, 90, 200],
+): Buffer {
   const png = new PNG({ width, height });
   for (let i = 0; i < png.data.length; i += 4) png.data.set([...rgb, 255], i);
   return PNG.sync.write(png);

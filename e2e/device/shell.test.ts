@@ -12,18 +12,25 @@ test.describe('push notifications while the app runs', () => {
   ];
 
   for (const [continuar, list, rows] of LISTS) {
-    test(`a notification received with continuar ${continuar} alerts over ${list}; opened, it leads there without an alert`, async ({ page, device }) => {
+    test(`a notification received with continuar ${continuar} alerts over ${list}; opened, it leads there without an alert`, async ({
+      page,
+      device,
+    }) => {
       await startApp(page);
       await signInOnDevice(page, R);
       await expect.poll(() => device.push.listens('addForegroundLifecycleListener')).toBe(true);
 
-      await device.push.receive({ additionalData: { continuar, titulo: 'Aviso', descripcion: 'Texto', idMensaje: 9 } });
+      await device.push.receive({
+        additionalData: { continuar, titulo: 'Aviso', descripcion: 'Texto', idMensaje: 9 },
+      });
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText('Vecora');
       await expect(alert.locator('.alert-message')).toHaveText('Tienes un Nuevo Mensaje');
       await expect(page.locator(list)).toBeVisible();
       // Not prevented: the plugin shows it as a system notification too.
-      await expect.poll(() => device.callsTo('OneSignalPush', 'proceedWithWillDisplay').length).toBe(1);
+      await expect
+        .poll(() => device.callsTo('OneSignalPush', 'proceedWithWillDisplay').length)
+        .toBe(1);
       await alert.getByRole('button', { name: 'Aceptar' }).click();
       await expect(alert).toHaveCount(0);
 
@@ -53,10 +60,15 @@ for (const platform of ['android', 'ios'] as Os[]) {
   test.describe(`installed on ${platform}`, () => {
     test.use({ platform });
 
-    test('status bar colour and splash hiding happen once; the network plugin drives the toasts', async ({ page, device }) => {
+    test('status bar colour and splash hiding happen once; the network plugin drives the toasts', async ({
+      page,
+      device,
+    }) => {
       await startApp(page);
       await signInOnDevice(page, R);
-      expect(device.callsTo('StatusBar').map((c) => [c.method, c.options])).toEqual([['setBackgroundColor', { color: '#0069d0' }]]);
+      expect(device.callsTo('StatusBar').map((c) => [c.method, c.options])).toEqual([
+        ['setBackgroundColor', { color: '#0069d0' }],
+      ]);
       expect(device.callsTo('SplashScreen').map((c) => c.method)).toEqual(['hide']);
 
       await expect.poll(() => device.hasListener('Network', 'networkStatusChange')).toBe(true);
@@ -69,7 +81,11 @@ for (const platform of ['android', 'ios'] as Os[]) {
       expect(device.callsTo('SplashScreen')).toHaveLength(1);
     });
 
-    test('the statement opens through the browser plugin at its exact address', async ({ page, device, backoffice }) => {
+    test('the statement opens through the browser plugin at its exact address', async ({
+      page,
+      device,
+      backoffice,
+    }) => {
       await startApp(page);
       await signInOnDevice(page, R);
       await fromMenu(page, 'Consultas');
@@ -77,24 +93,37 @@ for (const platform of ['android', 'ios'] as Os[]) {
       const reply = page.waitForResponse('**/admin/Movil/getEstadoCuenta?**');
       await page.getByText('Ver estado de cuenta').click();
       const name = (await (await reply).json()).data as string;
-      await expect.poll(() => device.callsTo('Browser', 'open').map((c) => c.options)).toEqual([
-        { url: `${backoffice.url.replace(/\/+$/, '')}/admin/res/pdf/${name}`, windowName: '_blank' },
-      ]);
+      await expect
+        .poll(() => device.callsTo('Browser', 'open').map((c) => c.options))
+        .toEqual([
+          {
+            url: `${backoffice.url.replace(/\/+$/, '')}/admin/res/pdf/${name}`,
+            windowName: '_blank',
+          },
+        ]);
       expect(page.context().pages()).toHaveLength(1);
     });
 
-    test('the bundle carries a policy that lets the app reach its back office and nothing else', async ({ page, device, backoffice }) => {
+    test('the bundle carries a policy that lets the app reach its back office and nothing else', async ({
+      page,
+      device,
+      backoffice,
+    }) => {
       expect(device.calls).toEqual([]);
       await startApp(page);
       await signInOnDevice(page, R);
       const root = backoffice.url.replace(/\/+$/, '');
-      const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+      const policy = await page
+        .locator('meta[http-equiv="Content-Security-Policy"]')
+        .getAttribute('content');
       expect(policy).toContain(`connect-src 'self' blob: ${new URL(root).origin}`);
       expect(policy).not.toContain('frame-ancestors');
       // Another origin, and a script of the back office's own, are refused.
       const refused = await page.evaluate(async (server) => {
         const violations: string[] = [];
-        document.addEventListener('securitypolicyviolation', (e) => violations.push(e.effectiveDirective));
+        document.addEventListener('securitypolicyviolation', (e) =>
+          violations.push(e.effectiveDirective),
+        );
         await fetch('http://127.0.0.2:9/x').catch(() => undefined);
         await new Promise<void>((resolve) => {
           const script = document.createElement('script');

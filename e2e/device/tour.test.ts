@@ -6,7 +6,10 @@ for (const platform of ['android', 'ios'] as Os[]) {
   test.describe(`installed on ${platform}`, () => {
     test.use({ platform });
 
-    test('every page a resident reaches works, each reading the user from the device store', async ({ page, device }) => {
+    test('every page a resident reaches works, each reading the user from the device store', async ({
+      page,
+      device,
+    }) => {
       test.setTimeout(120_000);
       await startApp(page);
       await signInOnDevice(page, DEMO_ACCOUNTS.resident);

@@ -23,7 +23,11 @@ function setUp(id: string | null) {
   const push = new FakePush();
   push.id = id;
   const sent: string[] = [];
-  const api = { get: vi.fn((path: string, pairs: [string, string][]) => sent.push(path + '?' + pairs.map((p) => p.join('=')).join('&'))) };
+  const api = {
+    get: vi.fn((path: string, pairs: [string, string][]) =>
+      sent.push(path + '?' + pairs.map((p) => p.join('=')).join('&')),
+    ),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: Push, useValue: push },
@@ -33,7 +37,8 @@ function setUp(id: string | null) {
   return { registration: TestBed.inject(DeviceRegistration), push, sent };
 }
 
-const report = (id: string) => `${DEVICE_PATH}?idConjunto=1&idPersona=7&idVivienda=3&codCelular=${id}`;
+const report = (id: string) =>
+  `${DEVICE_PATH}?idConjunto=1&idPersona=7&idVivienda=3&codCelular=${id}`;
 
 describe('device registration', () => {
   it('reports an identifier the push service has at once', async () => {
