@@ -1,4 +1,4 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, devices } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 
@@ -10,6 +10,17 @@ function chromiumPath(): string | undefined {
 
 const executablePath = chromiumPath();
 
+// A phone's browser (web mode, whatever the platform names say): the tests of the platform's
+// branches and the sign-in flows run there too, not the whole suite.
+const PHONE_TESTS = ['**/phone-browser.test.ts', '**/session.test.ts'];
+// On a phone with nobody signed in the sign-in page replaces the splash as soon as the platform is
+// ready, so the splash is not there to be seen.
+const DESKTOP_ONLY = /start shows the splash, then the sign-in form/;
+const phone = (device: (typeof devices)[string]) => {
+  const { userAgent, viewport, deviceScaleFactor, isMobile, hasTouch } = device;
+  return { browserName: 'chromium' as const, userAgent, viewport, deviceScaleFactor, isMobile, hasTouch };
+};
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -20,6 +31,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list'], ['./e2e/summary-reporter.ts']] : [['list'], ['./e2e/summary-reporter.ts']],
+  projects: [
+    { name: 'desktop', testIgnore: '**/phone-browser.test.ts' },
+    { name: 'android-phone', testMatch: PHONE_TESTS, testIgnore: '**/device/**', grepInvert: DESKTOP_ONLY, use: phone(devices['Pixel 7']) },
+    { name: 'iphone', testMatch: PHONE_TESTS, testIgnore: '**/device/**', grepInvert: DESKTOP_ONLY, use: phone(devices['iPhone 14']) },
+  ],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

@@ -1,5 +1,6 @@
 import jpeg from 'jpeg-js';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { decodePng, filePart, jpegPicture, pngPicture } from './device/pictures';
 import { DEMO_ACCOUNTS, createAccount, expect, signIn, test } from './fixtures';
 
 const R = DEMO_ACCOUNTS.resident;
@@ -158,13 +159,42 @@ test('a picture from the file picker is shown at once, uploaded under the person
   expect(body.toString('latin1').match(/Content-Disposition[^\r\n]*/g)).toEqual([
     `Content-Disposition: form-data; name="file"; filename="${account.idPersona}.jpg"`,
   ]);
-  expect(body.includes(picture)).toBe(true);
+  // Re-encoded as the PNG the back office stores as received, at the picture's own size (never enlarged).
+  const sent = decodePng(filePart(body, headers['content-type']).bytes);
+  expect([sent.width, sent.height, ...sent.middle.map((v) => Math.round(v / 10))]).toEqual([12, 9, 2, 16, 6]);
 
   await acceptAlert(page, 'Sus datos fueron actualizados');
   const stored = (await storedPerson(request, account.idPersona))['imagen'];
   expect(Buffer.from(stored ?? '', 'base64').subarray(1, 4).toString()).toBe('PNG');
   await expect(photo).toHaveAttribute('src', `data:image/png;base64,${stored}`);
   await expect(page.locator('ion-menu .user-card img')).toHaveAttribute('src', `data:image/png;base64,${stored}`);
+});
+
+test('a large chosen file of any picture type goes up as a PNG within 700×700', async ({ page, backoffice }) => {
+  const account = createAccount(backoffice, { clave: 'Perfil2026' });
+  await signIn(page, account);
+  await openAccount(page);
+  const FILES: Array<[string, string, Buffer, number, number]> = [
+    ['grande.png', 'image/png', pngPicture(2400, 3000), 560, 700],
+    ['camara.jpeg', 'image/jpeg', jpegPicture(3000, 2000), 700, 467],
+  ];
+  // The bodies as the upload route received them (a request event may not carry a large body whole).
+  const bodies: Buffer[] = [];
+  let contentType = '';
+  await page.route('**/admin/Movil/uploadPhotoProfile', async (route) => {
+    bodies.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
+    contentType = (await route.request().allHeaders())['content-type'];
+    await route.continue();
+  });
+  for (const [name, mimeType, buffer, width, height] of FILES) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('app-edit').getByRole('button', { name: 'Elegir foto', exact: true }).click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+    await acceptAlert(page, 'Sus datos fueron actualizados');
+    const png = decodePng(filePart(bodies[bodies.length - 1], contentType).bytes);
+    expect([name, png.width, png.height]).toEqual([name, width, height]);
+  }
+  expect(bodies).toHaveLength(FILES.length);
 });
 
 test('"Ver estado de cuenta" asks with movil 1 and opens the PDF in a new window, each time', async ({ page, sent, baseURL }) => {

@@ -4,6 +4,7 @@ import { AppPlatform } from '../providers/app-platform';
 import { Database } from '../providers/database';
 import { NetworkStatus, SystemUi } from '../providers/native';
 import { Overlays } from '../providers/overlays';
+import { DeviceRegistration } from '../providers/device-registration';
 import { Push, PushData, PushHandlers } from '../providers/push';
 import { UserRow } from '../providers/session-user';
 import { AppComponent, pushTarget } from './app.component';
@@ -21,6 +22,7 @@ class FakePush {
   open(data: PushData): void {
     this.handlers?.opened(data);
   }
+  askPermission = vi.fn();
 }
 
 const storedUser = { id: 1, nombre1: 'Laura', email: 'laura@example.co' } as unknown as UserRow;
@@ -39,6 +41,7 @@ function setUp(phone = true) {
   TestBed.configureTestingModule({
     providers: [
       { provide: Push, useValue: push },
+      { provide: DeviceRegistration, useValue: { cancel: vi.fn() } },
       { provide: Nav, useValue: nav },
       { provide: Overlays, useValue: overlays },
       { provide: Database, useValue: db },
@@ -63,6 +66,18 @@ describe('push handling', () => {
     ready();
     await flush();
     expect(push.handlers).toBeDefined();
+  });
+
+  it.each([
+    ['someone is signed in', [storedUser], 1],
+    ['nobody is signed in', [], 0],
+    ['the store cannot be read', null, 0],
+  ])('asks for notification permission at start when %s: %i time(s)', async (_, rows, times) => {
+    const { push, db, ready } = setUp();
+    db.getUserSqlite.mockImplementation(async () => rows as UserRow[]);
+    ready();
+    await flush();
+    expect(push.askPermission).toHaveBeenCalledTimes(times);
   });
 
   it('starts nothing in a browser', async () => {

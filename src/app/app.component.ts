@@ -6,6 +6,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { environment } from '../environments/environment';
 import { AppPlatform } from '../providers/app-platform';
 import { Database } from '../providers/database';
+import { DeviceRegistration } from '../providers/device-registration';
 import { Events } from '../providers/events';
 import { NetworkStatus, SystemUi } from '../providers/native';
 import { Overlays } from '../providers/overlays';
@@ -36,6 +37,7 @@ export class AppComponent implements AfterViewInit {
   private readonly platform = inject(AppPlatform);
   private readonly events = inject(Events);
   private readonly push = inject(Push);
+  private readonly registration = inject(DeviceRegistration);
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(Overlays);
   private readonly systemUi = inject(SystemUi);
@@ -64,7 +66,7 @@ export class AppComponent implements AfterViewInit {
       () => void this.presentToast('Sin Conexión :('),
       () => void this.presentToast('Estás conectado :)'),
     );
-    this.events.subscribe('user:updated', () => this.getuser());
+    this.events.subscribe('user:updated', () => void this.getuser());
   }
 
   /**
@@ -84,18 +86,20 @@ export class AppComponent implements AfterViewInit {
     this.systemUi.hideSplashScreen();
     if (this.platform.is('android') || this.platform.is('ios')) {
       this.handlerNotifications();
-      this.getuser();
+      // Someone signed in at start is asked for notifications as after a sign-in.
+      void this.getuser().then((rows) => rows && rows.length > 0 && this.push.askPermission());
     } else {
       // A desktop browser shows the user card too, read from the web store; the splash decides where to go.
       void this.db.getUserSqlite().then((rows) => rows && this.dataUser.set(rows));
     }
   }
 
-  getuser(): void {
-    void this.db.getUserSqlite().then((rows) => {
-      if (rows === null) return;
+  getuser(): Promise<UserRow[] | null> {
+    return this.db.getUserSqlite().then((rows) => {
+      if (rows === null) return null;
       this.dataUser.set(rows);
       if (rows.length === 0) void this.shellDrawn.then(() => this.nav.setRoot('LoginPage'));
+      return rows;
     });
   }
 
@@ -150,6 +154,8 @@ export class AppComponent implements AfterViewInit {
    * empty, so it never finds the old user and never passes through the home feed.
    */
   async logout(): Promise<void> {
+    // A registration still waiting for the push identifier belongs to the user signing out.
+    this.registration.cancel();
     const overlay = await this.overlays.loading({ message: 'Cerrando Sesión...' });
     setTimeout(() => void overlay.dismiss(), 2000);
     await this.db.clearUser();

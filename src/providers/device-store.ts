@@ -2,6 +2,8 @@ import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 
 /** The plugin appends "SQLite.db" to this name on disk. */
 const DATABASE = 'Vecora_sqlitedb';
+/** The file earlier versions of the app kept in the platform's default folder for databases. */
+export const EARLIER_FILE = 'Vecora_sqlitedb.db';
 
 /**
  * The SQLite file of the installed app. Statements run one after another in the order issued;
@@ -32,6 +34,9 @@ export class DeviceStore {
   private open(): Promise<SQLiteDBConnection> {
     this.connection ??= import('@capacitor-community/sqlite').then(async ({ CapacitorSQLite, SQLiteConnection }) => {
       const sqlite = new SQLiteConnection(CapacitorSQLite);
+      // A phone updated from an earlier version keeps its signed-in user: its file is moved into the
+      // plugin's naming (and folder) before the first read. Without such a file there is nothing to move.
+      await sqlite.moveDatabasesAndAddSuffix('default', [EARLIER_FILE]).catch(() => undefined);
       const consistent = (await sqlite.checkConnectionsConsistency()).result;
       const exists = (await sqlite.isConnection(DATABASE, false)).result;
       const db =

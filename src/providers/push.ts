@@ -14,6 +14,15 @@ export interface PushHandlers {
 
 type OneSignalPlugin = (typeof import('onesignal-cordova-plugin'))['default'];
 
+/** The plugin's object, whichever way the bundler hands over its CommonJS default export. */
+export function oneSignalOf(module: unknown): OneSignalPlugin | null {
+  for (let candidate = module, depth = 0; candidate && depth < 3; depth++) {
+    if (typeof (candidate as Partial<OneSignalPlugin>).initialize === 'function') return candidate as OneSignalPlugin;
+    candidate = (candidate as { default?: unknown }).default;
+  }
+  return null;
+}
+
 /**
  * The push service. Only the installed app has it: in a browser every operation does nothing,
  * no handler is ever called and no identifier is given.
@@ -23,6 +32,9 @@ export class Push {
   private readonly installed = inject(AppPlatform).installed;
   private plugin?: Promise<OneSignalPlugin | null>;
   private initialised?: Promise<OneSignalPlugin | null>;
+  private readonly idListeners: ((id: string) => void)[] = [];
+  private permissionAsked = false;
+  private permissionChecking = false;
 
   /** Starts the service with notifications shown as system notifications in the foreground too. */
   start(handlers: PushHandlers): void {
@@ -36,6 +48,10 @@ export class Push {
         handlers.received(asData(event.getNotification().additionalData));
       });
       oneSignal.Notifications.addEventListener('click', (event) => handlers.opened(asData(event.notification.additionalData)));
+      oneSignal.User.pushSubscription.addEventListener('change', (event) => {
+        const id = event?.current?.id;
+        if (typeof id === 'string' && id !== '') for (const listener of this.idListeners) listener(id);
+      });
       return oneSignal;
     });
   }
@@ -44,12 +60,35 @@ export class Push {
   userId(): Promise<string | null> {
     return (this.initialised ?? this.load())
       .then((oneSignal) => (oneSignal ? oneSignal.User.pushSubscription.getIdAsync() : null))
+      .then((id) => (typeof id === 'string' && id !== '' ? id : null))
       .catch(() => null);
+  }
+
+  /** Called with the identifier each time the push subscription gets one (it may come after start). */
+  onUserId(listener: (id: string) => void): void {
+    this.idListeners.push(listener);
+  }
+
+  /**
+   * Asks the resident for permission to show notifications, at most once per run and only while
+   * the system may still ask; the plugin shows nothing without it. The answer changes nothing else.
+   */
+  askPermission(): void {
+    if (this.permissionAsked || this.permissionChecking) return;
+    this.permissionChecking = true;
+    void (this.initialised ?? this.load())
+      .then(async (oneSignal) => {
+        if (!oneSignal || !(await oneSignal.Notifications.canRequestPermission())) return;
+        this.permissionAsked = true;
+        await oneSignal.Notifications.requestPermission(false);
+      })
+      .catch(() => undefined)
+      .finally(() => (this.permissionChecking = false));
   }
 
   private load(): Promise<OneSignalPlugin | null> {
     this.plugin ??= this.installed
-      ? import('onesignal-cordova-plugin').then((m) => m.default).catch(() => null)
+      ? import('onesignal-cordova-plugin').then((m) => oneSignalOf(m)).catch(() => null)
       : Promise.resolve(null);
     return this.plugin;
   }

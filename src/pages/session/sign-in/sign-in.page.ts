@@ -11,13 +11,13 @@ import { Nav } from '../../../app/navigation/nav';
 import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
 import { AppPlatform } from '../../../providers/app-platform';
 import { Database } from '../../../providers/database';
+import { DeviceRegistration } from '../../../providers/device-registration';
 import { Events } from '../../../providers/events';
 import { Push } from '../../../providers/push';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, listOf, num, text } from '../../../providers/server-reply';
 
 export const SIGN_IN_PATH = '/admin//Movil/startSessionApp';
-export const DEVICE_PATH = '/admin/Movil/updateUserLogin';
 
 @Component({
   selector: 'app-login',
@@ -33,6 +33,7 @@ export class LoginPage {
   private readonly platform = inject(AppPlatform);
   private readonly events = inject(Events);
   private readonly push = inject(Push);
+  private readonly registration = inject(DeviceRegistration);
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
@@ -85,11 +86,12 @@ export class LoginPage {
     }
     const record = listOf(env?.data)[0];
     if (!record) return;
-    this.registerDevice(record);
+    this.registration.register(record);
     void this.db.storeSignedInUser(record);
     this.events.publish('user:updated', true, Date.now());
     // The typed password is not kept once the request has been answered.
     this.clave.set('');
+    this.push.askPermission();
     const overlay = await this.loading.create({ message: 'Por Favor espere...' });
     await overlay.present();
     await overlay.dismiss();
@@ -98,21 +100,5 @@ export class LoginPage {
     } else {
       void this.nav.setRoot('UserPage');
     }
-  }
-
-  private registerDevice(record: Record<string, unknown>): void {
-    void this.push.userId().then((userId) => {
-      if (!userId) return;
-      this.api.get(
-        DEVICE_PATH,
-        [
-          ['idConjunto', text(record['idConjunto'])],
-          ['idPersona', text(record['idpersona'])],
-          ['idVivienda', text(record['idVivienda'])],
-          ['codCelular', userId],
-        ],
-        () => undefined,
-      );
-    });
   }
 }

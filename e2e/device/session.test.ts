@@ -1,0 +1,224 @@
+import { DEMO_ACCOUNTS, createAccount } from '../fixtures';
+import {
+  deviceRows,
+  expect,
+  sendSignIn,
+  signInOnDevice,
+  signOutOnDevice,
+  startApp,
+  test,
+  type Os,
+} from './bridge';
+
+const R = DEMO_ACCOUNTS.resident;
+const registration = (id: string) =>
+  `/admin/Movil/updateUserLogin?idConjunto=${R.idConjunto}&idPersona=${R.idPersona}&idVivienda=${R.idVivienda}&codCelular=${id}`;
+
+const USER_TABLE =
+  'CREATE TABLE IF NOT EXISTS user (id INTEGER PRIMARY KEY AUTOINCREMENT, nombre1 TEXT, nombre2 TEXT, apellido1 TEXT, apellido2 TEXT, numDoc TEXT, email TEXT, idConjunto TEXT, celular TEXT, idVivienda TEXT, idpersona TEXT, idUsuario TEXT, imagen TEXT)';
+const INSERT =
+  'INSERT INTO user (nombre1, nombre2, apellido1, apellido2, numDoc, email, idConjunto, celular, idVivienda, idpersona, idUsuario, imagen) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const STORED = [
+  'Laura',
+  'Marcela',
+  'Gómez',
+  'Restrepo',
+  '1020456789',
+  R.usuario,
+  String(R.idConjunto),
+  '3104567890',
+  String(R.idVivienda),
+  String(R.idPersona),
+  '4',
+  '',
+];
+
+for (const platform of ['android', 'ios'] as Os[]) {
+  test.describe(`installed on ${platform}`, () => {
+    test.use({ platform });
+
+    test('a user stored by an earlier version under the old file name is kept and skips the form', async ({
+      page,
+      device,
+    }) => {
+      device.sqlite.placeInDefaultFolder('Vecora_sqlitedb.db', (db) => {
+        db.exec(USER_TABLE);
+        db.prepare(INSERT).run(...STORED);
+      });
+      await startApp(page);
+      await expect(page.locator('app-user')).toBeVisible();
+      await expect(page.locator('ion-menu .user-card')).toContainText(
+        'Laura Marcela Gómez Restrepo',
+      );
+      await expect(page.locator('app-login input')).toHaveCount(0);
+
+      // The file was moved into the plugin's naming before the store was first opened.
+      const sqlite = device.callsTo('CapacitorSQLite').map((c) => c.method);
+      expect(
+        device.callsTo('CapacitorSQLite', 'moveDatabasesAndAddSuffix').map((c) => c.options),
+      ).toEqual([{ folderPath: 'default', dbNameList: ['Vecora_sqlitedb.db'] }]);
+      expect(sqlite.indexOf('moveDatabasesAndAddSuffix')).toBeLessThan(sqlite.indexOf('open'));
+      expect(deviceRows(device)?.map((r) => r['email'])).toEqual([R.usuario]);
+
+      // The next start finds it under the new name (nothing left to move) and skips the form again.
+      await page.reload();
+      await expect(page.locator('app-user')).toBeVisible();
+      await expect(page.locator('ion-menu .user-card')).toContainText(
+        'Laura Marcela Gómez Restrepo',
+      );
+      expect(device.callsTo('CapacitorSQLite', 'moveDatabasesAndAddSuffix')).toHaveLength(2);
+      expect(deviceRows(device)).toHaveLength(1);
+    });
+
+    test('sign-in stores exactly one row and reports the push identifier; sign-out empties the file', async ({
+      page,
+      device,
+      sent,
+    }) => {
+      device.sqlite.placeInDefaultFolder('unrelated.db', (db) => db.exec('CREATE TABLE t (x)'));
+      await startApp(page);
+      await signInOnDevice(page, R);
+      await expect.poll(() => sent.to('updateUserLogin')).toEqual([registration('push-id-now')]);
+      const rows = deviceRows(device) ?? [];
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({
+        email: R.usuario,
+        idpersona: String(R.idPersona),
+        idConjunto: String(R.idConjunto),
+      });
+
+      await signOutOnDevice(page);
+      expect(deviceRows(device)).toEqual([]);
+      // A second sign-in leaves one row again, and registers again.
+      await signInOnDevice(page, R);
+      expect(deviceRows(device)).toHaveLength(1);
+      await expect
+        .poll(() => sent.to('updateUserLogin'))
+        .toEqual([registration('push-id-now'), registration('push-id-now')]);
+    });
+  });
+}
+
+test.describe('device registration when the push identifier comes late', () => {
+  test('is sent as soon as the subscription gives the identifier, once', async ({
+    page,
+    device,
+    sent,
+  }) => {
+    device.push.subscriptionId = null;
+    await startApp(page);
+    await signInOnDevice(page, R);
+    await expect
+      .poll(() => device.callsTo('OneSignalPush', 'getPushSubscriptionId').length)
+      .toBeGreaterThan(0);
+    expect(sent.to('updateUserLogin')).toEqual([]);
+
+    await device.push.subscribe('push-id-later');
+    await expect.poll(() => sent.to('updateUserLogin')).toEqual([registration('push-id-later')]);
+    // A later change of the subscription does not report again for the same sign-in.
+    await device.push.subscribe('push-id-changed');
+    await signOutOnDevice(page);
+    await signInOnDevice(page, R);
+    await expect
+      .poll(() => sent.to('updateUserLogin'))
+      .toEqual([registration('push-id-later'), registration('push-id-changed')]);
+  });
+
+  test('is never sent for a user who signed out before the identifier came', async ({
+    page,
+    device,
+    sent,
+  }) => {
+    device.push.subscriptionId = null;
+    await startApp(page);
+    await signInOnDevice(page, R);
+    await signOutOnDevice(page);
+    await device.push.subscribe('push-id-after-sign-out');
+    // The next sign-in reports it, and that is the only report.
+    await signInOnDevice(page, R);
+    await expect
+      .poll(() => sent.to('updateUserLogin'))
+      .toEqual([registration('push-id-after-sign-out')]);
+    expect(sent.to('updateUserLogin')).toHaveLength(1);
+  });
+
+  test('is never sent when the phone never gets an identifier', async ({ page, device, sent }) => {
+    device.push.subscriptionId = null;
+    await startApp(page);
+    await signInOnDevice(page, R);
+    await expect
+      .poll(() => device.callsTo('OneSignalPush', 'getPushSubscriptionId').length)
+      .toBeGreaterThan(0);
+    await signOutOnDevice(page);
+    expect(sent.to('updateUserLogin')).toEqual([]);
+  });
+});
+
+test.describe('notification permission', () => {
+  const asked = (device: { callsTo(p: string, m: string): unknown[] }) =>
+    device.callsTo('OneSignalPush', 'requestPermission').length;
+
+  for (const answer of ['grant', 'refuse'] as const) {
+    test(`is asked once after sign-in (${answer}), not again at the next sign-in; the answer changes nothing else`, async ({
+      page,
+      device,
+      sent,
+    }) => {
+      device.push.answer = answer;
+      await startApp(page);
+      await signInOnDevice(page, R);
+      await expect.poll(() => asked(device)).toBe(1);
+      await expect.poll(() => sent.to('updateUserLogin')).toHaveLength(1);
+      await signOutOnDevice(page);
+      await signInOnDevice(page, R);
+      await expect.poll(() => sent.to('updateUserLogin')).toHaveLength(2);
+      expect(asked(device)).toBe(1);
+      expect(device.callsTo('OneSignalPush', 'requestPermission').map((c) => c.options)).toEqual([
+        [false],
+      ]);
+    });
+  }
+
+  test('is asked at start when someone is signed in, and only while the system may still ask', async ({
+    page,
+    device,
+  }) => {
+    device.sqlite.placeInDefaultFolder('Vecora_sqlitedb.db', (db) => {
+      db.exec(USER_TABLE);
+      db.prepare(INSERT).run(...STORED);
+    });
+    await startApp(page);
+    await expect(page.locator('app-user')).toBeVisible();
+    await expect.poll(() => asked(device)).toBe(1);
+
+    // Answered in an earlier run: the plugin says it can no longer ask.
+    device.push.canRequest = false;
+    await page.reload();
+    await expect(page.locator('app-user')).toBeVisible();
+    await expect.poll(() => device.callsTo('OneSignalPush', 'canRequestPermission').length).toBe(2);
+    expect(asked(device)).toBe(1);
+  });
+
+  test('is not asked at start when nobody is signed in', async ({ page, device }) => {
+    await startApp(page);
+    await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+    await expect.poll(() => device.callsTo('OneSignalPush', 'init').length).toBe(1);
+    expect(device.callsTo('OneSignalPush', 'canRequestPermission')).toEqual([]);
+    expect(asked(device)).toBe(0);
+  });
+});
+
+test('the password change empties the device store', async ({ page, device, backoffice }) => {
+  const account = createAccount(backoffice, { clave: 'Inicial1', primeraVez: 0 });
+  await startApp(page);
+  await sendSignIn(page, account);
+  const modal = page.locator('ion-modal app-password');
+  await expect(modal.getByText('Cambio de Contraseña')).toBeVisible();
+  expect(deviceRows(device)).toHaveLength(1);
+  await modal.getByRole('textbox', { name: 'Nueva Contraseña' }).fill('Nueva#2027');
+  await modal.getByRole('textbox', { name: 'Confirmar Contraseña' }).fill('Nueva#2027');
+  await modal.getByRole('button', { name: 'Cambiar' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  expect(deviceRows(device)).toEqual([]);
+});
