@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { migrate, openDatabase, type Database } from '../db';
+import { migrate, openDatabase, writeTransaction, type Database } from '../db';
 import { addAnswer, findConversation } from '../routes/messages';
 import { bogotaDateTime } from '../time';
 import { dbFileOption, resolveDbFile, type Command } from './types';
@@ -22,7 +22,7 @@ export function answerAsAdministration(db: Database, id: number, texto: string, 
   const found = findConversation(db, id);
   if (!found) return undefined;
   const fecha = bogotaDateTime();
-  db.transaction(() => {
+  writeTransaction(db, () => {
     addAnswer(db, id, 'administracion', texto, fecha);
     db.prepare(
       `INSERT INTO notificaciones (id_persona, id_conjunto, id_mensaje, id_item, titulo, descripcion, visto, fecha)
