@@ -40,7 +40,7 @@ export function writeTransaction<A extends unknown[], R>(db: Database, fn: (...a
 export function checkDatabase(db: Database): string | null {
   const rows = db.pragma('quick_check(5)', { simple: false }) as { quick_check: string }[];
   const found = rows.map((r) => r.quick_check);
-  return found.length === 1 && found[0] === 'ok' ? null : found.join('; ');
+  return found.length === 1 && found[0] === 'ok' ? null : found.join('; ').replace(/\s+/g, ' ').trim();
 }
 
 // Written by the seed's own transaction, as its last step: a file without it was never seeded whole.

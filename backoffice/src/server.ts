@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { checkDatabase, isSeeded, migrate, openDatabase, type Database } from './db';
@@ -49,6 +49,8 @@ export interface BuildOptions {
   wwwDir?: string;
   /** One line per request and every error with its cause, on standard output. */
   logger?: boolean;
+  /** Where the log goes (standard output unless given). */
+  logStream?: NodeJS.WritableStream;
   throttle?: Partial<ThrottleSettings> | FailureThrottle;
   limits?: Partial<ServerLimits>;
 }
@@ -116,14 +118,22 @@ function prepareDatabase(dbFile: string): Database {
   }
 }
 
+/** One line per finished request, without the query (it carries passwords), instead of Fastify's two. */
+class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(_error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+    request.log.info(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+  }
+}
+
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const db = prepareDatabase(opts.dbFile);
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
-    // One line per request, written below without the query (it carries passwords).
-    disableRequestLogging: true,
+    logger: opts.logger ? { level: 'info', ...(opts.logStream ? { stream: opts.logStream } : {}) } : false,
+    logController: new RequestLines(),
     // Fastify would answer HEAD on every GET route by running it: GET routes here may write.
     exposeHeadRoutes: false,
     requestTimeout: limits.requestTimeoutMs,
@@ -172,13 +182,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     done();
   });
 
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
-    );
-    done();
-  });
-
   await registerCompression(app);
   await app.register(cors, { origin: CAPACITOR_ORIGINS, methods: ['GET', 'POST'] });
   // The photo upload reads its form itself, from a body counted against its limit as it arrives.
@@ -186,7 +189,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error({ err: error }, `${request.method} ${pathOf(request.url)} failed`);
+    if (status >= 500) request.log.error({ err: error }, `failed: ${request.method} ${pathOf(request.url)}`);
     // Never a stack trace or internal detail in the body.
     return reply
       .status(status >= 400 ? status : 500)

@@ -3,7 +3,11 @@ import { Worker } from 'node:worker_threads';
 
 const WORKER_FILE = join(__dirname, 'picture-worker.ts');
 // The worker file is TypeScript: load it through tsx, which runs the back office anyway.
-const WORKER_BOOT = `require('tsx/cjs/api').register(); require(require('node:worker_threads').workerData.entry);`;
+const WORKER_BOOT = `const { workerData } = require('node:worker_threads');
+require(workerData.tsx).register();
+require(workerData.entry);`;
+// Resolved here, as an evaluated worker would resolve it from the working folder instead.
+const TSX_API = require.resolve('tsx/cjs/api');
 
 export interface PicturePoolOptions {
   /** Workers at most; each converts one picture at a time. */
@@ -73,7 +77,7 @@ export class PicturePool {
   private spawn(): Slot {
     const worker = new Worker(WORKER_BOOT, {
       eval: true,
-      workerData: { entry: WORKER_FILE },
+      workerData: { entry: WORKER_FILE, tsx: TSX_API },
       resourceLimits: { maxOldGenerationSizeMb: this.maxHeapMb },
     });
     const slot: Slot = { worker };
