@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from './db';
+import { formatEntry } from './log-lines';
 import { endpoint } from './reply';
 import { DEMO_ACCOUNTS } from './seed/demo-accounts';
 import { buildServer, startBackoffice } from './server';
@@ -236,3 +237,12 @@ describe('connections the server will not keep', () => {
   });
 });
 
+
+describe('the log as the person running start reads it', () => {
+  it.each([
+    ['a request line', { level: 30, time: Date.UTC(2026, 0, 2, 3, 4, 5, 6), msg: 'GET /admin/Movil/getZonas 200 1.2 ms' }, '03:04:05.006 GET /admin/Movil/getZonas 200 1.2 ms'],
+    ['a failure with its stack', { level: 50, time: Date.UTC(2026, 0, 2), msg: 'failed: GET /x', err: { stack: 'Error: disk full\n    at db.ts:1' } }, '00:00:00.000 ERROR failed: GET /x\n  Error: disk full\n      at db.ts:1'],
+  ])('shows %s on lines of its own', (_case, entry, shown) => {
+    expect(formatEntry(JSON.stringify(entry))).toBe(shown);
+  });
+});

@@ -223,6 +223,7 @@ export async function startBackoffice(opts: {
   reseed?: boolean;
   /** Off unless asked: tests and the bench start quiet back offices. */
   logger?: boolean;
+  logStream?: NodeJS.WritableStream;
   throttle?: Partial<ThrottleSettings>;
   limits?: Partial<ServerLimits>;
 } = {}): Promise<{ url: string; close(): Promise<void>; db: Database }> {
@@ -231,6 +232,7 @@ export async function startBackoffice(opts: {
     dbFile,
     wwwDir: opts.wwwDir,
     logger: opts.logger,
+    logStream: opts.logStream,
     throttle: opts.throttle,
     limits: opts.limits,
   });

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { migrate, openDatabase } from '../db';
 import { seed } from '../seed';
 import { DEMO_ACCOUNTS } from '../seed/demo-accounts';
+import { readableLog } from '../log-lines';
 import { startBackoffice } from '../server';
 import { dbFileOption, resolveDbFile, type Command } from './types';
 
@@ -38,6 +39,7 @@ const start: Command = {
       host: values.host ?? '127.0.0.1',
       reseed: values.reseed,
       logger: !values.quiet,
+      logStream: readableLog(),
     });
     console.log(`Vecora back office running (database ${dbFile}). Open the app at:`);
     console.log(server.url);
