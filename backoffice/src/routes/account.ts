@@ -78,6 +78,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     reply.status(status).type('application/json; charset=utf-8').send({ continuar: 0, mensaje });
   // Each upload in flight may hold its whole body in memory: only a few at once.
   let uploading = 0;
+  const holding = new WeakSet<FastifyRequest>();
+  const release = (req: FastifyRequest) => {
+    if (holding.delete(req)) uploading -= 1;
+  };
 
   app.post(UPLOAD_PATH, {
     bodyLimit: MAX_UPLOAD_BODY,
@@ -88,9 +92,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         return;
       }
       uploading += 1;
-      reply.raw.once('close', () => {
-        uploading -= 1;
-      });
+      holding.add(req);
+      next();
+    },
+    onResponse: (req, _reply, next) => {
+      release(req);
+      next();
+    },
+    onRequestAbort: (req, next) => {
+      release(req);
       next();
     },
     // The body is refused before the handler: too large (counted as it arrives) or not a form.

@@ -181,3 +181,13 @@ describe('pictures are sized from their header before any decoding', () => {
     expect(Array.from(fitWithin(data, 2, 1, 1).data)).toEqual([128, 128, 128, 255]);
   });
 });
+
+describe('uploads at once', () => {
+  it('lets many uploads one after the other through, each releasing its place', async () => {
+    const small = jpegBytes(4, 4);
+    for (let i = 0; i < 40; i++) {
+      expect((await post(form(photo(small)))).statusCode).toBe(200);
+    }
+    for (let i = 0; i < 20; i++) expect((await post(form(photo(pngHeader(9000, 9000))))).statusCode).toBe(415);
+  });
+});
