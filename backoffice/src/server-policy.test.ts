@@ -166,6 +166,18 @@ describe('what the person running the back office sees', () => {
     await expect(startBackoffice({ dbFile, port: 0 })).rejects.toThrow(new RegExp(`${dbFile}.*--db`));
   });
 
+  it('says what to do when the port is taken', async () => {
+    const first = await startBackoffice({ dbFile: ':memory:', port: 0, wwwDir: '/nonexistent-www' });
+    try {
+      const port = Number(new URL(first.url).port);
+      await expect(startBackoffice({ dbFile: ':memory:', port, wwwDir: '/nonexistent-www' })).rejects.toThrow(
+        new RegExp(`Port ${port} .* already in use.*--port`),
+      );
+    } finally {
+      await first.close();
+    }
+  });
+
   it('refuses to start on a damaged file, saying which and what to do', async () => {
     const dbFile = join(dir, 'danada.sqlite');
     const first = await startBackoffice({ dbFile, port: 0, wwwDir: '/nonexistent-www' });
