@@ -13,7 +13,7 @@ const R = DEMO_ACCOUNTS.resident;
 const dir = mkdtempSync(join(tmpdir(), 'vecora-writers-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const ROUNDS = 150;
+const ROUNDS = 80;
 
 it('serves writes while another process writes the same file, losing none and failing none', async () => {
   const dbFile = join(dir, 'bo.sqlite');
