@@ -6,5 +6,9 @@ export default defineConfig({
     root: resolve(__dirname, '..'),
     include: ['backoffice/**/*.test.ts'],
     environment: 'node',
+    // Real password hashing, worker threads and a second process: on a loaded machine these take
+    // far longer than the default 5 s, which is a ceiling here, never a measure.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -7,14 +7,54 @@ export type Database = BetterSqlite3.Database;
 
 const MIGRATION_FILE = /^(\d{3})_([a-z0-9_]+)\.sql$/;
 
-/** Opens (creating the folder and file if needed) a database with WAL and foreign keys on. */
+/**
+ * Opens (creating the folder and file if needed) a database with WAL and foreign keys on.
+ * synchronous FULL: every commit is on the disk before it is acknowledged, so a power loss keeps it.
+ */
 export function openDatabase(file: string): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  try {
+    // Waits for another process's write lock rather than answering "database is locked".
+    db.pragma('busy_timeout = 5000');
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
+}
+
+/**
+ * Runs fn in a transaction that takes the write lock at its start (BEGIN IMMEDIATE): one that
+ * reads first and writes later could otherwise meet another process's write and fail at once.
+ */
+export function writeTransaction<A extends unknown[], R>(db: Database, fn: (...args: A) => R): (...args: A) => R {
+  const tx = db.transaction(fn);
+  return (...args: A) => tx.immediate(...args);
+}
+
+/** Null when SQLite's quick check finds the file sound, else what it found (first lines). */
+export function checkDatabase(db: Database): string | null {
+  const rows = db.pragma('quick_check(5)', { simple: false }) as { quick_check: string }[];
+  const found = rows.map((r) => r.quick_check);
+  return found.length === 1 && found[0] === 'ok' ? null : found.join('; ').replace(/\s+/g, ' ').trim();
+}
+
+// Written by the seed's own transaction, as its last step: a file without it was never seeded whole.
+const SEEDED = 0x5eed;
+
+export function markSeeded(db: Database): void {
+  db.pragma(`user_version = ${SEEDED}`);
+}
+
+/** Whether the demo data was committed; files from before the mark count when they hold accounts. */
+export function isSeeded(db: Database): boolean {
+  if (db.pragma('user_version', { simple: true }) === SEEDED) return true;
+  const hasUsers = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'usuarios'`).get();
+  return !!hasUsers && !!db.prepare('SELECT 1 FROM usuarios LIMIT 1').get();
 }
 
 export interface Migration {
@@ -54,7 +94,7 @@ export function migrate(db: Database, dir: string = MIGRATIONS_DIR): Migration[]
   for (const migration of listMigrations(dir)) {
     if (done.has(migration.version)) continue;
     const sql = readFileSync(migration.file, 'utf8');
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.exec(sql);
       record.run(migration.version, migration.name);
     })();

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from './db';
+import { fieldProblem } from './fields';
 
 /**
  * Shared pieces of every /admin/Movil endpoint.
@@ -49,8 +50,11 @@ export type Handler = (q: Query, req: FastifyRequest) => Envelope | Promise<Enve
 export function endpoint(form: EnvelopeForm, handler: Handler) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     let envelope: Envelope;
+    const q = (req.query ?? {}) as Query;
     try {
-      envelope = await handler((req.query ?? {}) as Query, req);
+      const problem = fieldProblem(q);
+      if (problem) throw new Refusal(problem);
+      envelope = await handler(q, req);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       envelope = fail(error.message);

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './server';
+import { buildServer, type BuildOptions } from './server';
 import { seed } from './seed';
 
 /** A seeded back office on an in-memory database, without www/. */
-export async function seededApp(): Promise<FastifyInstance> {
-  const app = await buildServer({ dbFile: ':memory:', wwwDir: '/nonexistent-www' });
+export async function seededApp(options: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
+  const app = await buildServer({ dbFile: ':memory:', wwwDir: '/nonexistent-www', ...options });
   seed(app.db);
   return app;
 }

@@ -1,7 +1,8 @@
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { basename, resolve } from 'node:path';
+import { realpathSync } from 'node:fs';
+import { basename, join, resolve, sep } from 'node:path';
 import { constants } from 'node:zlib';
 
 /**
@@ -48,12 +49,30 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   });
 }
 
+/**
+ * Whether a path of the web folder really lies inside it once symbolic links are followed:
+ * a link pointing out of the folder is served as missing. Paths that do not exist pass (a 404 follows).
+ */
+export function insideRealRoot(root: string): (pathName: string) => boolean {
+  const realRoot = realpathSync(root);
+  return (pathName) => {
+    let real: string;
+    try {
+      real = realpathSync(join(realRoot, pathName));
+    } catch {
+      return true;
+    }
+    return real === realRoot || real.startsWith(realRoot + sep);
+  };
+}
+
 /** Serves the web build at / with its caching and its Content Security Policy. */
 export async function registerWebBuild(app: FastifyInstance, wwwDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: resolve(wwwDir),
     prefix: '/',
     index: 'index.html',
+    allowedPath: insideRealRoot(resolve(wwwDir)),
     cacheControl: false,
     setHeaders: (reply: FastifyReply, path: string) => {
       reply.header('Cache-Control', cacheControlFor(path));

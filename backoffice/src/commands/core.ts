@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { migrate, openDatabase } from '../db';
 import { seed } from '../seed';
 import { DEMO_ACCOUNTS } from '../seed/demo-accounts';
+import { readableLog } from '../log-lines';
 import { startBackoffice } from '../server';
 import { dbFileOption, resolveDbFile, type Command } from './types';
 
@@ -13,11 +14,18 @@ function demoSignIns(): string {
 
 const start: Command = {
   name: 'start',
-  usage: 'start [--port 8100] [--host 127.0.0.1] [--db FILE] [--reseed]  serves the API and www/',
+  usage:
+    'start [--port 8100] [--host 127.0.0.1] [--db FILE] [--reseed] [--quiet]  serves the API and www/, logging each request unless --quiet',
   async run(args) {
     const { values } = parseArgs({
       args,
-      options: { ...dbFileOption, port: { type: 'string' }, host: { type: 'string' }, reseed: { type: 'boolean' } },
+      options: {
+        ...dbFileOption,
+        port: { type: 'string' },
+        host: { type: 'string' },
+        reseed: { type: 'boolean' },
+        quiet: { type: 'boolean' },
+      },
     });
     const port = values.port === undefined ? 8100 : Number(values.port);
     if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -25,8 +33,16 @@ const start: Command = {
       return 2;
     }
     const dbFile = resolveDbFile(values.db);
-    const server = await startBackoffice({ dbFile, port, host: values.host ?? '127.0.0.1', reseed: values.reseed });
-    console.log(`Vecora back office at ${server.url}  (database ${dbFile})`);
+    const server = await startBackoffice({
+      dbFile,
+      port,
+      host: values.host ?? '127.0.0.1',
+      reseed: values.reseed,
+      logger: !values.quiet,
+      logStream: readableLog(),
+    });
+    console.log(`Vecora back office running (database ${dbFile}). Open the app at:`);
+    console.log(server.url);
     console.log(`Demo sign-ins:\n${demoSignIns()}`);
     await new Promise<void>((done) => {
       const stop = () => void server.close().then(done);

@@ -23,14 +23,14 @@ export interface NoticeRequest {
  */
 export function createNotice(db: Database, req: NoticeRequest): { id: number; idMensaje: 1 | 2; persona: string } {
   if ((req.evento === undefined) === (req.cartelera === undefined)) {
-    throw new Error('Indique --evento ID o --cartelera ID (uno de los dos)');
+    throw new Error('Give either --evento ID or --cartelera ID (one of the two)');
   }
   const person = db
     .prepare(
       `SELECT p.id, p.nombre1, p.apellido1 FROM usuarios u JOIN personas p ON p.id = u.id_persona WHERE u.usuario = ?`,
     )
     .get(req.usuario) as { id: number; nombre1: string; apellido1: string } | undefined;
-  if (!person) throw new Error(`No hay un usuario ${req.usuario}`);
+  if (!person) throw new Error(`No user signs in as ${req.usuario}`);
 
   const idMensaje = req.evento !== undefined ? 1 : 2;
   const idItem = (req.evento ?? req.cartelera) as number;
@@ -39,7 +39,7 @@ export function createNotice(db: Database, req: NoticeRequest): { id: number; id
       ? db.prepare('SELECT id_conjunto AS idConjunto, titulo, descripcion FROM eventos WHERE id = ?')
       : db.prepare('SELECT id_conjunto AS idConjunto, titulo, descripcion FROM carteleras WHERE id = ?')
   ).get(idItem) as Subject | undefined;
-  if (!subject) throw new Error(`No existe ${idMensaje === 1 ? 'el evento' : 'la cartelera'} ${idItem}`);
+  if (!subject) throw new Error(`No ${idMensaje === 1 ? 'event' : 'billboard post'} ${idItem} (see: items)`);
 
   const lives = db
     .prepare(
@@ -47,7 +47,7 @@ export function createNotice(db: Database, req: NoticeRequest): { id: number; id
        WHERE vp.id_persona = ? AND v.id_conjunto = ?`,
     )
     .get(person.id, subject.idConjunto);
-  if (!lives) throw new Error(`${req.usuario} no vive en el conjunto de ese ${idMensaje === 1 ? 'evento' : 'anuncio'}`);
+  if (!lives) throw new Error(`${req.usuario} does not live in the complex of that ${idMensaje === 1 ? 'event' : 'post'}`);
 
   const { lastInsertRowid } = db
     .prepare(
@@ -68,7 +68,7 @@ export function createNotice(db: Database, req: NoticeRequest): { id: number; id
 
 function positiveId(value: string | undefined, option: string): number | undefined {
   if (value === undefined) return undefined;
-  if (!/^[1-9][0-9]*$/.test(value)) throw new Error(`--${option} debe ser un número de identificador`);
+  if (!/^[1-9][0-9]*$/.test(value)) throw new Error(`--${option} must be an id number`);
   return Number(value);
 }
 
@@ -89,7 +89,7 @@ const notify: Command = {
       },
     });
     if (!values.usuario) {
-      console.error('Falta --usuario (el correo con el que el residente inicia sesión)');
+      console.error('Missing --usuario (the e-mail the resident signs in with)');
       return 2;
     }
     const dbFile = resolveDbFile(values.db);
@@ -103,8 +103,8 @@ const notify: Command = {
         titulo: values.titulo,
         descripcion: values.descripcion,
       });
-      const kind = notice.idMensaje === 1 ? 'un evento' : 'una cartelera';
-      console.log(`Aviso ${notice.id} sobre ${kind} creado para ${notice.persona} (${dbFile}).`);
+      const kind = notice.idMensaje === 1 ? 'an event' : 'a billboard post';
+      console.log(`Notice ${notice.id} about ${kind} created for ${notice.persona} (${dbFile}).`);
       return 0;
     } catch (error) {
       console.error(error instanceof Error ? error.message : String(error));
@@ -115,4 +115,45 @@ const notify: Command = {
   },
 };
 
-export const feedCommands: Command[] = [notify];
+export interface ItemRow {
+  kind: 'evento' | 'cartelera';
+  id: number;
+  fecha: string;
+  titulo: string;
+}
+
+/** The events and billboard posts that notify can point at, newest first within each kind. */
+export function listItems(db: Database): ItemRow[] {
+  return db
+    .prepare(
+      `SELECT 'evento' AS kind, id, fecha_inicial AS fecha, titulo FROM eventos
+       UNION ALL
+       SELECT 'cartelera' AS kind, id, fecha_finalizacion AS fecha, titulo FROM carteleras
+       ORDER BY kind DESC, id`,
+    )
+    .all() as ItemRow[];
+}
+
+const items: Command = {
+  name: 'items',
+  usage: 'items [--db FILE]  lists the events (--evento ID) and billboard posts (--cartelera ID) for notify',
+  run(args) {
+    const { values } = parseArgs({ args, options: dbFileOption });
+    const db = openDatabase(resolveDbFile(values.db));
+    try {
+      migrate(db);
+      const rows = listItems(db);
+      if (rows.length === 0) console.log('No events or billboard posts.');
+      for (const r of rows) {
+        const option = r.kind === 'evento' ? '--evento' : '--cartelera';
+        const date = r.kind === 'evento' ? `starts ${r.fecha}` : `until ${r.fecha}`;
+        console.log(`${option} ${r.id}\t${date}\t${r.titulo}`);
+      }
+      return 0;
+    } finally {
+      db.close();
+    }
+  },
+};
+
+export const feedCommands: Command[] = [notify, items];

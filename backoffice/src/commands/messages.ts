@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
-import { migrate, openDatabase, type Database } from '../db';
-import { addAnswer, findConversation } from '../routes/messages';
+import { migrate, openDatabase, writeTransaction, type Database } from '../db';
+import { CLOSED_STATE, addAnswer, findConversation } from '../routes/messages';
 import { bogotaDateTime } from '../time';
 import { dbFileOption, resolveDbFile, type Command } from './types';
 
@@ -18,18 +18,25 @@ function withDatabase(file: string | undefined, work: (db: Database) => number |
  * The administration's answer: listed in the conversation, and put in the resident's inbox as a
  * message (idMensaje = the conversation) that the messages list and the chat badge read.
  */
-export function answerAsAdministration(db: Database, id: number, texto: string, titulo?: string) {
-  const found = findConversation(db, id);
-  if (!found) return undefined;
+export function answerAsAdministration(
+  db: Database,
+  id: number,
+  texto: string,
+  titulo?: string,
+): ReturnType<typeof findConversation> | 'closed' {
   const fecha = bogotaDateTime();
-  db.transaction(() => {
+  return writeTransaction(db, () => {
+    const found = findConversation(db, id);
+    if (!found) return undefined;
+    // A closed conversation takes no answers, from either side.
+    if (found.labelEstado === CLOSED_STATE) return 'closed';
     addAnswer(db, id, 'administracion', texto, fecha);
     db.prepare(
       `INSERT INTO notificaciones (id_persona, id_conjunto, id_mensaje, id_item, titulo, descripcion, visto, fecha)
        VALUES (?, ?, ?, NULL, ?, ?, 0, ?)`,
     ).run(found.idPersona, found.idConjunto, id, titulo ?? found.Asunto, texto, fecha);
+    return found;
   })();
-  return found;
 }
 
 function conversationId(value: string | undefined): number | undefined {
@@ -74,6 +81,10 @@ const answer: Command = {
       const found = answerAsAdministration(db, id, texto, values.titulo);
       if (!found) {
         console.error(`No conversation ${id} (see: conversations)`);
+        return 1;
+      }
+      if (found === 'closed') {
+        console.error(`Conversation ${id} is ${CLOSED_STATE} and takes no answers; reopen it first with: state --id ${id} --estado "En proceso"`);
         return 1;
       }
       console.log(`Answered conversation ${id} (${found.Asunto}) as the administration.`);

@@ -1,9 +1,10 @@
-import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { MOVIL, Refusal, movilGet, ok, readId, readPerson, readText } from '../reply';
+import { writeTransaction } from '../db';
 import { bogotaDateTime } from '../time';
-import { MAX_PICTURE_BYTES, toPng } from './account-picture';
+import { MAX_PICTURE_BYTES, acceptableSize, declaredSize } from './account-picture';
+import { readSingleFile } from './single-file-form';
 import { type Movement, statementPdf } from './account-statement';
 
 export const PDF_PREFIX = '/admin/res/pdf/';
@@ -14,6 +15,13 @@ const STATEMENT_FILE = /^estado-cuenta-\d{1,15}-\d{8}-[0-9a-f]{16}\.pdf$/;
 // The app names the picture after the person: digits and ".jpg", nothing else.
 const PHOTO_FILE = /^([1-9][0-9]{0,14})\.jpg$/;
 const MAX_NAME = 60;
+// Room for the part's headers and boundaries around the picture itself.
+const MAX_UPLOAD_BODY = MAX_PICTURE_BYTES + 64 * 1024;
+const MAX_UPLOADS_AT_ONCE = 16;
+const TOO_LARGE = 'La imagen supera el tamaño máximo de 5 MB';
+const NOT_A_FORM = 'Envíe la imagen como formulario multipart';
+const NO_PICTURE = 'No se recibió ninguna imagen';
+const NOT_A_PICTURE = 'El archivo no es una imagen PNG o JPEG válida';
 const MAX_EMAIL = 254;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // Older statements of a unit beyond this many are dropped when a new one is made.
@@ -66,35 +74,56 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   const setPicture = db.prepare('UPDATE personas SET imagen = ? WHERE id = ?');
 
-  app.post(UPLOAD_PATH, async (req, reply) => {
-    const refuse = (status: number, mensaje: string) =>
-      reply.status(status).type('application/json; charset=utf-8').send({ continuar: 0, mensaje });
+  const refuse = (reply: FastifyReply, status: number, mensaje: string) =>
+    reply.status(status).type('application/json; charset=utf-8').send({ continuar: 0, mensaje });
+  // Each upload in flight may hold its whole body in memory: only a few at once.
+  let uploading = 0;
+  const holding = new WeakSet<FastifyRequest>();
+  const release = (req: FastifyRequest) => {
+    if (holding.delete(req)) uploading -= 1;
+  };
 
-    const length = Number(req.headers['content-length'] ?? NaN);
-    // Room for the part's headers and boundaries around the picture itself.
-    if (length > MAX_PICTURE_BYTES + 64 * 1024) return refuse(413, 'La imagen supera el tamaño máximo de 5 MB');
-    if (!req.isMultipart()) return refuse(415, 'Envíe la imagen como formulario multipart');
-
-    let part: MultipartFile | undefined;
-    let bytes: Buffer;
-    try {
-      // preservePath: a name with folders must be seen whole, to be refused, not cut to its last part.
-      part = await req.file({ preservePath: true, limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
-      if (!part) return refuse(400, 'No se recibió ninguna imagen');
-      bytes = await part.toBuffer();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        return refuse(413, 'La imagen supera el tamaño máximo de 5 MB');
+  app.post(UPLOAD_PATH, {
+    bodyLimit: MAX_UPLOAD_BODY,
+    onRequest: (req, reply, next) => {
+      if (uploading >= MAX_UPLOADS_AT_ONCE) {
+        void refuse(reply.header('Connection', 'close').header('Retry-After', '5'), 503,
+          'El servidor está ocupado. Inténtelo de nuevo en un momento');
+        return;
       }
-      return refuse(400, 'No se recibió ninguna imagen');
-    }
-    if (part.fieldname !== 'file') return refuse(400, 'No se recibió ninguna imagen');
-    const match = PHOTO_FILE.exec(part.filename ?? '');
-    if (!match) return refuse(400, 'El nombre del archivo no es válido');
+      uploading += 1;
+      holding.add(req);
+      next();
+    },
+    onResponse: (req, _reply, next) => {
+      release(req);
+      next();
+    },
+    onRequestAbort: (req, next) => {
+      release(req);
+      next();
+    },
+    // The body is refused before the handler: too large (counted as it arrives) or not a form.
+    errorHandler: (error: { code?: string; statusCode?: number }, _req, reply) => {
+      reply.header('Connection', 'close');
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refuse(reply, 413, TOO_LARGE);
+      if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return refuse(reply, 415, NOT_A_FORM);
+      if ((error.statusCode ?? 500) < 500) return refuse(reply, 400, NO_PICTURE);
+      throw error;
+    },
+  }, async (req, reply) => {
+    const form = Buffer.isBuffer(req.body) ? readSingleFile(req.body, req.headers['content-type']) : 'not-multipart';
+    if (form === 'not-multipart') return refuse(reply, 415, NOT_A_FORM);
+    if (form === 'extra-parts') return refuse(reply, 400, 'Envíe solo la imagen, sin otros campos');
+    if (form === 'malformed' || form.field !== 'file') return refuse(reply, 400, NO_PICTURE);
+    if (form.bytes.length > MAX_PICTURE_BYTES) return refuse(reply, 413, TOO_LARGE);
+    const match = PHOTO_FILE.exec(form.filename);
+    if (!match) return refuse(reply, 400, 'El nombre del archivo no es válido');
     const idPersona = Number(match[1]);
-    if (!personExists.get(idPersona)) return refuse(404, 'Persona no encontrada');
-    const png = toPng(bytes);
-    if (!png) return refuse(415, 'El archivo no es una imagen PNG o JPEG válida');
+    if (!personExists.get(idPersona)) return refuse(reply, 404, 'Persona no encontrada');
+    if (!acceptableSize(declaredSize(form.bytes))) return refuse(reply, 415, NOT_A_PICTURE);
+    const png = await app.pictures.convert(form.bytes);
+    if (!png) return refuse(reply, 415, NOT_A_PICTURE);
     setPicture.run(png.toString('base64'), idPersona);
     return reply.type('application/json; charset=utf-8').send(ok({ mensaje: 'Foto actualizada correctamente' }));
   });
@@ -127,7 +156,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     });
     const generado = bogotaDateTime(now);
     const archivo = `estado-cuenta-${idVivienda}-${generado.slice(0, 10).replaceAll('-', '')}-${randomBytes(8).toString('hex')}.pdf`;
-    db.transaction(() => {
+    writeTransaction(db, () => {
       saveStatement.run(archivo, idVivienda, generado, pdf);
       pruneStatements.run(idVivienda, idVivienda, KEEP_STATEMENTS);
     })();

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../db';
+import { writeTransaction, type Database } from '../db';
 import { Refusal, movilGet, ok, readId, readPersonInComplex, readText, type Query } from '../reply';
 import { bogotaDate, bogotaDateTime } from '../time';
 
@@ -82,7 +82,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
   const addLike = db.prepare('INSERT INTO eventos_likes (id_evento, id_persona) VALUES (?, ?)');
   const removeLike = db.prepare('DELETE FROM eventos_likes WHERE id_evento = ? AND id_persona = ?');
   const likeCount = db.prepare('SELECT COUNT(*) FROM eventos_likes WHERE id_evento = ?').pluck();
-  const toggle = db.transaction((idEvento: number, idPersona: number) => {
+  const toggle = writeTransaction(db, (idEvento: number, idPersona: number) => {
     const liked = !!hasLike.get(idEvento, idPersona);
     (liked ? removeLike : addLike).run(idEvento, idPersona);
     return !liked;

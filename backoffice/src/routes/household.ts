@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from '../db';
+import { writeTransaction, type Database } from '../db';
 import {
   Refusal,
   movilGet,
@@ -172,7 +172,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
       AND NOT EXISTS (SELECT 1 FROM viviendas_personas WHERE id_persona = personas.id)
       AND NOT EXISTS (SELECT 1 FROM usuarios WHERE id_persona = personas.id)`);
 
-  const removeResident = db.transaction((idLink: number): boolean => {
+  const removeResident = writeTransaction(db, (idLink: number): boolean => {
     const link = findLink.get(idLink) as
       { id: number; idPersona: number; reside: number; etapa: string } | undefined;
     if (!link || link.reside !== 1) return false;
@@ -252,7 +252,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
       fechaNacimiento: fechaNacimiento === '' ? null : fechaNacimiento,
       imagen,
     };
-    db.transaction(() => {
+    writeTransaction(db, () => {
       if (documentInUnit.get(idVivienda, numDoc)) {
         throw new Refusal(`Ya existe una persona con el documento ${numDoc} en la vivienda`);
       }
@@ -356,7 +356,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     const idColor = readOptionalId(q, 'idColor');
     if (idColor === undefined) throw new Refusal('Seleccione el color del vehículo');
     if (!colourExists.get(idColor)) throw new Refusal('El color seleccionado no existe');
-    db.transaction(() => {
+    writeTransaction(db, () => {
       if (plateTaken.get(placaClave)) throw new Refusal(`La placa ${placa} ya está registrada`);
       insertVehicle.run({
         idVivienda,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
+import { dummyPasswordHash, hashPasswordAsync, verifyPasswordAsync } from '../passwords';
 import { Refusal, endpoint, fail, movilGet, ok, readId, readPerson, readRequired, readText } from '../reply';
 import { bogotaDateTime } from '../time';
 
@@ -7,6 +7,7 @@ import { bogotaDateTime } from '../time';
 export const SIGN_IN_PATH = '/admin//Movil/startSessionApp';
 
 const REFUSED = 'Usuario o contraseña incorrectos';
+export const TOO_MANY = 'Demasiados intentos fallidos. Espere unos minutos e inténtelo de nuevo';
 
 interface SignInRow {
   idUsuario: number;
@@ -27,6 +28,7 @@ interface SignInRow {
 
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
+  const throttle = app.throttle;
 
   // The person's first unit link decides which unit the app works with.
   const findAccount = db.prepare(`
@@ -43,13 +45,19 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     SIGN_IN_PATH,
-    endpoint('wrapped', (q) => {
+    endpoint('wrapped', async (q, req) => {
       const usuario = readText(q, 'usuario');
       const clave = readText(q, 'clave');
       if (usuario.trim() === '' || clave === '') return fail('Ingrese su usuario y su contraseña');
+      const account = usuario.trim().toLowerCase();
+      if (!(await throttle.beforeAttempt(account, req.ip))) return fail(TOO_MANY);
       const row = findAccount.get(usuario) as SignInRow | undefined;
-      const matches = verifyPassword(clave, row?.claveHash ?? dummyPasswordHash());
-      if (!row || !matches) return fail(REFUSED);
+      const matches = await verifyPasswordAsync(clave, row?.claveHash ?? dummyPasswordHash());
+      if (!row || !matches) {
+        throttle.failed(account, req.ip);
+        return fail(REFUSED);
+      }
+      throttle.succeeded(account);
       if (row.idVivienda === null || row.idConjunto === null) {
         return fail('Su usuario no tiene una vivienda asignada. Comuníquese con la administración');
       }
@@ -90,13 +98,21 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const findUser = db.prepare('SELECT id FROM usuarios WHERE id = ? AND id_persona = ?');
   const setPassword = db.prepare('UPDATE usuarios SET clave_hash = ?, primera_vez = 1 WHERE id = ?');
 
-  movilGet(app, 'cambioClave', 'plain', (q) => {
+  // Ids that do not belong together are the failure here: guessing pairs is slowed like guessing passwords.
+  movilGet(app, 'cambioClave', 'plain', async (q, req) => {
     const idUsuario = readId(q, 'idUsuario');
     const idPersona = readId(q, 'idpersona');
     const clave = readText(q, 'clave');
     if (clave === '') throw new Refusal('La contraseña no puede estar vacía');
-    if (!findUser.get(idUsuario, idPersona)) throw new Refusal('Usuario no encontrado');
-    setPassword.run(hashPassword(clave), idUsuario);
+    const account = `usuario ${idUsuario}`;
+    if (!(await throttle.beforeAttempt(account, req.ip))) throw new Refusal(TOO_MANY);
+    if (!findUser.get(idUsuario, idPersona)) {
+      throttle.failed(account, req.ip);
+      throw new Refusal('Usuario no encontrado');
+    }
+    const hash = await hashPasswordAsync(clave);
+    setPassword.run(hash, idUsuario);
+    throttle.succeeded(account);
     return ok({ mensaje: 'Contraseña actualizada correctamente' });
   });
 }

@@ -1,4 +1,4 @@
-import { clearData, type Database } from '../db';
+import { clearData, markSeeded, writeTransaction, type Database } from '../db';
 import { seedAccount } from './account';
 import { seedCore } from './core';
 import { seedFeed } from './feed';
@@ -8,7 +8,7 @@ import { seedReservations } from './reservations';
 
 /** Empties every table and inserts the demo data again, all in one transaction. */
 export function seed(db: Database): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     clearData(db);
     seedCore(db);
     seedFeed(db);
@@ -21,6 +21,7 @@ export function seed(db: Database): void {
     if (broken.length > 0) {
       throw new Error(`Seed left broken foreign keys: ${broken.map((b) => `${b.table} → ${b.parent}`).join(', ')}`);
     }
+    markSeeded(db);
   })();
 }
 
