@@ -361,7 +361,7 @@ test('a pet is added with "Si"/"No" sent as 0/1; another kind clears the breed',
   );
 });
 
-test('answers left at "Seleccionar" go as 1; a refused save shows nothing and sends the same again', async ({ page, sent }) => {
+test('answers left at "Seleccionar" go as 1; a refused save shows the server\'s word and sends the same again', async ({ page, sent }) => {
   await page.route('**/admin/Movil/newPet?**', (route) => route.fulfill({ json: [{ continuar: 0, mensaje: 'Rechazada' }] }));
   const overview = await openVivienda(page);
   await row(overview, 'Mascotas').click();
@@ -378,6 +378,7 @@ test('answers left at "Seleccionar" go as 1; a refused save shows nothing and se
     await form.locator('.record-save').click();
     await press(page, 'Desea guardar nueva mascota?', 'Aceptar');
     await expect.poll(() => sent.to('newPet').length).toBe(attempt);
+    await press(page, 'Rechazada', 'OK');
   }
   await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
   await expect(form).toBeVisible();
