@@ -522,3 +522,164 @@ test('"Borrar" is a button the keyboard reaches: focus opens its row, leaving cl
   await press(page, 'Desea eliminar la mascota?', 'Cancelar');
   expect(sent.to('Deletpet')).toEqual([]);
 });
+
+/** An alert of these pages: "Atención" as title, the text as its message, no subtitle. */
+async function expectNotice(page: Page, text: string): Promise<void> {
+  const alert = alertWith(page, text);
+  await expect(alert.locator('.alert-title')).toHaveText('Atención');
+  await expect(alert.locator('.alert-message')).toHaveText(text);
+  await expect(alert.locator('.alert-sub-title')).toHaveCount(0);
+}
+
+test('questions, answers and "… Está vacio" stand as the alerts\' message under "Atención"', async ({ page }) => {
+  await page.route('**/admin/Movil/Deletpet?**', (route) => route.fulfill({ json: { continuar: 0, mensaje: 'No se pudo eliminar' } }));
+  const overview = await openVivienda(page);
+
+  await row(overview, 'Residentes').click();
+  await page.locator('app-residentes .record-add').click();
+  const residentForm = page.locator('app-add-residente');
+  await residentForm.locator('.record-save').click();
+  await expectNotice(page, 'Desea agregar nuevo residente?');
+  await press(page, 'Desea agregar nuevo residente?', 'Aceptar');
+  await expectNotice(page, 'documento Está vacio');
+  await press(page, 'documento Está vacio', 'OK');
+  await residentForm.locator('.record-close').click();
+  await page.locator('app-residentes ion-back-button').click();
+
+  await row(overview, 'Mascotas').click();
+  const pet = page.locator(`app-mascotas ${SLIDING_ROW}`).first();
+  await expect(pet).toBeVisible();
+  await slideAndRemove(pet);
+  await expectNotice(page, 'Desea eliminar la mascota?');
+  await press(page, 'Desea eliminar la mascota?', 'Aceptar');
+  await expectNotice(page, 'No se pudo eliminar');
+  await press(page, 'No se pudo eliminar', 'OK');
+  await page.locator('app-mascotas .record-add').click();
+  await page.locator('app-add-mascota .record-save').click();
+  await press(page, 'Desea guardar nueva mascota?', 'Aceptar');
+  await expectNotice(page, 'nombre Está vacio');
+});
+
+test('"Seleccionar" as vehicle type or make asks for its makes or models with the empty id', async ({ page, sent }) => {
+  const overview = await openVivienda(page);
+  await row(overview, 'Vehiculos').click();
+  await page.locator('app-vehiculos .record-add').click();
+  const form = page.locator('app-add-vehiculo');
+  const tipo = form.locator('ion-select#tipo');
+  const marca = form.locator('ion-select#marca');
+  await choose(page, tipo, 'Carros');
+  await choose(page, marca, 'Mazda');
+  await expect(form.locator('ion-select#modelo ion-select-option').nth(1)).toBeAttached();
+
+  await choose(page, marca, 'Seleccionar');
+  await expect.poll(() => sent.to('getModeloVehiculo').at(-1)).toBe('/admin/Movil/getModeloVehiculo?idMarca=');
+  await choose(page, tipo, 'Seleccionar');
+  await expect.poll(() => sent.to('getMarcaVehiculo').at(-1)).toBe('/admin/Movil/getMarcaVehiculo?idTipoVehiculo=');
+  // The back office offers no makes for no type.
+  await expect(marca.locator('ion-select-option')).toHaveCount(1);
+});
+
+test('a refused add shows the server\'s mensaje with "OK" and the form keeps its values', async ({ page, request }) => {
+  const doc = unique();
+  const plate = `DUP${unique()}`;
+  await addThroughBackoffice(request, 'resident', doc);
+  await addThroughBackoffice(request, 'vehicle', plate);
+  const cases = [
+    {
+      title: 'Residentes', list: 'app-residentes', tag: 'app-add-residente', input: 'documento', value: doc,
+      question: 'Desea agregar nuevo residente?', mensaje: `Ya existe una persona con el documento ${doc} en la vivienda`,
+      fill: async () => undefined,
+    },
+    {
+      title: 'Vehiculos', list: 'app-vehiculos', tag: 'app-add-vehiculo', input: 'placa', value: plate,
+      question: 'Desea guardar nuevo Vehiculo?', mensaje: `La placa ${plate} ya está registrada`,
+      fill: async (form: Locator) => {
+        await choose(page, form.locator('ion-select#tipo'), 'Camionetas');
+        await choose(page, form.locator('ion-select#color'), 'Azul');
+      },
+    },
+    {
+      title: 'Mascotas', list: 'app-mascotas', tag: 'app-add-mascota', input: 'nombre', value: 'Sin Clase',
+      question: 'Desea guardar nueva mascota?', mensaje: 'Seleccione la clase de mascota',
+      fill: async () => undefined,
+    },
+  ];
+  const overview = await openVivienda(page);
+  for (const c of cases) {
+    await row(overview, c.title).click();
+    await page.locator(`${c.list} .record-add`).click();
+    const form = page.locator(c.tag);
+    await c.fill(form);
+    await form.locator(`ion-input#${c.input} input`).fill(c.value);
+    await form.locator('.record-save').click();
+    await press(page, c.question, 'Aceptar');
+    await expectNotice(page, c.mensaje);
+    await expect(alertWith(page, c.mensaje).locator('button')).toHaveText(['OK']);
+    await press(page, c.mensaje, 'OK');
+    await expect(form.locator(`ion-input#${c.input} input`)).toHaveValue(c.value);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await form.locator('.record-close').click();
+    await page.locator(`${c.list} ion-back-button`).click();
+    await expect(page.locator(c.list)).toHaveCount(0);
+  }
+});
+
+test('a refusal without a mensaje shows nothing and keeps the form', async ({ page, sent }) => {
+  await page.route('**/admin/Movil/insertaPersona?**', (route) => route.fulfill({ json: { continuar: 0 } }));
+  const overview = await openVivienda(page);
+  await row(overview, 'Residentes').click();
+  await page.locator('app-residentes .record-add').click();
+  const form = page.locator('app-add-residente');
+  await form.locator('ion-input#documento input').fill('55501');
+  await form.locator('.record-save').click();
+  await press(page, 'Desea agregar nuevo residente?', 'Aceptar');
+  await expect.poll(() => sent.to('insertaPersona').length).toBe(1);
+  // The reply is handled once the page has drawn after it: nothing is shown then either.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+  await expect(form.locator('ion-input#documento input')).toHaveValue('55501');
+});
+
+const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+/** The left edge of each row's heading, as drawn. */
+async function headingXs(rows: Locator): Promise<number[]> {
+  const xs: number[] = [];
+  for (const heading of await rows.locator('.record-label h2').all()) xs.push((await heading.boundingBox())!.x);
+  return xs;
+}
+
+test('names start at one x beside a photo and beside the person icon; a vehicle of another type keeps the picture\'s space', async ({ page }) => {
+  // The first two people of each list: one with a photo, one without.
+  const people = (records: Rec[]) => records.slice(0, 2).map((r, i) => ({ ...r, imagen: i === 0 ? PIXEL_PNG : '' }));
+  const rewrite = async (endpoint: string, change: (env: Rec) => Rec) =>
+    page.route(`**/admin/Movil/${endpoint}?**`, async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      await route.fulfill({ response, json: Array.isArray(reply) ? [change(reply[0])] : change(reply) });
+    });
+  await rewrite('getPropietarios', (env) => ({ ...env, data: people(env['data'] as Rec[]) }));
+  await rewrite('getNombreVivienda', (env) => ({ ...env, datos: people(env['datos'] as Rec[]) }));
+  await rewrite('getVehiculo', (env) => ({
+    ...env,
+    data: ['Carros', 'Motos', 'Camionetas'].map((type, i) => ({ ...(env['data'] as Rec[])[0], nombreTipoVehiculo: type, idVehiculo: i + 1 })),
+  }));
+  const overview = await openVivienda(page);
+  for (const [title, tag] of [['Propietarios', 'app-propietarios'], ['Residentes', 'app-residentes']]) {
+    await row(overview, title).click();
+    const items = page.locator(`${tag} .record-item`);
+    await expect(items).toHaveCount(2);
+    await expect(items.nth(0).locator('img')).toHaveCount(1);
+    await expect(items.nth(1).locator('img')).toHaveCount(0);
+    const [withPhoto, withIcon] = await headingXs(items);
+    expect(withIcon).toBe(withPhoto);
+    await page.locator(`${tag} ion-back-button`).click();
+    await expect(page.locator(tag)).toHaveCount(0);
+  }
+  await row(overview, 'Vehiculos').click();
+  const vehicles = page.locator('app-vehiculos .record-item');
+  await expect(vehicles).toHaveText([/^Carros/, /^Motos/, /^Camionetas/]);
+  const [car, motorcycle, other] = await headingXs(vehicles);
+  expect([motorcycle, other]).toEqual([car, car]);
+  expect(car - (await vehicles.first().boundingBox())!.x).toBeGreaterThanOrEqual(16 + 40);
+});

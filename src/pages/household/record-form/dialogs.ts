@@ -9,7 +9,7 @@ export const SAVED_OVERLAY_MS = 500;
 export async function confirmAlert(alerts: AlertController, question: string, onAccept: () => void): Promise<void> {
   const alert = await alerts.create({
     header: 'Atención',
-    subHeader: question,
+    message: question,
     buttons: [
       { text: 'Cancelar', role: 'cancel' },
       { text: 'Aceptar', handler: () => onAccept() },
@@ -23,7 +23,7 @@ export async function noticeAlert(alerts: AlertController, message: string, onOk
   let pressed = false;
   const alert = await alerts.create({
     header: 'Atención',
-    subHeader: message,
+    message,
     buttons: [{ text: 'OK', handler: () => void (pressed = true) }],
   });
   // Once the alert is gone, so a focus move is not undone by the alert handing focus back.

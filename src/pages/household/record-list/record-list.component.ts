@@ -148,12 +148,12 @@ export type RecordRules = 'each' | 'last' | 'none';
       height: 100%;
       object-fit: cover;
     }
+    /* The icon keeps a photo's width, so every name starts at the same place. */
     app-record-list .record-person:empty {
-      width: 40px;
       height: 40px;
       border-radius: 0;
       background-color: var(--ion-color-medium);
-      mask: var(--record-person) center / contain no-repeat;
+      mask: var(--record-person) center / 40px 40px no-repeat;
     }
     app-record-list .record-slide {
       position: relative;
