@@ -228,3 +228,13 @@ test('a new message of the administration shows in the messages list it leads to
   await row.click();
   await expect(page.locator('app-detalle-mensaje .answer-text').last()).toHaveText(text);
 });
+
+test('a pushed conversation shows the back arrow in place of the menu button, and the list it came from the menu button', async ({ page }) => {
+  await openConversation(page, 'Ruido en el apartamento 402');
+  const detail = page.locator('app-detalle-mensaje');
+  await expect(detail.locator('ion-back-button')).toBeVisible();
+  await expect(detail.locator('ion-menu-button')).toBeHidden();
+  await detail.locator('ion-back-button').click();
+  await expect(page.locator('app-mensajes ion-menu-button')).toBeVisible();
+  await expect(page.locator('app-mensajes ion-back-button')).toBeHidden();
+});

@@ -71,4 +71,12 @@ export class ServerApi {
       error: () => options.onFailure?.(),
     });
   }
+
+  /**
+   * `get` as a promise, for requests that chain: resolves with the reply. A failed request goes to
+   * `onFailure` only and the promise never settles, so the steps after it never run.
+   */
+  ask(path: string, pairs: QueryPairs, options: RequestOptions = {}): Promise<unknown> {
+    return new Promise((resolve) => this.get(path, pairs, resolve, options));
+  }
 }

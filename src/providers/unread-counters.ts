@@ -13,11 +13,14 @@ export interface NotificationRecord {
 }
 
 export const NOTIFICATIONS_PATH = '/admin/Movil/getNotificationOneS';
+/** Marks a notice (by `id`) or a conversation's messages (by `idMensaje`) as seen. */
+export const MARK_SEEN_PATH = '/admin/Movil/updateNotificationOneS';
 
-type UserIds = Pick<UserRow, 'idConjunto' | 'idVivienda' | 'idpersona'>;
+/** The three identifiers every request about the user carries. */
+export type UserIds = Pick<UserRow, 'idConjunto' | 'idVivienda' | 'idpersona'>;
 
-/** The request that lists the user's notifications and messages with their seen flags. */
-export function notificationPairs(user: UserIds) {
+/** The user's complex, unit and person, as the notification and conversation requests carry them. */
+export function userPairs(user: UserIds) {
   return [
     ['idConjunto', user.idConjunto],
     ['idVivienda', user.idVivienda],
@@ -38,15 +41,17 @@ export function countUnread(records: readonly NotificationRecord[]): { CountN: n
   return { CountN, CountM };
 }
 
-/** A page's own unread counts, refreshed from the server on request. */
+/** A page's own unread counts, refreshed from the server on request (pages get theirs from `PageKit`). */
 export class UnreadCounters {
-  private readonly api = inject(ServerApi);
+  // Defaults to the injected one only while pages still build it bare inside their injection context.
+  constructor(private readonly api: ServerApi = inject(ServerApi)) {}
+
   readonly CountN = signal(0);
   readonly CountM = signal(0);
 
   /** Refreshes both counts; `onRecords` also receives the reply's records (the lists reuse them). */
   refresh(user: UserIds, onRecords?: (records: NotificationRecord[], ok: boolean) => void): void {
-    this.api.get(NOTIFICATIONS_PATH, notificationPairs(user), (reply) => {
+    this.api.get(NOTIFICATIONS_PATH, userPairs(user), (reply) => {
       const env = envelope(reply);
       const ok = isSuccess(env);
       const records = ok ? listOf<NotificationRecord>(env?.data) : [];

@@ -37,7 +37,7 @@ export function badgeText(count: number): string {
           <div class="header-col cols-2">
             <button type="button" class="header-button header-bell" aria-label="Notificaciones" (click)="Notification()">
               <span class="header-glyph-box">
-                <span class="header-glyph" [style.--header-glyph]="bell" aria-hidden="true"></span>
+                <span class="masked-icon header-glyph" [style.--masked-icon]="bell" aria-hidden="true"></span>
                 @if (countN() !== 0) {
                   <span class="header-badge">{{ badge(countN()) }}</span>
                 }
@@ -47,7 +47,7 @@ export function badgeText(count: number): string {
           <div class="header-col cols-2">
             <button type="button" class="header-button header-chat" aria-label="Mensajes" (click)="Messages()">
               <span class="header-glyph-box">
-                <span class="header-glyph" [style.--header-glyph]="chat" aria-hidden="true"></span>
+                <span class="masked-icon header-glyph" [style.--masked-icon]="chat" aria-hidden="true"></span>
                 @if (countM() !== 0) {
                   <span class="header-badge">{{ badge(countM()) }}</span>
                 }
@@ -121,11 +121,8 @@ export function badgeText(count: number): string {
       display: inline-flex;
     }
     .header-glyph {
-      display: inline-block;
       width: 1.3em;
       height: 1.3em;
-      background-color: currentColor;
-      mask: var(--header-glyph) center / contain no-repeat;
     }
     /* What ion-badge drew, in the danger colour. */
     .header-badge {

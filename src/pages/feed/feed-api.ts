@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { ServerApi } from '../../providers/server-api';
 import { envelope, isSuccess, listOf, text } from '../../providers/server-reply';
 import { UserRow } from '../../providers/session-user';
@@ -38,7 +38,6 @@ export type FeedUser = Pick<UserRow, 'idConjunto' | 'idpersona' | 'idVivienda'>;
  * first reply, then 1 after a successful load and 0 after a refused one (the lists are kept).
  */
 export class FeedStore {
-  private readonly api = inject(ServerApi);
   readonly eventos = signal<EventRecord[]>([]);
   readonly npost = signal<number | undefined>(undefined);
   readonly carteleras = signal<BillboardRecord[]>([]);
@@ -48,7 +47,10 @@ export class FeedStore {
   user?: FeedUser;
 
   /** `onEventsLoad` runs each time the events are requested (the pages that turn the menu swipe on). */
-  constructor(private readonly onEventsLoad?: () => void) {}
+  constructor(
+    private readonly api: ServerApi,
+    private readonly onEventsLoad?: () => void,
+  ) {}
 
   getEventos(): void {
     const user = this.user;

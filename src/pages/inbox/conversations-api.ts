@@ -1,5 +1,5 @@
-import { UserRow } from '../../providers/session-user';
 import { num, text } from '../../providers/server-reply';
+import { UserIds } from '../../providers/unread-counters';
 
 export const CONVERSATIONS_PATH = '/admin/Movil/GetMensajes';
 export const ANSWER_PATH = '/admin/Movil/ResponndeMensaje';
@@ -24,8 +24,6 @@ export interface Answer {
   fechaRespuesta?: unknown;
 }
 
-export type UserIds = Pick<UserRow, 'idConjunto' | 'idVivienda' | 'idpersona'>;
-
 const THEME_COLOURS = new Set(['primary', 'secondary', 'tertiary', 'success', 'warning', 'danger', 'light', 'medium', 'dark']);
 
 /** The theme colour a state names; anything else is drawn in the medium colour. */
@@ -44,14 +42,6 @@ export function signedIn<T extends UserIds>(user: T | null | undefined): T | nul
   if (!user) return null;
   const present = (v: string | null) => v !== null && v !== undefined && String(v) !== '';
   return present(user.idConjunto) && present(user.idVivienda) && present(user.idpersona) ? user : null;
-}
-
-export function userPairs(user: UserIds) {
-  return [
-    ['idConjunto', user.idConjunto],
-    ['idVivienda', user.idVivienda],
-    ['idPersona', user.idpersona],
-  ] as const;
 }
 
 /** Compose page: absent, empty or blanks-only counts as empty; "0" or "-1" are real subjects. */

@@ -26,50 +26,8 @@ export const PERFIL_TABS: readonly Tab[] = [
 @Component({
   selector: 'app-perfil',
   imports: [NavHost, IonTabBar, IonTabButton, IonIcon, IonLabel],
-  template: `
-    <div class="perfil-tabs">
-      @for (tab of tabs; track tab.id) {
-        <div class="perfil-tab" #tabEl [class.perfil-tab-hidden]="selected() !== tab.id" [attr.data-tab]="tab.id">
-          @if (opened().includes(tab.id)) {
-            <app-nav-host [root]="tab.root" />
-          }
-        </div>
-      }
-    </div>
-    <ion-tab-bar slot="bottom" [selectedTab]="selected()">
-      @for (tab of tabs; track tab.id) {
-        <ion-tab-button [tab]="tab.id" (click)="select(tab.id)">
-          <ion-icon name="home" aria-hidden="true"></ion-icon>
-          <ion-label>{{ tab.title }}</ion-label>
-        </ion-tab-button>
-      }
-    </ion-tab-bar>
-  `,
-  styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-    }
-    .perfil-tabs {
-      position: relative;
-      flex: 1;
-      contain: layout size style;
-    }
-    .perfil-tab {
-      position: absolute;
-      inset: 0;
-    }
-    .perfil-tab-hidden {
-      display: none;
-    }
-    ion-tab-bar {
-      flex-shrink: 0;
-    }
-    /* The primary's shade keeps the selected tab's text readable (AA) on its tinted, focused background. */
-    ion-tab-button {
-      --color-selected: var(--ion-color-primary-shade, #005cb7);
-    }
-  `,
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PerfilPage {

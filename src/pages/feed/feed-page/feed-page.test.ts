@@ -1,5 +1,7 @@
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { PageKit } from '../../../components/page-kit';
 import { UserPage } from '../home-feed/home-feed.page';
 import { AppPlatform } from '../../../providers/app-platform';
 import { Database } from '../../../providers/database';
@@ -21,7 +23,9 @@ describe('home feed and noti:created', () => {
       ],
     });
     const create = () => {
-      const page = TestBed.runInInjectionContext(() => new UserPage());
+      // Each page has its own kit, as its component providers give it.
+      const pageInjector = createEnvironmentInjector([PageKit], TestBed.inject(EnvironmentInjector));
+      const page = runInInjectionContext(pageInjector, () => new UserPage());
       page.ngOnInit();
       return page;
     };

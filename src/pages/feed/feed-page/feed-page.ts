@@ -3,18 +3,14 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppPlatform } from '../../../providers/app-platform';
-import { Database } from '../../../providers/database';
 import { Events } from '../../../providers/events';
-import { UnreadCounters } from '../../../providers/unread-counters';
+import { ServerApi } from '../../../providers/server-api';
 import { BillboardEntry } from '../billboard-entry/billboard-entry.component';
 import { EVENT_ENTRY_ICONS, EventEntry } from '../event-entry/event-entry.component';
-import { FeedStore, FeedUser } from '../feed-api';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { FeedStore } from '../feed-api';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 
 /** What sets the home feed, the events page and the billboard page apart. */
 export interface FeedOptions {
@@ -30,10 +26,7 @@ export interface FeedOptions {
 }
 
 export const FEED_PAGE_IMPORTS = [
-  PageHeader,
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
+  PageFrame,
   IonCard,
   IonCardHeader,
   IonCardTitle,
@@ -45,18 +38,17 @@ export const FEED_PAGE_IMPORTS = [
 /** The spinner of a pull ends on this timer, not on the replies. */
 export const REFRESH_SPINNER_MS = 500;
 
-/** The feed pages: one template, told apart by their options. */
+/** The feed pages: one template, told apart by their options. Each lists `PageKit` in its providers. */
 @Directive()
 export abstract class FeedPage implements OnInit {
-  private readonly db = inject(Database);
-  private readonly platform = inject(AppPlatform);
+  private readonly kit = inject(PageKit);
   private readonly menu = inject(MenuController);
   private readonly events = inject(Events);
   private readonly destroyRef = inject(DestroyRef);
   abstract readonly options: FeedOptions;
 
-  readonly counters = new UnreadCounters();
-  readonly feed = new FeedStore(() => this.swipeOn());
+  readonly counters = this.kit.counters;
+  readonly feed = new FeedStore(inject(ServerApi), () => this.swipeOn());
   protected readonly entryIcons = EVENT_ENTRY_ICONS;
 
   /** The page's creation: runs once, as soon as the page exists. */
@@ -68,7 +60,7 @@ export abstract class FeedPage implements OnInit {
       // Another home feed page was created: the unread counts come from the server, never guessed.
       this.events.subscribe('noti:created', () => this.getNoti(), this.destroyRef);
     }
-    void this.readUser().then((user) => {
+    void this.kit.webElseDevice().then((user) => {
       if (!user) return;
       this.feed.user = { idConjunto: user.idConjunto, idpersona: user.idpersona, idVivienda: user.idVivienda };
       this.loadAll();
@@ -89,18 +81,13 @@ export abstract class FeedPage implements OnInit {
       this.counters.CountM.set(0);
     }
     this.loadAll();
-    setTimeout(() => void refresher.complete(), REFRESH_SPINNER_MS);
+    this.kit.later(REFRESH_SPINNER_MS, () => void refresher.complete());
   }
 
   private loadAll(): void {
     this.getNoti();
     if (this.options.events) this.feed.getEventos();
     if (this.options.billboard) this.feed.getCartelera();
-  }
-
-  private readUser(): Promise<FeedUser | null> {
-    const read = this.platform.is('mobileweb') ? this.db.getUserWebsql() : this.db.getUser().then((rows) => rows?.[0]);
-    return read.then((row) => (row && row.id !== null ? row : null)).catch(() => null);
   }
 
   private swipeOn(): void {

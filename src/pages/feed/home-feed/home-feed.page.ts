@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { PageKit } from '../../../components/page-kit';
 import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page';
 
 /** Home feed: the complex's events and billboard posts on one page. */
 @Component({
   selector: 'app-user',
   imports: FEED_PAGE_IMPORTS,
+  providers: [PageKit],
   templateUrl: '../feed-page/feed-page.html',
   styleUrl: '../feed-page/feed-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,29 +1,22 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { chatbubble, time } from 'ionicons/icons';
-import { PageHeader } from '../../../components/page-header/page-header.component';
-import { AppPlatform } from '../../../providers/app-platform';
-import { Database } from '../../../providers/database';
+import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isRecord, isSuccess, listOf, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
-import { UnreadCounters } from '../../../providers/unread-counters';
 import {
   ANSWER_PATH,
   Answer,
@@ -34,8 +27,8 @@ import {
   isEmptyAnswer,
   signedIn,
   stateColour,
-  userPairs,
 } from '../conversations-api';
+import { userPairs } from '../../../providers/unread-counters';
 
 const DRAW_STEP = 50;
 
@@ -43,36 +36,31 @@ const DRAW_STEP = 50;
 @Component({
   selector: 'app-detalle-mensaje',
   imports: [
-    FormsModule,
-    PageHeader,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PageFrame,
     IonCard,
     IonCardContent,
     IonGrid,
     IonRow,
     IonCol,
     IonIcon,
-    IonItem,
-    IonTextarea,
+    LabelledField,
     IonButton,
   ],
+  providers: [PageKit],
   templateUrl: './conversation.page.html',
   styleUrl: './conversation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetalleMensajePage {
   private readonly api = inject(ServerApi);
-  private readonly db = inject(Database);
-  private readonly platform = inject(AppPlatform);
+  private readonly kit = inject(PageKit);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
 
   /** The conversation's `idMensaje`. */
   readonly id = input<unknown>();
 
-  readonly counters = new UnreadCounters();
+  readonly counters = this.kit.counters;
   readonly datamensaje = signal<Conversation[]>([]);
   /** The records drawn so far: a reply of thousands is drawn a step at a time, the page stays usable. */
   private readonly drawn = signal(DRAW_STEP);
@@ -82,7 +70,6 @@ export class DetalleMensajePage {
   readonly message = signal('');
   private userdata: UserRow | null = null;
   private readonly userRead: Promise<void>;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   protected readonly text = text;
   protected readonly stateColour = stateColour;
@@ -90,17 +77,13 @@ export class DetalleMensajePage {
 
   constructor() {
     addIcons({ chatbubble, time });
-    const read = this.platform.is('mobileweb')
-      ? this.db.getUserWebsql()
-      : this.db.getUser().then((rows) => rows?.[0] ?? null);
-    this.userRead = read.then((user) => void (this.userdata = signedIn(user)));
-    this.later(200, () =>
+    this.userRead = this.kit.webElseDevice().then((user) => void (this.userdata = signedIn(user)));
+    this.kit.later(200, () =>
       void this.userRead.then(() => {
         this.get_Mensajes();
         this.getNoti();
       }),
     );
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
   }
 
   get idMensaje(): unknown {
@@ -126,7 +109,7 @@ export class DetalleMensajePage {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    this.later(200, () => {
+    this.kit.later(200, () => {
       this.get_Mensajes();
       void event.target.complete();
     });
@@ -160,7 +143,7 @@ export class DetalleMensajePage {
   async Loading(): Promise<void> {
     const overlay = await this.loading.create({ message: 'Enviando...' });
     await overlay.present();
-    this.later(300, () => {
+    this.kit.later(300, () => {
       void overlay.dismiss();
       this.message.set('');
     });
@@ -175,16 +158,8 @@ export class DetalleMensajePage {
     const run = ++this.drawing;
     this.drawn.set(count);
     if (count >= this.datamensaje().length) return;
-    this.later(0, () => {
+    this.kit.later(0, () => {
       if (run === this.drawing) this.drawFrom(count + DRAW_STEP);
     });
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,28 +12,22 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chatbubble, create, trash } from 'ionicons/icons';
 import { Nav } from '../../../app/navigation/nav';
-import { PageHeader } from '../../../components/page-header/page-header.component';
-import { AppPlatform } from '../../../providers/app-platform';
-import { Database } from '../../../providers/database';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
-import { UnreadCounters } from '../../../providers/unread-counters';
-import { CONVERSATIONS_PATH, Conversation, isNoneMarker, signedIn, stateColour, userPairs } from '../conversations-api';
+import { CONVERSATIONS_PATH, Conversation, isNoneMarker, signedIn, stateColour } from '../conversations-api';
+import { userPairs } from '../../../providers/unread-counters';
 
 /** The list of conversations with the administration. */
 @Component({
   selector: 'app-mensajes',
   imports: [
-    PageHeader,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PageFrame,
     IonCard,
     IonCardHeader,
     IonCardContent,
@@ -48,6 +41,7 @@ import { CONVERSATIONS_PATH, Conversation, isNoneMarker, signedIn, stateColour, 
     IonFab,
     IonFabButton,
   ],
+  providers: [PageKit],
   templateUrl: './conversations.page.html',
   styleUrl: './conversations.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,14 +49,12 @@ import { CONVERSATIONS_PATH, Conversation, isNoneMarker, signedIn, stateColour, 
 export class MensajesPage {
   private readonly api = inject(ServerApi);
   private readonly nav = inject(Nav);
-  private readonly db = inject(Database);
-  private readonly platform = inject(AppPlatform);
+  private readonly kit = inject(PageKit);
 
-  readonly counters = new UnreadCounters();
+  readonly counters = this.kit.counters;
   readonly mensajes = signal<unknown[]>([]);
   private userlogged: UserRow | null = null;
   private readonly userRead: Promise<void>;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   protected readonly text = text;
   protected readonly stateColour = stateColour;
@@ -70,12 +62,8 @@ export class MensajesPage {
 
   constructor() {
     addIcons({ chatbubble, create, trash });
-    const read = this.platform.is('mobileweb')
-      ? this.db.getUserWebsql()
-      : this.db.getUser().then((rows) => rows?.[0] ?? null);
-    this.userRead = read.then((user) => void (this.userlogged = signedIn(user)));
-    this.later(300, () => void this.userRead.then(() => this.load()));
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+    this.userRead = this.kit.webElseDevice().then((user) => void (this.userlogged = signedIn(user)));
+    this.kit.later(300, () => void this.userRead.then(() => this.load()));
   }
 
   get_Mensajes(): void {
@@ -93,7 +81,7 @@ export class MensajesPage {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    this.later(300, () => {
+    this.kit.later(300, () => {
       this.load();
       void event.target.complete();
     });
@@ -119,13 +107,5 @@ export class MensajesPage {
   private load(): void {
     this.get_Mensajes();
     this.getNoti();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

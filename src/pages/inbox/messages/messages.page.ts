@@ -1,31 +1,26 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { time } from 'ionicons/icons';
 import { Nav } from '../../../app/navigation/nav';
-import { PageHeader } from '../../../components/page-header/page-header.component';
-import { AppPlatform } from '../../../providers/app-platform';
-import { Database } from '../../../providers/database';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { num } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
-import { UnreadCounters } from '../../../providers/unread-counters';
+import { MARK_SEEN_PATH } from '../../../providers/unread-counters';
 import { signedIn } from '../conversations-api';
 import { MessageRow, messageRows } from './message-rows';
 
-export const MARK_SEEN_PATH = '/admin/Movil/updateNotificationOneS';
-
 @Component({
   selector: 'app-messages',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [PageFrame, IonList, IonItem, IonLabel, IonIcon],
+  providers: [PageKit],
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,15 +28,13 @@ export const MARK_SEEN_PATH = '/admin/Movil/updateNotificationOneS';
 export class MessagesPage {
   private readonly api = inject(ServerApi);
   private readonly nav = inject(Nav);
-  private readonly db = inject(Database);
-  private readonly platform = inject(AppPlatform);
+  private readonly kit = inject(PageKit);
 
-  readonly counters = new UnreadCounters();
+  readonly counters = this.kit.counters;
   /** Unset until the first reply: neither rows nor the empty text show before it. */
   readonly UnreadMessages = signal<MessageRow[] | undefined>(undefined);
   private userdata: UserRow | null = null;
   private readonly userRead: Promise<void>;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private shownBefore = false;
 
   protected readonly num = num;
@@ -49,12 +42,8 @@ export class MessagesPage {
   constructor() {
     dayjs.locale('es');
     addIcons({ time });
-    const read = this.platform.is('mobileweb')
-      ? this.db.getUserWebsql()
-      : this.db.getUser().then((rows) => rows?.[0] ?? null);
-    this.userRead = read.then((user) => void (this.userdata = signedIn(user)));
-    this.later(300, () => void this.userRead.then(() => this.getNoti()));
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+    this.userRead = this.kit.webElseDevice().then((user) => void (this.userdata = signedIn(user)));
+    this.kit.later(300, () => void this.userRead.then(() => this.getNoti()));
   }
 
   /** Coming back from a conversation reloads at once; the first showing waits for the timer above. */
@@ -70,7 +59,7 @@ export class MessagesPage {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    this.later(300, () => {
+    this.kit.later(300, () => {
       this.getNoti();
       void event.target.complete();
     });
@@ -79,13 +68,5 @@ export class MessagesPage {
   checkView(idMensaje: unknown): void {
     this.api.get(MARK_SEEN_PATH, [['idMensaje', idMensaje as string]], () => undefined);
     void this.nav.push('DetalleMensajePage', { id: idMensaje });
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

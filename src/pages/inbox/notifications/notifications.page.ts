@@ -1,20 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { Nav } from '../../../app/navigation/nav';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { timeTranscurrido } from '../../../components/relative-time';
-import { AppPlatform } from '../../../providers/app-platform';
-import { Database } from '../../../providers/database';
 import { ServerApi } from '../../../providers/server-api';
 import { num, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
-import { NotificationRecord, UnreadCounters } from '../../../providers/unread-counters';
-
-export const MARK_SEEN_PATH = '/admin/Movil/updateNotificationOneS';
+import { MARK_SEEN_PATH, NotificationRecord } from '../../../providers/unread-counters';
 
 /** Waits before each load and before a pull's reload. */
 export const LOAD_DELAY_MS = 100;
@@ -55,7 +49,8 @@ export function toRow(record: NotificationRecord): NotificationRow {
 /** The administration's notices about events and billboard posts. */
 @Component({
   selector: 'app-notificaciones',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonItem, IonLabel],
+  imports: [PageFrame, IonItem, IonLabel],
+  providers: [PageKit],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,10 +58,9 @@ export function toRow(record: NotificationRecord): NotificationRow {
 export class NotificacionesPage {
   private readonly nav = inject(Nav);
   private readonly api = inject(ServerApi);
-  private readonly db = inject(Database);
-  private readonly platform = inject(AppPlatform);
+  private readonly kit = inject(PageKit);
 
-  readonly counters = new UnreadCounters();
+  readonly counters = this.kit.counters;
   /** Unset until the first reply: then neither rows nor the empty text are shown. */
   readonly unreadNotificaciones = signal<NotificationRow[] | undefined>(undefined);
   /** The rows drawn, each with its look, worked out once per reply. */
@@ -76,15 +70,10 @@ export class NotificacionesPage {
       return look ? [{ row, look }] : [];
     }),
   );
-  private readonly userdata: Promise<UserRow | null>;
-
-  constructor() {
-    const read = this.platform.is('mobileweb') ? this.db.getUserWebsql() : this.db.getUser().then((rows) => rows?.[0]);
-    this.userdata = read.then((row) => (row && row.id !== null ? row : null)).catch(() => null);
-  }
+  private readonly userdata: Promise<UserRow | null> = this.kit.webElseDevice();
 
   ionViewWillEnter(): void {
-    setTimeout(() => this.getNoti(), LOAD_DELAY_MS);
+    this.kit.later(LOAD_DELAY_MS, () => this.getNoti());
   }
 
   getNoti(): void {
@@ -95,10 +84,10 @@ export class NotificacionesPage {
   }
 
   doRefresh(refresher: { complete(): unknown }): void {
-    setTimeout(() => {
+    this.kit.later(LOAD_DELAY_MS, () => {
       this.getNoti();
       void refresher.complete();
-    }, LOAD_DELAY_MS);
+    });
   }
 
   checkView(id: unknown, idMensaje: unknown): void {

@@ -55,71 +55,8 @@ export function mediumDateTime(value: unknown): string {
 @Component({
   selector: 'app-reservaciones',
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent, MonthCalendar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button text="" aria-label="Volver"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ viewTitle() }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="add-event" aria-label="Nueva reserva" (click)="addEvent()">
-            <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <div class="band">
-        <ion-button size="small" class="today" (click)="today()">Hoy</ion-button>
-      </div>
-      <hr />
-      <app-month-calendar
-        [calendarMode]="calendar().mode"
-        [currentDate]="calendar().currentDate"
-        [eventSource]="eventSource()"
-        [step]="30"
-        (onViewTitleChanged)="onViewTitleChanged($event)"
-        (onTimeSelected)="onTimeSelected($event)"
-        (onEventSelected)="onEventSelected($event)"
-      />
-      <div class="reservas">
-        @if (reservaciones()?.length) {
-          @for (reserva of reservaciones(); track $index) {
-            <ion-card class="reserva">
-              <ion-card-content>
-                <div>Desde: {{ medium(reserva.horaReserva) }}</div>
-                <div>Hasta: {{ medium(reserva.HoraFinReserva) }}</div>
-              </ion-card-content>
-            </ion-card>
-          }
-        } @else {
-          <p class="no-events ion-text-center">No hay Eventos</p>
-        }
-      </div>
-    </ion-content>
-  `,
-  styles: `
-    .band {
-      display: flex;
-      justify-content: flex-end;
-      padding: 6px 10px 0;
-    }
-    hr {
-      margin: 6px 0;
-      border: 0;
-      border-top: 1px solid var(--ion-color-light-shade, #ddd);
-    }
-    app-month-calendar,
-    .reservas {
-      max-width: 560px;
-      margin: 0 auto;
-      padding: 0 6px;
-    }
-    .no-events {
-      color: var(--ion-color-medium);
-    }
-  `,
+  templateUrl: './calendar.page.html',
+  styleUrl: './calendar.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReservacionesPage implements OnInit, OnDestroy {

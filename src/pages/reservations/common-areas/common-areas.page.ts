@@ -27,49 +27,8 @@ export interface ZonaRecord {
 @Component({
   selector: 'app-zonas',
   imports: [PageHeader, IonContent, IonCard, IonCardHeader, IonCardContent, IonList, IonItem, IonLabel, IonIcon],
-  template: `
-    <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
-    <ion-content>
-      <ion-card class="zonas-card">
-        <ion-card-header class="ion-text-center">
-          <div class="zonas-title"><ion-icon name="people" aria-hidden="true"></ion-icon> <b>Zonas Comunes</b></div>
-          <hr />
-        </ion-card-header>
-        <ion-card-content>
-          @if (zonas()?.length) {
-            <ion-list lines="full">
-              @for (zona of zonas(); track $index) {
-                <ion-item button [detail]="false" class="zona" (click)="Reservaciones(zona.idZona)">
-                  <ion-label>{{ show(zona.titulo) }}</ion-label>
-                  <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
-                </ion-item>
-              }
-            </ion-list>
-          }
-        </ion-card-content>
-      </ion-card>
-    </ion-content>
-  `,
-  styles: `
-    .zonas-title {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      gap: 6px;
-      font-size: 1.1em;
-      color: var(--ion-color-dark);
-    }
-    hr {
-      margin: 10px 0 0;
-      border: 0;
-      border-top: 1px solid var(--ion-color-light-shade, #ddd);
-    }
-    .zonas-card {
-      max-width: 720px;
-      margin-left: auto;
-      margin-right: auto;
-    }
-  `,
+  templateUrl: './common-areas.page.html',
+  styleUrl: './common-areas.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ZonasPage {

@@ -5,22 +5,8 @@ import { Nav } from '../../../app/navigation/nav';
 @Component({
   selector: 'app-splash',
   imports: [IonContent],
-  template: `
-    <ion-content>
-      <img class="splash-image" src="assets/img/iconlogin.png" alt="Vecora" />
-    </ion-content>
-  `,
-  styles: `
-    .splash-image {
-      position: absolute;
-      top: 40%;
-      left: 25%;
-      width: 50%;
-      height: 50%;
-      object-fit: contain;
-      object-position: top;
-    }
-  `,
+  templateUrl: './splash.page.html',
+  styleUrl: './splash.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SplashPage {

@@ -24,47 +24,8 @@ export const STATEMENT_PATH = '/admin/Movil/getEstadoCuenta';
 @Component({
   selector: 'app-consultas',
   imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonLabel],
-  template: `
-    <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <!-- An icon of its own keeps the texts: the platform's native refresher shows a spinner only. -->
-        <ion-refresher-content
-          pullingIcon="arrow-down"
-          pullingText="Deslice para refrescar..."
-          refreshingSpinner="circles"
-          refreshingText="Refrescando..."
-        ></ion-refresher-content>
-      </ion-refresher>
-      <ion-card>
-        <ion-card-header class="ion-text-center">
-          <ion-card-title class="consultas-title">Consultas</ion-card-title>
-        </ion-card-header>
-        <ion-card-content>
-          <hr />
-          <ion-item lines="none">
-            <ion-label>
-              <h2>Estado de Cuenta</h2>
-              <p><a href="" class="statement-link" (click)="$event.preventDefault(); getestadoCuenta()">Ver estado de cuenta</a></p>
-            </ion-label>
-          </ion-item>
-          <hr />
-        </ion-card-content>
-      </ion-card>
-    </ion-content>
-  `,
-  styles: `
-    .consultas-title {
-      font-weight: bold;
-    }
-    hr {
-      border: 0;
-      border-top: 1px solid var(--ion-color-step-200, #ccc);
-    }
-    .statement-link {
-      color: var(--ion-color-primary);
-    }
-  `,
+  templateUrl: './account-statement.page.html',
+  styleUrl: './account-statement.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConsultasPage {

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { UnreadCounters } from '../../providers/unread-counters';
+import { PageHeader } from '../page-header/page-header.component';
+
+/**
+ * A page's header with its unread badges, and its content; with `refreshable`, the pull-to-refresh
+ * above the content, whose spinner the page ends itself (on its own timer).
+ */
+@Component({
+  selector: 'app-page-frame',
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent],
+  template: `
+    <app-page-header [countN]="counters().CountN()" [countM]="counters().CountM()" />
+    <ion-content>
+      @if (refreshable()) {
+        <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($any($event))">
+          <ion-refresher-content
+            [pullingIcon]="pullingIcon()"
+            pullingText="Deslice para refrescar..."
+            [refreshingSpinner]="refreshingSpinner()"
+            refreshingText="Refrescando..."
+          ></ion-refresher-content>
+        </ion-refresher>
+      }
+      <ng-content />
+    </ion-content>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PageFrame {
+  readonly counters = input.required<UnreadCounters>();
+  readonly refreshable = input(false, { transform: booleanAttribute });
+  /** Set, the refresher draws its own icon and spinner, where the platform's native one would show neither text. */
+  readonly pullingIcon = input<string | undefined>(undefined);
+  readonly refreshingSpinner = input<'circles' | undefined>(undefined);
+  readonly refresh = output<RefresherCustomEvent>();
+}
