@@ -2,11 +2,10 @@ import { Directive, OnInit, WritableSignal, inject, input, viewChild } from '@an
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Nav } from '../../app/navigation/nav';
-import { Database } from '../../providers/database';
+import { PageKit } from '../../components/page-kit';
 import { type QueryPairs, ServerApi } from '../../providers/server-api';
 import { envelope, isSuccess, listOf } from '../../providers/server-reply';
 import type { UserRow } from '../../providers/session-user';
-import { UnreadCounters } from '../../providers/unread-counters';
 import type { HouseholdRecord } from './household-lists';
 import { confirmAlert, noticeAlert, savedThenPop } from './record-form/dialogs';
 import { type FormField, RecordForm } from './record-form/record-form.component';
@@ -56,20 +55,21 @@ export interface AddConfig {
 /**
  * The household add forms: the list page's user as `userdata`, the page's own counters (the user
  * read each time it shows), pickers filled from the server, and "Guardar" as its config says:
- * check, ask, send, then "Guardando..." and back to the list, or the server's refusal.
+ * check, ask, send, then "Guardando..." and back to the list, or the server's refusal. Each page
+ * lists `PageKit` in its providers.
  */
 @Directive()
 export abstract class HouseholdAddPage implements OnInit {
   protected abstract readonly config: AddConfig;
   private readonly api = inject(ServerApi);
-  private readonly db = inject(Database);
+  private readonly kit = inject(PageKit);
   private readonly nav = inject(Nav);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
   private readonly form = viewChild.required(RecordForm);
 
   readonly userdata = input<UserRow>();
-  readonly counters = new UnreadCounters();
+  readonly counters = this.kit.counters;
 
   ngOnInit(): void {
     if (this.config.pickers.when === 'created') this.loadPickers();
@@ -78,9 +78,7 @@ export abstract class HouseholdAddPage implements OnInit {
   ionViewWillEnter(): void {
     const { pickers, focusOnShow } = this.config;
     if (pickers.when === 'shown') this.loadPickers();
-    void this.db.getDataUserLogged().then((rows) => {
-      if (rows[0]) this.counters.refresh(rows[0]);
-    });
+    void this.kit.webFirst().then((user) => user && this.counters.refresh(user));
     if (focusOnShow) void this.form().focus(focusOnShow);
   }
 

@@ -1,14 +1,12 @@
-import { Directive, OnDestroy, OnInit, inject, input, linkedSignal } from '@angular/core';
+import { Directive, OnInit, inject, input, linkedSignal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Nav } from '../../app/navigation/nav';
 import type { PageName } from '../../app/navigation/page-names';
-import { AppPlatform } from '../../providers/app-platform';
-import { Database } from '../../providers/database';
+import { PageKit } from '../../components/page-kit';
 import { ServerApi } from '../../providers/server-api';
 import { text } from '../../providers/server-reply';
 import type { UserRow } from '../../providers/session-user';
-import { UnreadCounters } from '../../providers/unread-counters';
 import { type HouseholdList, type HouseholdRecord, loadList } from './household-lists';
 import { removeRecord } from './record-list/remove-record';
 
@@ -17,11 +15,8 @@ export type ListStep = 'list' | 'counters';
 
 /** How one household list page differs from the others. */
 export interface ListConfig {
-  /**
-   * How the user is read for the counters: the store's first row at creation (`created`), each
-   * time the page shows (`shown`), or once by the platform's own read (`platform`).
-   */
-  user: 'created' | 'shown' | 'platform';
+  /** Which read of the stored user the page makes for its counters, and when: once or each time it shows. */
+  user: { read: 'deviceFirst' | 'webElseDevice'; when: 'created' | 'shown' };
   /** The list request the page reloads each time it shows; without one it keeps the overview's. */
   list?: HouseholdList;
   /** A reload of its own this long after creation, besides the one when shown. */
@@ -37,21 +32,19 @@ export interface ListConfig {
 /**
  * The household list pages: the overview's list and user as `data` and `userdata`, the user read
  * from the store, the page's own counters, and whatever its config adds of reload, pull-to-refresh,
- * removal and "Agregar".
+ * removal and "Agregar". Each page lists `PageKit` in its providers.
  */
 @Directive()
-export abstract class HouseholdListPage implements OnInit, OnDestroy {
+export abstract class HouseholdListPage implements OnInit {
   protected abstract readonly config: ListConfig;
   private readonly api = inject(ServerApi);
-  private readonly db = inject(Database);
-  private readonly platform = inject(AppPlatform);
   private readonly nav = inject(Nav);
   private readonly alerts = inject(AlertController);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly kit = inject(PageKit);
 
   readonly data = input<HouseholdRecord[]>();
   readonly userdata = input<UserRow>();
-  readonly counters = new UnreadCounters();
+  readonly counters = this.kit.counters;
   /** The overview's user until the store's read replaces it. */
   readonly user = linkedSignal<UserRow | undefined>(() => this.userdata());
   /** The overview's list until a reload replaces it. */
@@ -60,18 +53,13 @@ export abstract class HouseholdListPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const { user, firstReloadMs } = this.config;
-    if (user === 'created') void this.readUser().then((found) => found && this.getNoti());
-    if (user === 'platform') this.readOnce();
-    if (firstReloadMs !== undefined) this.later(firstReloadMs, () => this.reload());
+    if (user.when === 'created') void this.readUser().then((found) => found && this.getNoti());
+    if (firstReloadMs !== undefined) this.kit.later(firstReloadMs, () => this.reload());
   }
 
   ionViewWillEnter(): void {
-    if (this.config.user === 'shown') void this.readUser().then((found) => found && this.getNoti());
+    if (this.config.user.when === 'shown') void this.readUser().then((found) => found && this.getNoti());
     this.reload();
-  }
-
-  ngOnDestroy(): void {
-    for (const timer of this.timers) clearTimeout(timer);
   }
 
   getNoti(): void {
@@ -88,7 +76,7 @@ export abstract class HouseholdListPage implements OnInit, OnDestroy {
     const refresh = this.config.refresh;
     if (!refresh) return;
     void this.readUser().then((found) => found && this.run(refresh.afterRead));
-    this.later(refresh.delayMs, () => {
+    this.kit.later(refresh.delayMs, () => {
       this.run(refresh.afterDelay);
       void event.target.complete();
     });
@@ -118,27 +106,11 @@ export abstract class HouseholdListPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The store's first row; it replaces the overview's user. Resolves with whether one was found. */
+  /** The stored user replaces the overview's; resolves with whether one was found. */
   private readUser(): Promise<boolean> {
-    return this.db.getUserSqlite().then((rows) => {
-      const user = rows?.[0];
+    return this.kit[this.config.user.read]().then((user) => {
       if (user) this.user.set(user);
       return !!user;
     });
-  }
-
-  /** The newest stored row, read the platform's way, only for the counters. */
-  private readOnce(): void {
-    const refresh = (user: UserRow | undefined) => user && user.id !== null && this.counters.refresh(user);
-    if (this.platform.is('mobileweb')) void this.db.getUserWebsql().then(refresh);
-    else void this.db.getUser().then((rows) => refresh(rows?.[0]));
-  }
-
-  private later(ms: number, step: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      step();
-    }, ms);
-    this.timers.add(timer);
   }
 }

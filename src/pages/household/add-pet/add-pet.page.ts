@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { type AddConfig, HouseholdAddPage, type PickerSource } from '../household-add-page';
 import type { HouseholdRecord } from '../household-lists';
 import { optionsOf } from '../record-form/options';
@@ -14,7 +14,8 @@ const YES_NO: readonly FormOption[] = [
 
 @Component({
   selector: 'app-add-mascota',
-  imports: [PageHeader, IonContent, RecordForm],
+  imports: [PageFrame, RecordForm],
+  providers: [PageKit],
   templateUrl: './add-pet.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

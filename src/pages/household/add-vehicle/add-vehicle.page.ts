@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { type AddConfig, HouseholdAddPage, type PickerSource } from '../household-add-page';
 import type { HouseholdRecord } from '../household-lists';
 import { optionsOf } from '../record-form/options';
@@ -9,7 +9,8 @@ import { VehicleForm } from './vehicle-form';
 
 @Component({
   selector: 'app-add-vehiculo',
-  imports: [PageHeader, IonContent, RecordForm],
+  imports: [PageFrame, RecordForm],
+  providers: [PageKit],
   templateUrl: './add-vehicle.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,17 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { personName, personPhoto } from '../record-list/person';
 import { RecordList } from '../record-list/record-list.component';
 
 /** Only what the overview handed over: the owners are never loaded, added or removed here. */
-export const OWNERS: ListConfig = { user: 'created' };
+export const OWNERS: ListConfig = { user: { read: 'deviceFirst', when: 'created' } };
 
 /** The unit's owners as the overview handed them over. */
 @Component({
   selector: 'app-propietarios',
-  imports: [PageHeader, IonContent, RecordList],
+  imports: [PageFrame, RecordList],
+  providers: [PageKit],
   templateUrl: './owners.page.html',
   styleUrl: './owners.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

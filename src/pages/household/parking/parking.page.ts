@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
 
 /** Never reloaded here; the user is read once, the platform's way, for the counters. */
-export const PARKING: ListConfig = { user: 'platform' };
+export const PARKING: ListConfig = { user: { read: 'webElseDevice', when: 'created' } };
 
 /** The unit's parking spaces as the overview handed them over. */
 @Component({
   selector: 'app-parqueaderos',
-  imports: [PageHeader, IonContent, RecordList],
+  imports: [PageFrame, RecordList],
+  providers: [PageKit],
   templateUrl: './parking.page.html',
   styleUrl: './parking.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { paw } from 'ionicons/icons';
 import { iconMask } from '../../../components/icon-mask';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { HOUSEHOLD_LISTS } from '../household-lists';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
 
 export const PETS: ListConfig = {
-  user: 'created',
+  user: { read: 'deviceFirst', when: 'created' },
   list: HOUSEHOLD_LISTS.mascotas,
   firstReloadMs: 300,
   refresh: { delayMs: 500, afterRead: [], afterDelay: ['list', 'counters'] },
@@ -26,11 +24,12 @@ export const PETS: ListConfig = {
 
 @Component({
   selector: 'app-mascotas',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, RecordList],
+  imports: [PageFrame, RecordList],
+  providers: [PageKit],
   templateUrl: './pets.page.html',
   styleUrl: './pets.page.scss',
   // The rows' icon drawn as a mask, not one ion-icon per row.
-  host: { '[style.--record-icon]': 'rowIcon' },
+  host: { '[style.--masked-icon]': 'rowIcon' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MascotasPage extends HouseholdListPage {

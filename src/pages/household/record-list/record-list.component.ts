@@ -111,15 +111,7 @@ export type RecordRules = 'each' | 'last' | 'none';
       line-height: 1.25rem;
       color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
     }
-    /* What ion-icon and ion-avatar drew at the start of a row, without a component each. */
-    app-record-list .record-icon {
-      display: inline-block;
-      flex: none;
-      width: 1em;
-      height: 1em;
-      background-color: currentColor;
-      mask: var(--record-icon) center / contain no-repeat;
-    }
+    /* What ion-avatar drew at the start of a row, without a component each (icons are .masked-icon). */
     app-record-list .record-avatar {
       flex: none;
       width: 64px;

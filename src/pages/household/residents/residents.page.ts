@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { people } from 'ionicons/icons';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { HOUSEHOLD_LISTS } from '../household-lists';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { personName, personPhoto } from '../record-list/person';
 import { RecordList } from '../record-list/record-list.component';
 
 export const RESIDENTS: ListConfig = {
-  user: 'created',
+  user: { read: 'deviceFirst', when: 'created' },
   list: HOUSEHOLD_LISTS.mivivienda,
   refresh: { delayMs: 500, afterRead: ['counters'], afterDelay: ['list'] },
   removal: {
@@ -25,7 +23,8 @@ export const RESIDENTS: ListConfig = {
 
 @Component({
   selector: 'app-residentes',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, RecordList],
+  imports: [PageFrame, RecordList],
+  providers: [PageKit],
   templateUrl: './residents.page.html',
   styleUrl: './residents.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

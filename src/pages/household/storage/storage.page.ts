@@ -1,23 +1,24 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { cube } from 'ionicons/icons';
 import { iconMask } from '../../../components/icon-mask';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
 
 /** Never reloaded here; the counters follow the user read each time the page shows. */
-export const STORAGE: ListConfig = { user: 'shown' };
+export const STORAGE: ListConfig = { user: { read: 'deviceFirst', when: 'shown' } };
 
 /** The unit's storage rooms as the overview handed them over. */
 @Component({
   selector: 'app-bodegas',
-  imports: [PageHeader, IonContent, RecordList],
+  imports: [PageFrame, RecordList],
+  providers: [PageKit],
   templateUrl: './storage.page.html',
   styleUrl: './storage.page.scss',
   // The rows' icon drawn as a mask, not one ion-icon per row.
-  host: { '[style.--record-icon]': 'rowIcon' },
+  host: { '[style.--masked-icon]': 'rowIcon' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BodegasPage extends HouseholdListPage {

@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { car } from 'ionicons/icons';
 import { iconMask } from '../../../components/icon-mask';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { HOUSEHOLD_LISTS } from '../household-lists';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
 
 export const VEHICLES: ListConfig = {
-  user: 'created',
+  user: { read: 'deviceFirst', when: 'created' },
   list: HOUSEHOLD_LISTS.vehiculos,
   // Only the user and the list: the counters stay as they are on a pull here.
   refresh: { delayMs: 300, afterRead: [], afterDelay: ['list'] },
@@ -26,11 +24,12 @@ export const VEHICLES: ListConfig = {
 
 @Component({
   selector: 'app-vehiculos',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, RecordList],
+  imports: [PageFrame, RecordList],
+  providers: [PageKit],
   templateUrl: './vehicles.page.html',
   styleUrl: './vehicles.page.scss',
   // The rows' icon drawn as a mask, not one ion-icon per row.
-  host: { '[style.--record-icon]': 'rowIcon' },
+  host: { '[style.--masked-icon]': 'rowIcon' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehiculosPage extends HouseholdListPage {
