@@ -1,8 +1,9 @@
-import { Directive, OnInit, inject, input, linkedSignal } from '@angular/core';
+import { Directive, OnInit, computed, inject, input, linkedSignal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Nav } from '../../app/navigation/nav';
 import type { PageName } from '../../app/navigation/page-names';
+import { iconMask } from '../../components/icon-mask';
 import { PageKit } from '../../components/page-kit';
 import { ServerApi } from '../../providers/server-api';
 import { text } from '../../providers/server-reply';
@@ -15,8 +16,13 @@ export type ListStep = 'list' | 'counters';
 
 /** How one household list page differs from the others. */
 export interface ListConfig {
-  /** Which read of the stored user the page makes for its counters, and when: once or each time it shows. */
-  user: { read: 'deviceFirst' | 'webElseDevice'; when: 'created' | 'shown' };
+  /**
+   * Which read of the stored user the page makes for its counters, and when: once or each time it
+   * shows. Unless told, the device store's first row at creation.
+   */
+  user?: { read: 'deviceFirst' | 'webElseDevice'; when: 'created' | 'shown' };
+  /** The card header's icon (an ionicons picture), also the rows' `.masked-icon`. */
+  icon?: string;
   /** The list request the page reloads each time it shows; without one it keeps the overview's. */
   list?: HouseholdList;
   /** A reload of its own this long after creation, besides the one when shown. */
@@ -34,7 +40,7 @@ export interface ListConfig {
  * from the store, the page's own counters, and whatever its config adds of reload, pull-to-refresh,
  * removal and "Agregar". Each page lists `PageKit` in its providers.
  */
-@Directive()
+@Directive({ host: { '[style.--masked-icon]': 'rowIcon()' } })
 export abstract class HouseholdListPage implements OnInit {
   protected abstract readonly config: ListConfig;
   private readonly api = inject(ServerApi);
@@ -50,15 +56,17 @@ export abstract class HouseholdListPage implements OnInit {
   /** The overview's list until a reload replaces it. */
   readonly records = linkedSignal<HouseholdRecord[]>(() => this.data() ?? []);
   protected readonly text = text;
+  // The rows' icon drawn as a mask, not one ion-icon per row.
+  protected readonly rowIcon = computed(() => (this.config.icon ? iconMask(this.config.icon) : null));
 
   ngOnInit(): void {
-    const { user, firstReloadMs } = this.config;
-    if (user.when === 'created') void this.readUser().then((found) => found && this.getNoti());
+    const { firstReloadMs } = this.config;
+    if (this.reads().when === 'created') void this.readUser().then((found) => found && this.getNoti());
     if (firstReloadMs !== undefined) this.kit.later(firstReloadMs, () => this.reload());
   }
 
   ionViewWillEnter(): void {
-    if (this.config.user.when === 'shown') void this.readUser().then((found) => found && this.getNoti());
+    if (this.reads().when === 'shown') void this.readUser().then((found) => found && this.getNoti());
     this.reload();
   }
 
@@ -108,9 +116,13 @@ export abstract class HouseholdListPage implements OnInit {
 
   /** The stored user replaces the overview's; resolves with whether one was found. */
   private readUser(): Promise<boolean> {
-    return this.kit[this.config.user.read]().then((user) => {
+    return this.kit[this.reads().read]().then((user) => {
       if (user) this.user.set(user);
       return !!user;
     });
+  }
+
+  private reads(): NonNullable<ListConfig['user']> {
+    return this.config.user ?? { read: 'deviceFirst', when: 'created' };
   }
 }

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { type AddConfig, HouseholdAddPage, type PickerSource } from '../household-add-page';
 import type { HouseholdRecord } from '../household-lists';
+import { field, picker } from '../record-form/fields';
 import { optionsOf } from '../record-form/options';
 import { type FormOption, RecordForm } from '../record-form/record-form.component';
 import { PetForm } from './pet-form';
@@ -30,24 +31,13 @@ export class AddMascotaPage extends HouseholdAddPage {
   protected readonly config: AddConfig = {
     model: this.model,
     fields: [
-      {
-        label: 'Seleccionar una clase',
-        kind: 'select',
-        id: 'clase',
-        value: this.model.clasemodel,
-        options: computed(() => optionsOf(this.classpets(), 'idClase', 'nombreClase')),
-        changed: (id) => this.chooseKind(id),
-      },
-      {
-        label: 'Seleccionar una raza',
-        kind: 'select',
-        id: 'raza',
-        value: this.model.razamodel,
-        options: computed(() => optionsOf(this.razas(), 'idClase', 'nombreClase')),
-      },
-      { label: 'Nombre Mascota', kind: 'text', id: 'nombre', value: this.model.nombremodel },
-      { label: '¿Esta Vacunado?', kind: 'select', id: 'vacuna', value: this.model.vacunamodel, options: signal(YES_NO) },
-      { label: '¿Es peligroso?', kind: 'select', id: 'peligroso', value: this.model.peligrosomodel, options: signal(YES_NO) },
+      picker('Seleccionar una clase', 'clase', this.model.clasemodel, () => optionsOf(this.classpets(), 'idClase', 'nombreClase'), (id) =>
+        this.chooseKind(id),
+      ),
+      picker('Seleccionar una raza', 'raza', this.model.razamodel, () => optionsOf(this.razas(), 'idClase', 'nombreClase')),
+      field('Nombre Mascota', 'text', this.model.nombremodel, 'nombre'),
+      picker('¿Esta Vacunado?', 'vacuna', this.model.vacunamodel, () => YES_NO),
+      picker('¿Es peligroso?', 'peligroso', this.model.peligrosomodel, () => YES_NO),
     ],
     pickers: {
       when: 'created',

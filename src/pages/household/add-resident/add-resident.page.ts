@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { type AddConfig, HouseholdAddPage } from '../household-add-page';
 import type { HouseholdRecord } from '../household-lists';
+import { field, picker } from '../record-form/fields';
 import { optionsOf } from '../record-form/options';
 import { RecordForm } from '../record-form/record-form.component';
 import { ResidentForm } from './resident-form';
@@ -22,29 +23,17 @@ export class AddResidentePage extends HouseholdAddPage {
   protected readonly config: AddConfig = {
     model: this.model,
     fields: [
-      { label: 'N° Documento', kind: 'text', id: 'documento', value: this.model.documento },
-      {
-        label: 'Tipo Documento',
-        kind: 'select',
-        id: 'tipodocumento',
-        value: this.model.tipodocumento,
-        options: computed(() => optionsOf(this.tipoDocs(), 'idTipoDoc', 'nombreTipoDoc')),
-      },
-      {
-        label: 'Etepa Persona',
-        kind: 'select',
-        id: 'etapaP',
-        value: this.model.etapaP,
-        options: computed(() => optionsOf(this.etapapersonas(), 'idEtapa', 'nombreEtapa')),
-      },
-      { label: 'Primer Nombre', kind: 'text', id: 'primernombre', value: this.model.primernombre },
-      { label: 'Segundo Nombre', kind: 'text', id: 'segundonombre', value: this.model.segundonombre },
-      { label: 'Primer Apellido', kind: 'text', id: 'primerapellido', value: this.model.primerapellido },
-      { label: 'Segundo Apellido', kind: 'text', id: 'segundoapellido', value: this.model.segundoapellido },
-      { label: 'Correo Electrónico', kind: 'email', id: 'correo', value: this.model.correo },
-      { label: 'Fecha de Nacimiento', kind: 'date', id: 'fechaNacimiento', value: this.model.fechaNacimiento },
-      { label: 'Telefono', kind: 'tel', id: 'telefono', value: this.model.telefono },
-      { label: 'Celular', kind: 'tel', id: 'celular', value: this.model.celular },
+      field('N° Documento', 'text', this.model.documento, 'documento'),
+      picker('Tipo Documento', 'tipodocumento', this.model.tipodocumento, () => optionsOf(this.tipoDocs(), 'idTipoDoc', 'nombreTipoDoc')),
+      picker('Etepa Persona', 'etapaP', this.model.etapaP, () => optionsOf(this.etapapersonas(), 'idEtapa', 'nombreEtapa')),
+      field('Primer Nombre', 'text', this.model.primernombre, 'primernombre'),
+      field('Segundo Nombre', 'text', this.model.segundonombre, 'segundonombre'),
+      field('Primer Apellido', 'text', this.model.primerapellido, 'primerapellido'),
+      field('Segundo Apellido', 'text', this.model.segundoapellido, 'segundoapellido'),
+      field('Correo Electrónico', 'email', this.model.correo, 'correo'),
+      field('Fecha de Nacimiento', 'date', this.model.fechaNacimiento, 'fechaNacimiento'),
+      field('Telefono', 'tel', this.model.telefono, 'telefono'),
+      field('Celular', 'tel', this.model.celular, 'celular'),
     ],
     pickers: {
       when: 'shown',

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { type AddConfig, HouseholdAddPage, type PickerSource } from '../household-add-page';
 import type { HouseholdRecord } from '../household-lists';
+import { field, picker } from '../record-form/fields';
 import { optionsOf } from '../record-form/options';
 import { RecordForm } from '../record-form/record-form.component';
 import { VehicleForm } from './vehicle-form';
@@ -24,38 +25,16 @@ export class AddVehiculoPage extends HouseholdAddPage {
   protected readonly config: AddConfig = {
     model: this.model,
     fields: [
-      {
-        label: 'Tipo de Vehiculo ',
-        kind: 'select',
-        id: 'tipo',
-        value: this.model.tipovehiculo,
-        options: computed(() => optionsOf(this.tipos(), 'idTipoVehiculo', 'nombreTipoVehiculo')),
-        changed: (id) => this.chooseType(id),
-      },
-      {
-        label: 'Marca',
-        kind: 'select',
-        id: 'marca',
-        value: this.model.marcavehiculo,
-        options: computed(() => optionsOf(this.model.marcas(), 'idMarca', 'nombreMarca')),
-        changed: (id) => this.chooseMake(id),
-      },
-      {
-        label: 'Modelo',
-        kind: 'select',
-        id: 'modelo',
-        value: this.model.modelovehiculo,
-        options: computed(() => optionsOf(this.model.modelos(), 'idModelo', 'nombreModelo')),
-      },
-      { label: 'Año del Modelo', kind: 'year', value: this.model.anovehiculo },
-      { label: 'Placa', kind: 'text', id: 'placa', value: this.model.placavehiculo },
-      {
-        label: 'Color',
-        kind: 'select',
-        id: 'color',
-        value: this.model.colorvehiculo,
-        options: computed(() => optionsOf(this.colores(), 'idColor', 'nombreColor')),
-      },
+      picker('Tipo de Vehiculo ', 'tipo', this.model.tipovehiculo, () => optionsOf(this.tipos(), 'idTipoVehiculo', 'nombreTipoVehiculo'), (id) =>
+        this.chooseType(id),
+      ),
+      picker('Marca', 'marca', this.model.marcavehiculo, () => optionsOf(this.model.marcas(), 'idMarca', 'nombreMarca'), (id) =>
+        this.chooseMake(id),
+      ),
+      picker('Modelo', 'modelo', this.model.modelovehiculo, () => optionsOf(this.model.modelos(), 'idModelo', 'nombreModelo')),
+      field('Año del Modelo', 'year', this.model.anovehiculo),
+      field('Placa', 'text', this.model.placavehiculo, 'placa'),
+      picker('Color', 'color', this.model.colorvehiculo, () => optionsOf(this.colores(), 'idColor', 'nombreColor')),
     ],
     pickers: {
       when: 'shown',

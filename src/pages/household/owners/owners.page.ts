@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { personName, personPhoto } from '../record-list/person';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
-import { personName, personPhoto } from '../record-list/person';
 import { RecordList } from '../record-list/record-list.component';
 
 /** Only what the overview handed over: the owners are never loaded, added or removed here. */
-export const OWNERS: ListConfig = { user: { read: 'deviceFirst', when: 'created' } };
+export const OWNERS: ListConfig = {};
 
 /** The unit's owners as the overview handed them over. */
 @Component({

@@ -29,7 +29,7 @@ export type RecordRules = 'each' | 'last' | 'none';
       <ion-card-header class="ion-text-center">
         <ion-card-title class="record-list-title">
           @if (icon()) {
-            <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>&nbsp;
+            <ion-icon [icon]="icon()" aria-hidden="true"></ion-icon>&nbsp;
           }
           <b>{{ title() }}</b>
         </ion-card-title>
@@ -111,7 +111,16 @@ export type RecordRules = 'each' | 'last' | 'none';
       line-height: 1.25rem;
       color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
     }
-    /* What ion-avatar drew at the start of a row, without a component each (icons are .masked-icon). */
+    /* A large icon or picture at the start of a row (icons drawn as .masked-icon). */
+    app-record-list .record-glyph {
+      flex: none;
+      width: 40px;
+      height: 40px;
+      font-size: 40px;
+      margin-inline-end: 12px;
+      color: var(--ion-color-primary);
+    }
+    /* What ion-avatar drew at the start of a row, without a component each. */
     app-record-list .record-avatar {
       flex: none;
       width: 64px;
@@ -207,6 +216,7 @@ export type RecordRules = 'each' | 'last' | 'none';
 })
 export class RecordList {
   readonly title = input.required<string>();
+  /** The header's icon, an ionicons picture (not a registered name). */
   readonly icon = input<string>();
   readonly addable = input(false);
   readonly rules = input<RecordRules>('each');

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { people } from 'ionicons/icons';
+import { HOUSEHOLD_LISTS } from '../household-lists';
+import { personName, personPhoto } from '../record-list/person';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
-import { HOUSEHOLD_LISTS } from '../household-lists';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
-import { personName, personPhoto } from '../record-list/person';
 import { RecordList } from '../record-list/record-list.component';
 
 export const RESIDENTS: ListConfig = {
-  user: { read: 'deviceFirst', when: 'created' },
+  icon: people,
   list: HOUSEHOLD_LISTS.mivivienda,
   refresh: { delayMs: 500, afterRead: ['counters'], afterDelay: ['list'] },
   removal: {
@@ -34,9 +33,4 @@ export class ResidentesPage extends HouseholdListPage {
   readonly residentes = this.records;
   protected readonly name = personName;
   protected readonly photo = personPhoto;
-
-  constructor() {
-    super();
-    addIcons({ people });
-  }
 }

@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { cube } from 'ionicons/icons';
-import { iconMask } from '../../../components/icon-mask';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
 
 /** Never reloaded here; the counters follow the user read each time the page shows. */
-export const STORAGE: ListConfig = { user: { read: 'deviceFirst', when: 'shown' } };
+export const STORAGE: ListConfig = { icon: cube, user: { read: 'deviceFirst', when: 'shown' } };
 
 /** The unit's storage rooms as the overview handed them over. */
 @Component({
@@ -17,17 +15,9 @@ export const STORAGE: ListConfig = { user: { read: 'deviceFirst', when: 'shown' 
   providers: [PageKit],
   templateUrl: './storage.page.html',
   styleUrl: './storage.page.scss',
-  // The rows' icon drawn as a mask, not one ion-icon per row.
-  host: { '[style.--masked-icon]': 'rowIcon' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BodegasPage extends HouseholdListPage {
   protected readonly config = STORAGE;
-  protected readonly rowIcon = iconMask(cube);
   readonly bodegas = this.records;
-
-  constructor() {
-    super();
-    addIcons({ cube });
-  }
 }

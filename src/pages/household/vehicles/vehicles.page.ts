@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { car } from 'ionicons/icons';
-import { iconMask } from '../../../components/icon-mask';
+import { HOUSEHOLD_LISTS } from '../household-lists';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
-import { HOUSEHOLD_LISTS } from '../household-lists';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
 
 export const VEHICLES: ListConfig = {
-  user: { read: 'deviceFirst', when: 'created' },
+  icon: car,
   list: HOUSEHOLD_LISTS.vehiculos,
   // Only the user and the list: the counters stay as they are on a pull here.
   refresh: { delayMs: 300, afterRead: [], afterDelay: ['list'] },
@@ -28,17 +26,9 @@ export const VEHICLES: ListConfig = {
   providers: [PageKit],
   templateUrl: './vehicles.page.html',
   styleUrl: './vehicles.page.scss',
-  // The rows' icon drawn as a mask, not one ion-icon per row.
-  host: { '[style.--masked-icon]': 'rowIcon' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehiculosPage extends HouseholdListPage {
   protected readonly config = VEHICLES;
-  protected readonly rowIcon = iconMask(car);
   readonly vehiculos = this.records;
-
-  constructor() {
-    super();
-    addIcons({ car });
-  }
 }
