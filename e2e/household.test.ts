@@ -683,3 +683,80 @@ test('names start at one x beside a photo and beside the person icon; a vehicle 
   expect([motorcycle, other]).toEqual([car, car]);
   expect(car - (await vehicles.first().boundingBox())!.x).toBeGreaterThanOrEqual(16 + 40);
 });
+
+test('markup in the server\'s mensaje shows as text in the alert', async ({ page }) => {
+  const mensaje = 'Eliminada <b class="sonda">negrita</b><img src="x" class="sonda">';
+  await page.route('**/admin/Movil/Deletpet?**', (route) => route.fulfill({ json: { continuar: 1, mensaje } }));
+  await page.route('**/admin/Movil/newPet?**', (route) => route.fulfill({ json: [{ continuar: 0, mensaje }] }));
+  const overview = await openVivienda(page);
+  await row(overview, 'Mascotas').click();
+  const pet = page.locator(`app-mascotas ${SLIDING_ROW}`).first();
+  await expect(pet).toBeVisible();
+  await slideAndRemove(pet);
+  await press(page, 'Desea eliminar la mascota?', 'Aceptar');
+  await expectNotice(page, mensaje);
+  await expect(page.locator('.sonda')).toHaveCount(0);
+  await press(page, mensaje, 'OK');
+
+  await page.locator('app-mascotas .record-add').click();
+  await page.locator('app-add-mascota ion-input#nombre input').fill('Sonda');
+  await page.locator('app-add-mascota .record-save').click();
+  await press(page, 'Desea guardar nueva mascota?', 'Aceptar');
+  await expectNotice(page, mensaje);
+  await expect(page.locator('.sonda')).toHaveCount(0);
+});
+
+/** The endpoints of `urls` among `endpoints`, in the order sent. */
+const sentOf = (urls: string[], endpoints: string[]) =>
+  urls.map((url) => url.split('?')[0].split('/').pop()!).filter((endpoint) => endpoints.includes(endpoint));
+
+test('after "OK" on a removal\'s answer each page reloads and refreshes its counters in its own order', async ({ page, sent }) => {
+  const cases = [
+    { title: 'Residentes', tag: 'app-residentes', endpoint: 'deletePersonas', question: 'Desea eliminar esta persona?', order: ['getNotificationOneS', 'getNombreVivienda'] },
+    { title: 'Vehiculos', tag: 'app-vehiculos', endpoint: 'eliminarVehiculo', question: 'Desea eliminar el Vehículo?', order: ['getNotificationOneS', 'getVehiculo'] },
+    { title: 'Mascotas', tag: 'app-mascotas', endpoint: 'Deletpet', question: 'Desea eliminar la mascota?', order: ['getMascotas', 'getNotificationOneS'] },
+  ];
+  // The answer without the removal itself, so every case finds its rows as they were.
+  for (const c of cases) await page.route(`**/admin/Movil/${c.endpoint}?**`, (route) => route.fulfill({ json: { continuar: 1, mensaje: 'Hecho' } }));
+  const overview = await openVivienda(page);
+  for (const c of cases) {
+    await row(overview, c.title).click();
+    const item = page.locator(`${c.tag} ${SLIDING_ROW}`).first();
+    await expect(item).toBeVisible();
+    await slideAndRemove(item);
+    await press(page, c.question, 'Aceptar');
+    await expect(alertWith(page, 'Hecho')).toBeVisible();
+    sent.clear();
+    await press(page, 'Hecho', 'OK');
+    await expect.poll(() => sentOf(sent.all(), c.order)).toEqual(c.order);
+    await page.locator(`${c.tag} ion-back-button`).click();
+    await expect(page.locator(c.tag)).toHaveCount(0);
+  }
+});
+
+test('a pull on each list page reloads it; residents and pets also refresh the counters, vehicles do not', async ({ page, sent }) => {
+  const cases = [
+    { title: 'Residentes', tag: 'app-residentes', order: ['getNotificationOneS', 'getNombreVivienda'] },
+    { title: 'Vehiculos', tag: 'app-vehiculos', order: ['getVehiculo'] },
+    { title: 'Mascotas', tag: 'app-mascotas', order: ['getMascotas', 'getNotificationOneS'] },
+  ];
+  const watched = ['getNotificationOneS', 'getNombreVivienda', 'getVehiculo', 'getMascotas'];
+  const overview = await openVivienda(page);
+  for (const c of cases) {
+    sent.clear();
+    await row(overview, c.title).click();
+    const list = page.locator(c.tag);
+    await expect(list.locator('.record-item').first()).toBeVisible();
+    // Past the page's own first requests: its counters and its reload (the pets page's twice,
+    // when shown and 300 ms after creation).
+    const reloads = c.tag === 'app-mascotas' ? 2 : 1;
+    await expect.poll(() => sentOf(sent.all(), watched).length).toBe(1 + reloads);
+    sent.clear();
+    await list.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    const last = c.order.at(-1)!;
+    await expect.poll(() => sent.to(last).length).toBe(1);
+    expect(sentOf(sent.all(), watched)).toEqual(c.order);
+    await list.locator('ion-back-button').click();
+    await expect(list).toHaveCount(0);
+  }
+});
