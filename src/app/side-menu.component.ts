@@ -4,12 +4,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { apps, calendar, chatbubbles, documentText, easel, flag, home, pencil, personCircle, power } from 'ionicons/icons';
 import { iconMask } from '../components/icon-mask';
-import { UserRow } from '../providers/session-user';
+import { UserRow, personName, personPhoto } from '../providers/session-user';
 import type { MenuEntry } from './menu-entry';
-
-export function fullName(user: Pick<UserRow, 'nombre1' | 'nombre2' | 'apellido1' | 'apellido2'>): string {
-  return [user.nombre1, user.nombre2, user.apellido1, user.apellido2].map((part) => part ?? '').join(' ');
-}
 
 /** The side menu's user card and entries (loaded after start-up: nobody opens the menu sooner). */
 @Component({
@@ -24,7 +20,8 @@ export class SideMenu {
   readonly entries = input<MenuEntry[]>([]);
   readonly selected = output<MenuEntry>();
   readonly editProfile = output<void>();
-  protected readonly fullName = fullName;
+  protected readonly fullName = personName;
+  protected readonly photo = personPhoto;
   /** Each icon as a CSS mask, by the name the entries give. */
   protected readonly icons: Record<string, string> = Object.fromEntries(
     Object.entries({ apps, home, calendar, easel, flag, chatbubbles, 'document-text': documentText, power, pencil, personCircle }).map(

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
-import { SERVER_DATE_TIME, timeTranscurrido } from './relative-time';
+import { SERVER_DATE_TIME, timeTranscurrido, wireDateTime } from './relative-time';
 
 describe('timeTranscurrido', () => {
   beforeEach(() => {
@@ -36,4 +36,17 @@ describe('timeTranscurrido', () => {
       expect(timeTranscurrido(fecha)).toBe(dayjs(fecha, SERVER_DATE_TIME).locale('es').fromNow());
     },
   );
+});
+
+describe('wireDateTime', () => {
+  it.each([
+    ['2026-03-15 10:05:09', new Date(2026, 2, 15, 10, 5, 9)],
+    ['2026-02-30 10:00:00', undefined],
+    ['2026-03-15 24:00:00', undefined],
+    ['2026-03-15T10:00:00', undefined],
+    ['2026-03-15', undefined],
+    ['', undefined],
+  ])('%j is read as %s', (raw, expected) => {
+    expect(wireDateTime(raw)).toEqual(expected);
+  });
 });

@@ -8,23 +8,39 @@ dayjs.extend(relativeTime);
 
 export const SERVER_DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
 
-/**
- * The Spanish relative time of a server date-time, read as a wall-clock time of the device.
- * Worked out against the present each time it is called.
- */
-export function timeTranscurrido(fecha: unknown): string {
-  const value = fecha === null || fecha === undefined ? '' : String(fecha);
-  return readServerDateTime(value).locale('es').fromNow();
-}
-
 const WIRE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /**
- * The usual wire form is read directly (the format parser is slow over long lists), into the
- * same local Date the parser builds; anything else goes through the parser.
+ * A "YYYY-MM-DD HH:mm:ss" text that names a real local date-time, read directly: the format
+ * parser is slow over long lists. Undefined for any other text, which the callers parse.
  */
-function readServerDateTime(value: string): dayjs.Dayjs {
-  const m = WIRE.exec(value);
-  if (!m) return dayjs(value, SERVER_DATE_TIME);
-  return dayjs(new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]));
+export function wireDateTime(raw: string): Date | undefined {
+  const m = WIRE.exec(raw);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  const exact =
+    date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi && date.getSeconds() === s;
+  return exact ? date : undefined;
+}
+
+/** A server date-time read as a wall-clock time of the device, as the format parser reads it. */
+function readServerDateTime(fecha: unknown): dayjs.Dayjs {
+  const value = fecha === null || fecha === undefined ? '' : String(fecha);
+  const wire = wireDateTime(value);
+  return wire ? dayjs(wire) : dayjs(value, SERVER_DATE_TIME);
+}
+
+/**
+ * The Spanish relative time of a server date-time, read as a wall-clock time of the device.
+ * Worked out against the present (or `now`) each time it is called.
+ */
+export function timeTranscurrido(fecha: unknown, now?: dayjs.ConfigType): string {
+  return readServerDateTime(fecha).locale('es').from(dayjs(now));
+}
+
+/** As `timeTranscurrido`, but a text that is no date gives no phrase (the messages list). */
+export function relativeFecha(fecha: unknown, now?: dayjs.ConfigType): string {
+  const when = readServerDateTime(fecha);
+  return when.isValid() ? when.locale('es').from(dayjs(now)) : '';
 }

@@ -19,6 +19,9 @@ export type SessionUserField = (typeof SESSION_USER_FIELDS)[number];
 /** A row of the `user` table: every column but `id` is text, and any may be null. */
 export type UserRow = { id: number | null } & { [K in SessionUserField]: string | null };
 
+/** A user record as pages hand it on to the next (any of its fields may be missing). */
+export type SessionRecord = Partial<UserRow> & Record<string, unknown>;
+
 /** The `MAX(id)` reads carry that column too. */
 export type UserMaxRow = UserRow & { 'MAX(id)': number | null };
 
@@ -34,4 +37,20 @@ export function emptyMaxRow(): UserMaxRow {
   const row = { id: null, 'MAX(id)': null } as UserMaxRow;
   for (const field of SESSION_USER_FIELDS) row[field] = null;
   return row;
+}
+
+/** The four name parts joined by single spaces; a missing part shows as nothing. */
+export function personName(record: Record<string, unknown>): string {
+  return ['nombre1', 'nombre2', 'apellido1', 'apellido2']
+    .map((key) => {
+      const value = record[key];
+      return value === null || value === undefined ? '' : String(value);
+    })
+    .join(' ');
+}
+
+/** A person's photo (Base64 PNG without prefix, as stored) as a picture address, or null without one. */
+export function personPhoto(record: Record<string, unknown>): string | null {
+  const value = record['imagen'];
+  return typeof value === 'string' && value !== '' ? `data:image/png;base64,${value}` : null;
 }

@@ -6,7 +6,8 @@ import type { TextFieldTypes } from '@ionic/core';
 
 /**
  * One form field in its item: a labelled input, or with `rows` a text area. Without a `label`
- * the field is named by its placeholder and `ariaLabel`.
+ * the field is named by its placeholder and `ariaLabel` (and the input's own label placement
+ * stays, as a floating one would hide the placeholder).
  */
 @Component({
   selector: 'app-labelled-field',
@@ -27,8 +28,8 @@ import type { TextFieldTypes } from '@ionic/core';
           [type]="type()"
           [attr.name]="name() ?? null"
           [label]="label()"
-          [labelPlacement]="placement()"
-          [placeholder]="placeholder()"
+          [labelPlacement]="label() === undefined ? 'start' : placement()"
+          [attr.placeholder]="placeholder() ?? null"
           [attr.aria-label]="ariaLabel() ?? null"
           [inputmode]="inputmode()"
           [autocomplete]="autocomplete()"

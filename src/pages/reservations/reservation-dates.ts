@@ -4,6 +4,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
+import { wireDateTime } from '../../components/relative-time';
 
 /** Month abbreviations wherever dates are picked. */
 export const MONTH_SHORT_NAMES = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
@@ -47,20 +48,11 @@ export function isoLocal(instant: Instant): string {
   return dayjs(instant).format();
 }
 
-const WIRE_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
 /** A server date-time text ("YYYY-MM-DD HH:mm:ss" or ISO) read as the device's time. */
 export function readDateTime(value: unknown): Date {
   const raw = String(value ?? '');
-  // The wire form is read directly: the format parser is slow over a month of reservations.
-  const m = WIRE_PATTERN.exec(raw);
-  if (m) {
-    const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-    const date = new Date(y, mo - 1, d, h, mi, s);
-    const exact =
-      date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi && date.getSeconds() === s;
-    if (exact) return date;
-  }
+  const wire = wireDateTime(raw);
+  if (wire) return wire;
   const strict = dayjs(raw, WIRE_DATE_TIME, true);
   return (strict.isValid() ? strict : dayjs(raw)).toDate();
 }

@@ -1,40 +1,33 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { camera, folder, person } from 'ionicons/icons';
 import { Nav } from '../../../app/navigation/nav';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { Database } from '../../../providers/database';
 import { Events } from '../../../providers/events';
 import { PhotoUpload } from '../../../providers/photo-upload';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, listOf, text } from '../../../providers/server-reply';
-import { UserRow } from '../../../providers/session-user';
-import { UnreadCounters } from '../../../providers/unread-counters';
+import { UserRow, personPhoto } from '../../../providers/session-user';
 import { CAMERA_PHOTO, LIBRARY_PHOTO, ProfilePhoto } from './profile-photo';
 
 export const UPDATE_INFO_PATH = '/admin/Movil/actualizaInfoUsuario';
 export const USER_UPGRADED_PATH = '/admin/Movil/getUserUpgraded';
 
-/** The picture area's source: empty without a stored picture, else the stored PNG. */
-export function photoOf(imagen: string | null | undefined): string {
-  return imagen ? 'data:image/png;base64,' + imagen : '';
-}
-
 /** Profile editing and photo upload. */
 @Component({
   selector: 'app-edit',
-  imports: [FormsModule, PageHeader, IonContent, IonCard, IonCardHeader, IonCardContent, IonItem, IonInput, IonButton, IonIcon],
+  imports: [PageFrame, LabelledField, IonCard, IonCardHeader, IonCardContent, IonButton, IonIcon],
+  providers: [PageKit],
   templateUrl: './profile-edit.page.html',
   styleUrl: './profile-edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,8 +41,9 @@ export class EditPage {
   private readonly uploads = inject(PhotoUpload);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
+  private readonly kit = inject(PageKit);
 
-  readonly counters = new UnreadCounters();
+  readonly counters = this.kit.counters;
   private idpersona: string | null = null;
   readonly photo = signal('');
   readonly primernombre = signal('');
@@ -61,8 +55,8 @@ export class EditPage {
   constructor() {
     addIcons({ folder, person, camera });
     void this.photos.prepare();
-    void this.db.getUser().then((rows) => {
-      if (rows?.[0]) this.counters.refresh(rows[0]);
+    void this.kit.deviceNewest().then((user) => {
+      if (user) this.counters.refresh(user);
     });
   }
 
@@ -72,16 +66,15 @@ export class EditPage {
 
   /** Fills the form from the stored user, dropping unsaved edits. */
   private fill(): void {
-    void this.db.getUser().then((rows) => {
-      const user = rows?.[0];
-      if (!user) return;
-      this.setForm(user);
+    void this.kit.deviceNewest().then((user) => {
+      if (user) this.setForm(user);
     });
   }
 
   private setForm(user: UserRow): void {
     this.idpersona = user.idpersona;
-    this.photo.set(photoOf(user.imagen));
+    // Empty without a stored picture: the silhouette shows.
+    this.photo.set(personPhoto(user) ?? '');
     this.primernombre.set(text(user.nombre1));
     this.segundonombre.set(text(user.nombre2));
     this.primerapellido.set(text(user.apellido1));
@@ -121,7 +114,7 @@ export class EditPage {
   async UpdateInfo(): Promise<void> {
     const overlay = await this.loading.create({ message: 'Actualizando...' });
     await overlay.present();
-    this.api.get(
+    const reply = await this.api.ask(
       UPDATE_INFO_PATH,
       [
         ['idPersona', this.idpersona],
@@ -131,42 +124,35 @@ export class EditPage {
         ['apellido2', this.segundoapellido()],
         ['email', this.email()],
       ],
-      (reply) => {
-        void overlay.dismiss();
-        const env = envelope(reply);
-        if (isSuccess(env)) void this.UpdateUserDataLocal();
-        else void this.showAlert(text(env?.mensaje));
-      },
       { onFailure: () => void overlay.dismiss() },
     );
+    void overlay.dismiss();
+    const env = envelope(reply);
+    if (isSuccess(env)) void this.UpdateUserDataLocal();
+    else void this.showAlert(text(env?.mensaje));
   }
 
   async UpdateUserDataLocal(): Promise<void> {
     const overlay = await this.loading.create({ message: 'Actualizando...' });
     await overlay.present();
-    this.api.get(
-      USER_UPGRADED_PATH,
-      [['idpersona', this.idpersona]],
-      (reply) => {
-        const env = envelope(reply);
-        if (!isSuccess(env)) {
-          void overlay.dismiss();
-          void this.showAlert(text(env?.mensaje));
-          return;
-        }
-        const record = listOf(env?.data)[0];
-        if (!record) {
-          void overlay.dismiss();
-          return;
-        }
-        void this.db.updateUser(record).then(() => {
-          void overlay.dismiss();
-          void this.showAlert(text(env?.mensaje));
-          this.updateUser();
-        });
-      },
-      { onFailure: () => void overlay.dismiss() },
-    );
+    const reply = await this.api.ask(USER_UPGRADED_PATH, [['idpersona', this.idpersona]], {
+      onFailure: () => void overlay.dismiss(),
+    });
+    const env = envelope(reply);
+    if (!isSuccess(env)) {
+      void overlay.dismiss();
+      void this.showAlert(text(env?.mensaje));
+      return;
+    }
+    const record = listOf(env?.data)[0];
+    if (!record) {
+      void overlay.dismiss();
+      return;
+    }
+    await this.db.updateUser(record);
+    void overlay.dismiss();
+    void this.showAlert(text(env?.mensaje));
+    this.updateUser();
   }
 
   /** The alert's "OK" fills the form again from the store. */

@@ -1,4 +1,5 @@
-import { messageRows, relativeFecha } from './message-rows';
+import { relativeFecha } from '../../../components/relative-time';
+import { messageRows } from './message-rows';
 
 describe('message rows', () => {
   const now = new Date(2026, 4, 10, 12, 0, 0);

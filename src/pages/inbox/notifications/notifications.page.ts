@@ -9,18 +9,12 @@ import { ServerApi } from '../../../providers/server-api';
 import { num, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
 import { MARK_SEEN_PATH, NotificationRecord } from '../../../providers/unread-counters';
+import { InboxRow, inboxRow } from '../inbox-row';
 
 /** Waits before each load and before a pull's reload. */
 export const LOAD_DELAY_MS = 100;
 
-export interface NotificationRow {
-  id: unknown;
-  idMensaje: unknown;
-  titulo: string;
-  descripcion: string;
-  visto: unknown;
-  fecha: string;
-}
+export type NotificationRow = InboxRow;
 
 /**
  * How a row is drawn: only notices (kinds 1 and 2) belong here; messages, conversation 3
@@ -36,14 +30,7 @@ export function rowLook(row: Pick<NotificationRow, 'idMensaje' | 'visto'>): 'uns
 }
 
 export function toRow(record: NotificationRecord): NotificationRow {
-  return {
-    id: record.id,
-    idMensaje: record.idMensaje,
-    titulo: text(record.titulo),
-    descripcion: text(record.descripcion),
-    visto: record.visto,
-    fecha: timeTranscurrido(record.fecha),
-  };
+  return inboxRow(record, timeTranscurrido(record.fecha));
 }
 
 /** The administration's notices about events and billboard posts. */

@@ -1,7 +1,8 @@
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BackButton } from '../../../components/back-button/back-button';
+import { PageKit } from '../../../components/page-kit';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -17,7 +18,7 @@ import { Nav } from '../../../app/navigation/nav';
 import { CalendarEvent, MonthCalendar, TimeSelection } from '../month-calendar/month-calendar.component';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, listOf, text } from '../../../providers/server-reply';
-import { UserRow } from '../../../providers/session-user';
+import { SessionRecord } from '../../../providers/session-user';
 import { bogotaDate, firstOfMonthLocal, longSpanish, readDateTime } from '../reservation-dates';
 
 export const ALL_EVENTS_PATH = '/admin/Movil/getAllEvents';
@@ -34,8 +35,6 @@ export interface BookedEvent {
   endTime: string;
   allDay: boolean;
 }
-
-type SessionRecord = Partial<UserRow> & Record<string, unknown>;
 
 /** A reservation record as the calendar marks it. */
 export function toCalendarEvent(startTime: unknown, endTime: unknown): CalendarEvent {
@@ -55,14 +54,16 @@ export function mediumDateTime(value: unknown): string {
 @Component({
   selector: 'app-reservaciones',
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent, MonthCalendar],
+  providers: [PageKit],
   templateUrl: './calendar.page.html',
   styleUrl: './calendar.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReservacionesPage implements OnInit, OnDestroy {
+export class ReservacionesPage implements OnInit {
   private readonly api = inject(ServerApi);
   private readonly nav = inject(Nav);
   private readonly alerts = inject(AlertController);
+  private readonly kit = inject(PageKit);
 
   readonly data = input<SessionRecord>();
   readonly idZona = input<unknown>();
@@ -73,7 +74,6 @@ export class ReservacionesPage implements OnInit, OnDestroy {
   readonly viewTitle = signal('');
   selectedDay = new Date();
   protected readonly medium = mediumDateTime;
-  private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
     addIcons({ add });
@@ -85,15 +85,11 @@ export class ReservacionesPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.loadEvents();
-    this.later(() => this.today(), 500);
+    this.kit.later(500, () => this.today());
   }
 
   ionViewWillEnter(): void {
     this.get_Reservaciones(bogotaDate(new Date()));
-  }
-
-  ngOnDestroy(): void {
-    this.timers.forEach(clearTimeout);
   }
 
   onViewTitleChanged(title: string): void {
@@ -126,7 +122,7 @@ export class ReservacionesPage implements OnInit, OnDestroy {
     const events = [...this.eventSource(), toCalendarEvent(booked.startTime, booked.endTime)];
     // A new list object, after an empty one, so the calendar redraws with the new mark.
     this.eventSource.set([]);
-    this.later(() => this.eventSource.set(events), 0);
+    this.kit.later(0, () => this.eventSource.set(events));
   }
 
   today(): void {
@@ -170,9 +166,5 @@ export class ReservacionesPage implements OnInit, OnDestroy {
         done(listOf<ReservaRecord>(env?.data).map((r) => toCalendarEvent(r.horaReserva, r.HoraFinReserva)));
       },
     );
-  }
-
-  private later(step: () => void, ms: number): void {
-    this.timers.push(setTimeout(step, ms));
   }
 }

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,12 +9,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chevronForward, people } from 'ionicons/icons';
 import { Nav } from '../../../app/navigation/nav';
-import { PageHeader } from '../../../components/page-header/page-header.component';
-import { Database } from '../../../providers/database';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, listOf, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
-import { UnreadCounters } from '../../../providers/unread-counters';
 
 export const ZONAS_PATH = '/admin/Movil/getZonas';
 
@@ -26,7 +24,8 @@ export interface ZonaRecord {
 
 @Component({
   selector: 'app-zonas',
-  imports: [PageHeader, IonContent, IonCard, IonCardHeader, IonCardContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [PageFrame, IonCard, IonCardHeader, IonCardContent, IonList, IonItem, IonLabel, IonIcon],
+  providers: [PageKit],
   templateUrl: './common-areas.page.html',
   styleUrl: './common-areas.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,22 +33,20 @@ export interface ZonaRecord {
 export class ZonasPage {
   private readonly api = inject(ServerApi);
   private readonly nav = inject(Nav);
-  readonly counters = new UnreadCounters();
+  private readonly kit = inject(PageKit);
+  readonly counters = this.kit.counters;
   readonly zonas = signal<ZonaRecord[] | undefined>(undefined);
   readonly userdata = signal<UserRow[]>([]);
   protected readonly show = text;
 
   constructor() {
     addIcons({ people, chevronForward });
-    void inject(Database)
-      .getUserSqlite()
-      .then((rows) => {
-        const user = rows?.[0];
-        if (!rows || !user) return;
-        this.userdata.set(rows);
-        this.counters.refresh(user);
-        this.get_zonas(user.idConjunto, user.idVivienda);
-      });
+    void this.kit.deviceFirst().then((user) => {
+      if (!user) return;
+      this.userdata.set([user]);
+      this.counters.refresh(user);
+      this.get_zonas(user.idConjunto, user.idVivienda);
+    });
   }
 
   get_zonas(idConjunto: string | null, idVivienda: string | null): void {

@@ -19,7 +19,7 @@ import { checkmark, close } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, num, text } from '../../../providers/server-reply';
-import { UserRow } from '../../../providers/session-user';
+import { SessionRecord } from '../../../providers/session-user';
 import {
   INVALID_PERIOD,
   bookingTexts,
@@ -41,8 +41,6 @@ export interface PeriodForm {
   endTime: string;
   allDay: boolean;
 }
-
-type SessionRecord = Partial<UserRow> & Record<string, unknown>;
 
 /** The reservation request, opened as a modal from the calendar. */
 @Component({
@@ -112,7 +110,7 @@ export class EventModalPage implements OnInit {
     void this.modals.dismiss();
   }
 
-  Confirm(): void {
+  async Confirm(): Promise<void> {
     const form = this.event();
     const texts = bookingTexts(form.startTime, form.endTime, new Date());
     if (!isValidPeriod(texts.start, texts.end, texts.creation)) {
@@ -121,37 +119,27 @@ export class EventModalPage implements OnInit {
     }
     const user = this.user() ?? {};
     const idZona = this.idZona() as string;
-    this.api.get(
-      AVAILABILITY_PATH,
-      [
-        ['idConjunto', user.idConjunto],
-        ['idZonaComun', idZona],
-        ['FechaInicio', texts.start],
-        ['FechaFin', texts.end],
-      ],
-      (taken) => {
-        if (num(taken) === 1) {
-          void this.showAlert();
-          return;
-        }
-        this.api.get(
-          BOOKING_PATH,
-          [
-            ['idConjunto', user.idConjunto],
-            ['idVivienda', user.idVivienda],
-            ['idZona', idZona],
-            ['HoraInicio', texts.start],
-            ['horaFinal', texts.end],
-            ['TiepoTranscurrido', texts.elapsed],
-            ['fechaCreacion', texts.creation],
-          ],
-          (reply) => {
-            const env = envelope(reply);
-            if (isSuccess(env)) void this.Loading(text(env?.mensaje));
-          },
-        );
-      },
-    );
+    const taken = await this.api.ask(AVAILABILITY_PATH, [
+      ['idConjunto', user.idConjunto],
+      ['idZonaComun', idZona],
+      ['FechaInicio', texts.start],
+      ['FechaFin', texts.end],
+    ]);
+    if (num(taken) === 1) {
+      void this.showAlert();
+      return;
+    }
+    const reply = await this.api.ask(BOOKING_PATH, [
+      ['idConjunto', user.idConjunto],
+      ['idVivienda', user.idVivienda],
+      ['idZona', idZona],
+      ['HoraInicio', texts.start],
+      ['horaFinal', texts.end],
+      ['TiepoTranscurrido', texts.elapsed],
+      ['fechaCreacion', texts.creation],
+    ]);
+    const env = envelope(reply);
+    if (isSuccess(env)) void this.Loading(text(env?.mensaje));
   }
 
   async AlertaValidacion(message: string): Promise<void> {

@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { AppPlatform } from '../../../providers/app-platform';
 import { Database } from '../../../providers/database';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, text } from '../../../providers/server-reply';
-import { UnreadCounters } from '../../../providers/unread-counters';
 
 export const CHANGE_PASSWORD_PATH = '/admin/Movil/cambioClave';
 export const CHANGE_REFUSED = 'No fue posible cambiar la contraseña. Intente de nuevo.';
@@ -23,7 +20,8 @@ export const CHANGE_REFUSED = 'No fue posible cambiar la contraseña. Intente de
 /** The password change ("clave"): after a first sign-in, or from the profile. */
 @Component({
   selector: 'app-password',
-  imports: [FormsModule, PageHeader, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonInput, IonButton],
+  imports: [PageFrame, LabelledField, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton],
+  providers: [PageKit],
   templateUrl: './password-change.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -33,16 +31,16 @@ export class ClavePage {
   private readonly platform = inject(AppPlatform);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
+  private readonly kit = inject(PageKit);
 
-  readonly counters = new UnreadCounters();
+  readonly counters = this.kit.counters;
   readonly currentPass = signal('');
   readonly newPass = signal('');
   private idUsuario: string | null = null;
   private idpersona: string | null = null;
 
   ionViewWillEnter(): void {
-    void this.db.getUser().then((rows) => {
-      const user = rows?.[0];
+    void this.kit.deviceNewest().then((user) => {
       if (!user) return;
       this.idUsuario = user.idUsuario;
       this.idpersona = user.idpersona;

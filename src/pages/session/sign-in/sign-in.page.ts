@@ -3,13 +3,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Nav } from '../../../app/navigation/nav';
+import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
 import { AppPlatform } from '../../../providers/app-platform';
 import { Database } from '../../../providers/database';
 import { Events } from '../../../providers/events';
@@ -22,7 +21,7 @@ export const DEVICE_PATH = '/admin/Movil/updateUserLogin';
 
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, LabelledField, IonButton],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

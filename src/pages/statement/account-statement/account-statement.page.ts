@@ -3,27 +3,24 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
-import { PageHeader } from '../../../components/page-header/page-header.component';
-import { Database } from '../../../providers/database';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess } from '../../../providers/server-reply';
 import { StatementWindow, statementAddress } from '../../../providers/statement-window';
-import { UnreadCounters } from '../../../providers/unread-counters';
 
 export const STATEMENT_PATH = '/admin/Movil/getEstadoCuenta';
 
 /** The unit's account statement. */
 @Component({
   selector: 'app-consultas',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonLabel],
+  imports: [PageFrame, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonLabel],
+  providers: [PageKit],
   templateUrl: './account-statement.page.html',
   styleUrl: './account-statement.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,8 +28,9 @@ export const STATEMENT_PATH = '/admin/Movil/getEstadoCuenta';
 export class ConsultasPage {
   private readonly api = inject(ServerApi);
   private readonly window = inject(StatementWindow);
+  private readonly kit = inject(PageKit);
 
-  readonly counters = new UnreadCounters();
+  readonly counters = this.kit.counters;
   idPersona: string | null = null;
   idConjunto: string | null = null;
   idVivienda: string | null = null;
@@ -40,16 +38,13 @@ export class ConsultasPage {
 
   constructor() {
     addIcons({ arrowDown });
-    void inject(Database)
-      .getUser()
-      .then((rows) => {
-        const user = rows?.[0];
-        if (!user) return;
-        this.idPersona = user.idpersona;
-        this.idConjunto = user.idConjunto;
-        this.idVivienda = user.idVivienda;
-        this.counters.refresh(user);
-      });
+    void this.kit.deviceNewest().then((user) => {
+      if (!user) return;
+      this.idPersona = user.idpersona;
+      this.idConjunto = user.idConjunto;
+      this.idVivienda = user.idVivienda;
+      this.counters.refresh(user);
+    });
   }
 
   getestadoCuenta(): void {
@@ -75,6 +70,6 @@ export class ConsultasPage {
 
   /** The spinner ends on its own timer; nothing is reloaded. */
   doRefresh(event: RefresherCustomEvent): void {
-    setTimeout(() => void event.target.complete(), 500);
+    this.kit.later(500, () => void event.target.complete());
   }
 }
