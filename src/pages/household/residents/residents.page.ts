@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { people } from 'ionicons/icons';
 import { HOUSEHOLD_LISTS } from '../household-lists';
-import { personName, personPhoto } from '../record-list/person';
+import { personName, personPhoto } from '../../../providers/session-user';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
