@@ -17,6 +17,7 @@ import { MARK_SEEN_PATH } from '../../../providers/unread-counters';
 import { signedIn } from '../conversations-api';
 import { MessageRow, messageRows } from './message-rows';
 
+/** The administration's messages, each leading to its conversation. */
 @Component({
   selector: 'app-messages',
   imports: [PageFrame, IonList, IonItem, IonLabel, IonIcon],

@@ -22,6 +22,7 @@ export interface ZonaRecord {
   titulo?: unknown;
 }
 
+/** The complex's common areas ("zonas"), each leading to its reservation calendar. */
 @Component({
   selector: 'app-zonas',
   imports: [PageFrame, IonCard, IonCardHeader, IonCardContent, IonList, IonItem, IonLabel, IonIcon],
