@@ -361,7 +361,7 @@ test('a pet is added with "Si"/"No" sent as 0/1; another kind clears the breed',
   );
 });
 
-test('answers left at "Seleccionar" go as 1; a refused save shows nothing and sends the same again', async ({ page, sent }) => {
+test('answers left at "Seleccionar" go as 1; a refused save shows the server\'s word and sends the same again', async ({ page, sent }) => {
   await page.route('**/admin/Movil/newPet?**', (route) => route.fulfill({ json: [{ continuar: 0, mensaje: 'Rechazada' }] }));
   const overview = await openVivienda(page);
   await row(overview, 'Mascotas').click();
@@ -378,6 +378,7 @@ test('answers left at "Seleccionar" go as 1; a refused save shows nothing and se
     await form.locator('.record-save').click();
     await press(page, 'Desea guardar nueva mascota?', 'Aceptar');
     await expect.poll(() => sent.to('newPet').length).toBe(attempt);
+    await press(page, 'Rechazada', 'OK');
   }
   await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
   await expect(form).toBeVisible();
@@ -520,4 +521,242 @@ test('"Borrar" is a button the keyboard reaches: focus opens its row, leaving cl
   await page.keyboard.press('Enter');
   await press(page, 'Desea eliminar la mascota?', 'Cancelar');
   expect(sent.to('Deletpet')).toEqual([]);
+});
+
+/** An alert of these pages: "Atención" as title, the text as its message, no subtitle. */
+async function expectNotice(page: Page, text: string): Promise<void> {
+  const alert = alertWith(page, text);
+  await expect(alert.locator('.alert-title')).toHaveText('Atención');
+  await expect(alert.locator('.alert-message')).toHaveText(text);
+  await expect(alert.locator('.alert-sub-title')).toHaveCount(0);
+}
+
+test('questions, answers and "… Está vacio" stand as the alerts\' message under "Atención"', async ({ page }) => {
+  await page.route('**/admin/Movil/Deletpet?**', (route) => route.fulfill({ json: { continuar: 0, mensaje: 'No se pudo eliminar' } }));
+  const overview = await openVivienda(page);
+
+  await row(overview, 'Residentes').click();
+  await page.locator('app-residentes .record-add').click();
+  const residentForm = page.locator('app-add-residente');
+  await residentForm.locator('.record-save').click();
+  await expectNotice(page, 'Desea agregar nuevo residente?');
+  await press(page, 'Desea agregar nuevo residente?', 'Aceptar');
+  await expectNotice(page, 'documento Está vacio');
+  await press(page, 'documento Está vacio', 'OK');
+  await residentForm.locator('.record-close').click();
+  await page.locator('app-residentes ion-back-button').click();
+
+  await row(overview, 'Mascotas').click();
+  const pet = page.locator(`app-mascotas ${SLIDING_ROW}`).first();
+  await expect(pet).toBeVisible();
+  await slideAndRemove(pet);
+  await expectNotice(page, 'Desea eliminar la mascota?');
+  await press(page, 'Desea eliminar la mascota?', 'Aceptar');
+  await expectNotice(page, 'No se pudo eliminar');
+  await press(page, 'No se pudo eliminar', 'OK');
+  await page.locator('app-mascotas .record-add').click();
+  await page.locator('app-add-mascota .record-save').click();
+  await press(page, 'Desea guardar nueva mascota?', 'Aceptar');
+  await expectNotice(page, 'nombre Está vacio');
+});
+
+test('"Seleccionar" as vehicle type or make asks for its makes or models with the empty id', async ({ page, sent }) => {
+  const overview = await openVivienda(page);
+  await row(overview, 'Vehiculos').click();
+  await page.locator('app-vehiculos .record-add').click();
+  const form = page.locator('app-add-vehiculo');
+  const tipo = form.locator('ion-select#tipo');
+  const marca = form.locator('ion-select#marca');
+  await choose(page, tipo, 'Carros');
+  await choose(page, marca, 'Mazda');
+  await expect(form.locator('ion-select#modelo ion-select-option').nth(1)).toBeAttached();
+
+  await choose(page, marca, 'Seleccionar');
+  await expect.poll(() => sent.to('getModeloVehiculo').at(-1)).toBe('/admin/Movil/getModeloVehiculo?idMarca=');
+  await choose(page, tipo, 'Seleccionar');
+  await expect.poll(() => sent.to('getMarcaVehiculo').at(-1)).toBe('/admin/Movil/getMarcaVehiculo?idTipoVehiculo=');
+  // The back office offers no makes for no type.
+  await expect(marca.locator('ion-select-option')).toHaveCount(1);
+});
+
+test('a refused add shows the server\'s mensaje with "OK" and the form keeps its values', async ({ page, request }) => {
+  const doc = unique();
+  const plate = `DUP${unique()}`;
+  await addThroughBackoffice(request, 'resident', doc);
+  await addThroughBackoffice(request, 'vehicle', plate);
+  const cases = [
+    {
+      title: 'Residentes', list: 'app-residentes', tag: 'app-add-residente', input: 'documento', value: doc,
+      question: 'Desea agregar nuevo residente?', mensaje: `Ya existe una persona con el documento ${doc} en la vivienda`,
+      fill: async () => undefined,
+    },
+    {
+      title: 'Vehiculos', list: 'app-vehiculos', tag: 'app-add-vehiculo', input: 'placa', value: plate,
+      question: 'Desea guardar nuevo Vehiculo?', mensaje: `La placa ${plate} ya está registrada`,
+      fill: async (form: Locator) => {
+        await choose(page, form.locator('ion-select#tipo'), 'Camionetas');
+        await choose(page, form.locator('ion-select#color'), 'Azul');
+      },
+    },
+    {
+      title: 'Mascotas', list: 'app-mascotas', tag: 'app-add-mascota', input: 'nombre', value: 'Sin Clase',
+      question: 'Desea guardar nueva mascota?', mensaje: 'Seleccione la clase de mascota',
+      fill: async () => undefined,
+    },
+  ];
+  const overview = await openVivienda(page);
+  for (const c of cases) {
+    await row(overview, c.title).click();
+    await page.locator(`${c.list} .record-add`).click();
+    const form = page.locator(c.tag);
+    await c.fill(form);
+    await form.locator(`ion-input#${c.input} input`).fill(c.value);
+    await form.locator('.record-save').click();
+    await press(page, c.question, 'Aceptar');
+    await expectNotice(page, c.mensaje);
+    await expect(alertWith(page, c.mensaje).locator('button')).toHaveText(['OK']);
+    await press(page, c.mensaje, 'OK');
+    await expect(form.locator(`ion-input#${c.input} input`)).toHaveValue(c.value);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await form.locator('.record-close').click();
+    await page.locator(`${c.list} ion-back-button`).click();
+    await expect(page.locator(c.list)).toHaveCount(0);
+  }
+});
+
+test('a refusal without a mensaje shows nothing and keeps the form', async ({ page, sent }) => {
+  await page.route('**/admin/Movil/insertaPersona?**', (route) => route.fulfill({ json: { continuar: 0 } }));
+  const overview = await openVivienda(page);
+  await row(overview, 'Residentes').click();
+  await page.locator('app-residentes .record-add').click();
+  const form = page.locator('app-add-residente');
+  await form.locator('ion-input#documento input').fill('55501');
+  await form.locator('.record-save').click();
+  await press(page, 'Desea agregar nuevo residente?', 'Aceptar');
+  await expect.poll(() => sent.to('insertaPersona').length).toBe(1);
+  // The reply is handled once the page has drawn after it: nothing is shown then either.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+  await expect(form.locator('ion-input#documento input')).toHaveValue('55501');
+});
+
+const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+/** The left edge of each row's heading, as drawn. */
+async function headingXs(rows: Locator): Promise<number[]> {
+  const xs: number[] = [];
+  for (const heading of await rows.locator('.record-label h2').all()) xs.push((await heading.boundingBox())!.x);
+  return xs;
+}
+
+test('names start at one x beside a photo and beside the person icon; a vehicle of another type keeps the picture\'s space', async ({ page }) => {
+  // The first two people of each list: one with a photo, one without.
+  const people = (records: Rec[]) => records.slice(0, 2).map((r, i) => ({ ...r, imagen: i === 0 ? PIXEL_PNG : '' }));
+  const rewrite = async (endpoint: string, change: (env: Rec) => Rec) =>
+    page.route(`**/admin/Movil/${endpoint}?**`, async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      await route.fulfill({ response, json: Array.isArray(reply) ? [change(reply[0])] : change(reply) });
+    });
+  await rewrite('getPropietarios', (env) => ({ ...env, data: people(env['data'] as Rec[]) }));
+  await rewrite('getNombreVivienda', (env) => ({ ...env, datos: people(env['datos'] as Rec[]) }));
+  await rewrite('getVehiculo', (env) => ({
+    ...env,
+    data: ['Carros', 'Motos', 'Camionetas'].map((type, i) => ({ ...(env['data'] as Rec[])[0], nombreTipoVehiculo: type, idVehiculo: i + 1 })),
+  }));
+  const overview = await openVivienda(page);
+  for (const [title, tag] of [['Propietarios', 'app-propietarios'], ['Residentes', 'app-residentes']]) {
+    await row(overview, title).click();
+    const items = page.locator(`${tag} .record-item`);
+    await expect(items).toHaveCount(2);
+    await expect(items.nth(0).locator('img')).toHaveCount(1);
+    await expect(items.nth(1).locator('img')).toHaveCount(0);
+    const [withPhoto, withIcon] = await headingXs(items);
+    expect(withIcon).toBe(withPhoto);
+    await page.locator(`${tag} ion-back-button`).click();
+    await expect(page.locator(tag)).toHaveCount(0);
+  }
+  await row(overview, 'Vehiculos').click();
+  const vehicles = page.locator('app-vehiculos .record-item');
+  await expect(vehicles).toHaveText([/^Carros/, /^Motos/, /^Camionetas/]);
+  const [car, motorcycle, other] = await headingXs(vehicles);
+  expect([motorcycle, other]).toEqual([car, car]);
+  expect(car - (await vehicles.first().boundingBox())!.x).toBeGreaterThanOrEqual(16 + 40);
+});
+
+test('markup in the server\'s mensaje shows as text in the alert', async ({ page }) => {
+  const mensaje = 'Eliminada <b class="sonda">negrita</b><img src="x" class="sonda">';
+  await page.route('**/admin/Movil/Deletpet?**', (route) => route.fulfill({ json: { continuar: 1, mensaje } }));
+  await page.route('**/admin/Movil/newPet?**', (route) => route.fulfill({ json: [{ continuar: 0, mensaje }] }));
+  const overview = await openVivienda(page);
+  await row(overview, 'Mascotas').click();
+  const pet = page.locator(`app-mascotas ${SLIDING_ROW}`).first();
+  await expect(pet).toBeVisible();
+  await slideAndRemove(pet);
+  await press(page, 'Desea eliminar la mascota?', 'Aceptar');
+  await expectNotice(page, mensaje);
+  await expect(page.locator('.sonda')).toHaveCount(0);
+  await press(page, mensaje, 'OK');
+
+  await page.locator('app-mascotas .record-add').click();
+  await page.locator('app-add-mascota ion-input#nombre input').fill('Sonda');
+  await page.locator('app-add-mascota .record-save').click();
+  await press(page, 'Desea guardar nueva mascota?', 'Aceptar');
+  await expectNotice(page, mensaje);
+  await expect(page.locator('.sonda')).toHaveCount(0);
+});
+
+/** The endpoints of `urls` among `endpoints`, in the order sent. */
+const sentOf = (urls: string[], endpoints: string[]) =>
+  urls.map((url) => url.split('?')[0].split('/').pop()!).filter((endpoint) => endpoints.includes(endpoint));
+
+test('after "OK" on a removal\'s answer each page reloads and refreshes its counters in its own order', async ({ page, sent }) => {
+  const cases = [
+    { title: 'Residentes', tag: 'app-residentes', endpoint: 'deletePersonas', question: 'Desea eliminar esta persona?', order: ['getNotificationOneS', 'getNombreVivienda'] },
+    { title: 'Vehiculos', tag: 'app-vehiculos', endpoint: 'eliminarVehiculo', question: 'Desea eliminar el Vehículo?', order: ['getNotificationOneS', 'getVehiculo'] },
+    { title: 'Mascotas', tag: 'app-mascotas', endpoint: 'Deletpet', question: 'Desea eliminar la mascota?', order: ['getMascotas', 'getNotificationOneS'] },
+  ];
+  // The answer without the removal itself, so every case finds its rows as they were.
+  for (const c of cases) await page.route(`**/admin/Movil/${c.endpoint}?**`, (route) => route.fulfill({ json: { continuar: 1, mensaje: 'Hecho' } }));
+  const overview = await openVivienda(page);
+  for (const c of cases) {
+    await row(overview, c.title).click();
+    const item = page.locator(`${c.tag} ${SLIDING_ROW}`).first();
+    await expect(item).toBeVisible();
+    await slideAndRemove(item);
+    await press(page, c.question, 'Aceptar');
+    await expect(alertWith(page, 'Hecho')).toBeVisible();
+    sent.clear();
+    await press(page, 'Hecho', 'OK');
+    await expect.poll(() => sentOf(sent.all(), c.order)).toEqual(c.order);
+    await page.locator(`${c.tag} ion-back-button`).click();
+    await expect(page.locator(c.tag)).toHaveCount(0);
+  }
+});
+
+test('a pull on each list page reloads it; residents and pets also refresh the counters, vehicles do not', async ({ page, sent }) => {
+  const cases = [
+    { title: 'Residentes', tag: 'app-residentes', order: ['getNotificationOneS', 'getNombreVivienda'] },
+    { title: 'Vehiculos', tag: 'app-vehiculos', order: ['getVehiculo'] },
+    { title: 'Mascotas', tag: 'app-mascotas', order: ['getMascotas', 'getNotificationOneS'] },
+  ];
+  const watched = ['getNotificationOneS', 'getNombreVivienda', 'getVehiculo', 'getMascotas'];
+  const overview = await openVivienda(page);
+  for (const c of cases) {
+    sent.clear();
+    await row(overview, c.title).click();
+    const list = page.locator(c.tag);
+    await expect(list.locator('.record-item').first()).toBeVisible();
+    // Past the page's own first requests: its counters and its reload (the pets page's twice,
+    // when shown and 300 ms after creation).
+    const reloads = c.tag === 'app-mascotas' ? 2 : 1;
+    await expect.poll(() => sentOf(sent.all(), watched).length).toBe(1 + reloads);
+    sent.clear();
+    await list.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    const last = c.order.at(-1)!;
+    await expect.poll(() => sent.to(last).length).toBe(1);
+    expect(sentOf(sent.all(), watched)).toEqual(c.order);
+    await list.locator('ion-back-button').click();
+    await expect(list).toHaveCount(0);
+  }
 });

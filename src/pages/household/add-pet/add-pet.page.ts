@@ -1,23 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonContent } from '@ionic/angular/ion-content';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { Nav } from '../../../app/navigation/nav';
-import { PageHeader } from '../../../components/page-header/page-header.component';
-import { confirmAlert, noticeAlert, savedThenPop } from '../record-form/dialogs';
-import { optionsOf } from '../record-form/options';
-import { FormField, FormOption, RecordForm } from '../record-form/record-form.component';
-import { Database } from '../../../providers/database';
-import { ServerApi } from '../../../providers/server-api';
-import { envelope, isSuccess, listOf } from '../../../providers/server-reply';
-import type { UserRow } from '../../../providers/session-user';
-import { UnreadCounters } from '../../../providers/unread-counters';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
+import { type AddConfig, HouseholdAddPage, type PickerSource } from '../household-add-page';
 import type { HouseholdRecord } from '../household-lists';
+import { field, picker } from '../record-form/fields';
+import { optionsOf } from '../record-form/options';
+import { type FormOption, RecordForm } from '../record-form/record-form.component';
 import { PetForm } from './pet-form';
-
-export const ADD_PET_PATH = '/admin/Movil/newPet';
-export const KINDS_PATH = '/admin/Movil/getClase';
-export const BREEDS_PATH = '/admin/Movil/getRaza';
 
 const YES_NO: readonly FormOption[] = [
   { value: 'Si', label: 'Si' },
@@ -26,103 +15,52 @@ const YES_NO: readonly FormOption[] = [
 
 @Component({
   selector: 'app-add-mascota',
-  imports: [PageHeader, IonContent, RecordForm],
-  template: `
-    <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
-    <ion-content>
-      <app-record-form title="Agregar Nueva Mascota" [fields]="fields" (save)="Guardar()" (closed)="Cerrar()" />
-    </ion-content>
-  `,
+  imports: [PageFrame, RecordForm],
+  providers: [PageKit],
+  templateUrl: './add-pet.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddMascotaPage {
-  private readonly api = inject(ServerApi);
-  private readonly db = inject(Database);
-  private readonly nav = inject(Nav);
-  private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
-  private readonly form = viewChild.required(RecordForm);
-
-  readonly userdata = input<UserRow>();
+export class AddMascotaPage extends HouseholdAddPage {
   /** Handed on by the pets page; the form does not use it. */
   readonly data = input<HouseholdRecord[]>();
-  readonly counters = new UnreadCounters();
   readonly model = new PetForm();
-  readonly classpets = signal<Record<string, unknown>[]>([]);
-  readonly razas = signal<Record<string, unknown>[]>([]);
+  readonly classpets = signal<HouseholdRecord[]>([]);
+  readonly razas = signal<HouseholdRecord[]>([]);
+  private readonly breeds: PickerSource = { path: '/admin/Movil/getRaza', records: 'datos', into: this.razas };
 
-  readonly fields: readonly FormField[] = [
-    {
-      label: 'Seleccionar una clase',
-      kind: 'select',
-      id: 'clase',
-      value: this.model.clasemodel,
-      options: computed(() => optionsOf(this.classpets(), 'idClase', 'nombreClase')),
-      changed: (id) => this.chooseKind(id),
-    },
-    {
-      label: 'Seleccionar una raza',
-      kind: 'select',
-      id: 'raza',
-      value: this.model.razamodel,
-      options: computed(() => optionsOf(this.razas(), 'idClase', 'nombreClase')),
-    },
-    { label: 'Nombre Mascota', kind: 'text', id: 'nombre', value: this.model.nombremodel },
-    { label: '¿Esta Vacunado?', kind: 'select', id: 'vacuna', value: this.model.vacunamodel, options: signal(YES_NO) },
-    { label: '¿Es peligroso?', kind: 'select', id: 'peligroso', value: this.model.peligrosomodel, options: signal(YES_NO) },
-  ];
-
-  constructor() {
-    this.api.get(KINDS_PATH, [], (reply) => {
-      const env = envelope(reply);
-      if (!isSuccess(env)) return;
-      this.classpets.set(listOf(env?.data));
+  protected readonly config: AddConfig = {
+    model: this.model,
+    fields: [
+      picker('Seleccionar una clase', 'clase', this.model.clasemodel, () => optionsOf(this.classpets(), 'idClase', 'nombreClase'), (id) =>
+        this.chooseKind(id),
+      ),
+      picker('Seleccionar una raza', 'raza', this.model.razamodel, () => optionsOf(this.razas(), 'idClase', 'nombreClase')),
+      field('Nombre Mascota', 'text', this.model.nombremodel, 'nombre'),
+      picker('¿Esta Vacunado?', 'vacuna', this.model.vacunamodel, () => YES_NO),
+      picker('¿Es peligroso?', 'peligroso', this.model.peligrosomodel, () => YES_NO),
+    ],
+    pickers: {
+      when: 'created',
       // The breeds of the kind chosen so far: none yet, so the first request goes with an empty kind.
-      this.breeds(this.model.clasemodel());
-    });
-  }
-
-  ionViewWillEnter(): void {
-    void this.db.getDataUserLogged().then((rows) => {
-      if (rows[0]) this.counters.refresh(rows[0]);
-    });
-    void this.form().focus('nombre');
-  }
-
-  private breeds(kind: string | undefined): void {
-    this.api.get(BREEDS_PATH, [['idPadreClase', kind]], (reply) => {
-      const env = envelope(reply);
-      if (isSuccess(env)) this.razas.set(listOf(env?.datos));
-    });
-  }
+      sources: [
+        {
+          path: '/admin/Movil/getClase',
+          records: 'data',
+          into: this.classpets,
+          then: () => this.options(this.breeds, [['idPadreClase', this.model.clasemodel()]]),
+        },
+      ],
+    },
+    question: 'Desea guardar nueva mascota?',
+    check: 'after-accepting',
+    focus: { fields: ['nombre'], atOnce: true },
+    focusOnShow: 'nombre',
+    savePath: '/admin/Movil/newPet',
+    wrapped: true,
+  };
 
   chooseKind(id: string): void {
     this.model.chooseKind(id);
-    this.breeds(id);
-  }
-
-  Guardar(): void {
-    void confirmAlert(this.alerts, 'Desea guardar nueva mascota?', () => this.save());
-  }
-
-  private save(): void {
-    const missing = this.model.missing();
-    if (missing) {
-      void this.form().focus('nombre');
-      void noticeAlert(this.alerts, `${missing} Está vacio`, () => void this.form().focus('nombre'));
-      return;
-    }
-    this.api.get(
-      ADD_PET_PATH,
-      this.model.pairs(this.userdata()),
-      (reply) => {
-        if (isSuccess(envelope(reply, true))) void savedThenPop(this.loading, this.nav);
-      },
-      { leadingAmpersand: true },
-    );
-  }
-
-  Cerrar(): void {
-    void this.nav.pop();
+    this.options(this.breeds, [['idPadreClase', id]]);
   }
 }

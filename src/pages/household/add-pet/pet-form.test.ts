@@ -27,7 +27,7 @@ describe('pet form', () => {
   ] as const)('a name of %j is missing: %s', (name, missing) => {
     const form = new PetForm();
     if (name !== undefined) form.nombremodel.set(name);
-    expect(form.missing()).toBe(missing);
+    expect(form.check()).toBe(missing);
   });
 
   it('sends the keys in order with yes as 0 and everything else as 1', () => {

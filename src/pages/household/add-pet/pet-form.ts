@@ -22,7 +22,7 @@ export class PetForm {
   }
 
   /** The one check: the name must be there (spaces count as filled). */
-  missing(): 'nombre' | null {
+  check(): 'nombre' | null {
     return this.nombremodel() ? null : 'nombre';
   }
 

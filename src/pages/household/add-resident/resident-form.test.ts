@@ -9,7 +9,7 @@ describe('resident form', () => {
   ] as const)('a document of %j is missing: %s', (documento, missing) => {
     const form = new ResidentForm();
     if (documento !== undefined) form.documento.set(documento);
-    expect(form.missing()).toBe(missing);
+    expect(form.check()).toBe(missing);
   });
 
   it('sends only the document filled, every other key empty and imagen always empty', () => {

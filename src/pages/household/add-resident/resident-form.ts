@@ -17,7 +17,7 @@ export class ResidentForm {
   readonly celular = signal<string | undefined>(undefined);
 
   /** The one check: the document number must be there (spaces count as filled). */
-  missing(): 'documento' | null {
+  check(): 'documento' | null {
     return this.documento() ? null : 'documento';
   }
 

@@ -3,22 +3,17 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Nav } from '../../../app/navigation/nav';
 import { PageName } from '../../../app/navigation/page-names';
-import { PageHeader } from '../../../components/page-header/page-header.component';
-import { AppPlatform } from '../../../providers/app-platform';
-import { Database } from '../../../providers/database';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { text } from '../../../providers/server-reply';
 import type { UserRow } from '../../../providers/session-user';
-import { UnreadCounters } from '../../../providers/unread-counters';
 import { HOUSEHOLD_LISTS, HouseholdRecord, loadList } from '../household-lists';
 
 export const REFRESH_DELAY_MS = 100;
@@ -33,56 +28,18 @@ interface OverviewRow {
 /** The household overview: the unit and the counts of its six lists. */
 @Component({
   selector: 'app-vivienda',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonBadge],
-  template: `
-    <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content pullingText="Deslice para refrescar..." refreshingText="Refrescando..."></ion-refresher-content>
-      </ion-refresher>
-      <ion-card>
-        <ion-card-header class="ion-text-center">
-          <ion-card-title class="home-name"><b>{{ NameHome() }}</b></ion-card-title>
-        </ion-card-header>
-        <ion-list lines="none">
-          @for (row of rows; track row.page) {
-            <ion-item button [detail]="false" class="home-row" (click)="open(row)">
-              <ion-label>{{ row.title }}</ion-label>
-              @if (row.count() !== 0) {
-                <ion-badge slot="end" class="home-count">{{ row.count() }}</ion-badge>
-              }
-            </ion-item>
-            <hr aria-hidden="true" />
-          }
-        </ion-list>
-      </ion-card>
-    </ion-content>
-  `,
-  styles: `
-    hr {
-      margin: 0;
-      border: 0;
-      border-top: 1px solid var(--ion-color-step-150, #d7d8da);
-    }
-    .home-name {
-      font-size: 1.2em;
-    }
-    .home-count {
-      border-radius: 50%;
-      min-width: 24px;
-      min-height: 24px;
-      line-height: 16px;
-    }
-  `,
+  imports: [PageFrame, IonCard, IonCardHeader, IonCardTitle, IonList, IonItem, IonLabel, IonBadge],
+  templateUrl: './overview.page.html',
+  styleUrl: './overview.page.scss',
+  providers: [PageKit],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Vivienda {
   private readonly api = inject(ServerApi);
-  private readonly db = inject(Database);
-  private readonly platform = inject(AppPlatform);
   private readonly nav = inject(Nav);
+  private readonly kit = inject(PageKit);
 
-  readonly counters = new UnreadCounters();
+  readonly counters = this.kit.counters;
   userdata: UserRow | undefined;
   readonly NameHome = signal('');
   readonly CountProp = signal(0);
@@ -108,11 +65,8 @@ export class Vivienda {
   ];
 
   constructor() {
-    const read: Promise<UserRow | undefined> = this.platform.is('mobileweb')
-      ? this.db.getUserWebsql().then((row) => (row.id === null ? undefined : row))
-      : this.db.getUserSqlite().then((rows) => rows?.[0]);
-    void read.then((user) => {
-      this.userdata = user;
+    void this.kit.webElseDeviceFirst().then((user) => {
+      this.userdata = user ?? undefined;
       this.loadAll();
     });
     // The list pages' code comes down while the overview is read, so a tap waits for no download.
@@ -184,10 +138,10 @@ export class Vivienda {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    setTimeout(() => {
+    this.kit.later(REFRESH_DELAY_MS, () => {
       this.loadAll();
       void event.target.complete();
-    }, REFRESH_DELAY_MS);
+    });
   }
 
   open(row: OverviewRow): void {

@@ -1,59 +1,22 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { PageHeader } from '../../../components/page-header/page-header.component';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { PageKit } from '../../../components/page-kit';
+import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
-import { AppPlatform } from '../../../providers/app-platform';
-import { Database } from '../../../providers/database';
-import { text } from '../../../providers/server-reply';
-import type { UserRow } from '../../../providers/session-user';
-import { UnreadCounters } from '../../../providers/unread-counters';
-import type { HouseholdRecord } from '../household-lists';
 
-/** The unit's parking spaces as the overview handed them over; never reloaded here. */
+/** Never reloaded here; the user is read once, the platform's way, for the counters. */
+export const PARKING: ListConfig = { user: { read: 'webElseDevice', when: 'created' } };
+
+/** The unit's parking spaces as the overview handed them over. */
 @Component({
   selector: 'app-parqueaderos',
-  imports: [PageHeader, IonContent, RecordList],
-  template: `
-    <app-page-header [countN]="counters.CountN()" [countM]="counters.CountM()" />
-    <ion-content>
-      <app-record-list title="Parqueadero">
-        @for (space of data(); track $index) {
-          <div class="record-item" role="listitem">
-            <div class="space-letter record-avatar">P</div>
-            <div class="record-label"><h3>{{ t(space['nombreParqueadero']) }}</h3></div>
-          </div>
-        }
-      </app-record-list>
-    </ion-content>
-  `,
-  styles: `
-    /* A drawn row's height, for the rows not drawn yet. */
-    :host {
-      --record-row-height: 65px;
-    }
-    .space-letter {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      font-size: 2em;
-      font-weight: bold;
-      color: var(--ion-color-primary);
-    }
-  `,
+  imports: [PageFrame, RecordList],
+  providers: [PageKit],
+  templateUrl: './parking.page.html',
+  styleUrl: './parking.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ParqueaderosPage {
-  readonly data = input<HouseholdRecord[]>();
-  readonly userdata = input<UserRow>();
-  readonly counters = new UnreadCounters();
-  protected readonly t = text;
-
-  constructor() {
-    const db = inject(Database);
-    if (inject(AppPlatform).is('mobileweb')) {
-      void db.getUserWebsql().then((user) => user.id !== null && this.counters.refresh(user));
-    } else {
-      void db.getUser().then((rows) => rows?.[0] && rows[0].id !== null && this.counters.refresh(rows[0]));
-    }
-  }
+export class ParqueaderosPage extends HouseholdListPage {
+  protected readonly config = PARKING;
+  readonly parqueaderos = this.records;
 }

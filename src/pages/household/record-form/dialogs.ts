@@ -6,13 +6,13 @@ import type { Nav } from '../../../app/navigation/nav';
 export const SAVED_OVERLAY_MS = 500;
 
 /** "Atención" with "Cancelar" (nothing else) and "Aceptar", which runs `onAccept`. */
-export async function confirmAlert(alerts: AlertController, question: string, onAccept: () => void): Promise<void> {
+export async function confirmAlert(alerts: AlertController, question: string, onAccept: () => unknown): Promise<void> {
   const alert = await alerts.create({
     header: 'Atención',
-    subHeader: question,
+    message: question,
     buttons: [
       { text: 'Cancelar', role: 'cancel' },
-      { text: 'Aceptar', handler: () => onAccept() },
+      { text: 'Aceptar', handler: () => void onAccept() },
     ],
   });
   await alert.present();
@@ -23,7 +23,7 @@ export async function noticeAlert(alerts: AlertController, message: string, onOk
   let pressed = false;
   const alert = await alerts.create({
     header: 'Atención',
-    subHeader: message,
+    message,
     buttons: [{ text: 'OK', handler: () => void (pressed = true) }],
   });
   // Once the alert is gone, so a focus move is not undone by the alert handing focus back.

@@ -13,6 +13,7 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
+import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
 import { people } from 'ionicons/icons';
 
 export interface FormOption {
@@ -78,6 +79,7 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
     IonPopover,
     IonDatetime,
     IonButton,
+    LabelledField,
   ],
   template: `
     <ion-card>
@@ -147,16 +149,14 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
               </ion-popover>
             }
             @default {
-              <ion-item>
-                <ion-input
-                  [id]="field.id ?? null"
-                  [type]="field.kind"
-                  [label]="field.label"
-                  labelPlacement="stacked"
-                  [value]="field.value() ?? ''"
-                  (ionInput)="field.value.set($event.detail.value ?? '')"
-                ></ion-input>
-              </ion-item>
+              <app-labelled-field
+                [fieldId]="field.id"
+                [type]="field.kind"
+                [label]="field.label"
+                placement="stacked"
+                [value]="field.value() ?? ''"
+                (valueChange)="field.value.set($event)"
+              />
             }
           }
           <hr />

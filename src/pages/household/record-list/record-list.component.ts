@@ -29,7 +29,7 @@ export type RecordRules = 'each' | 'last' | 'none';
       <ion-card-header class="ion-text-center">
         <ion-card-title class="record-list-title">
           @if (icon()) {
-            <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>&nbsp;
+            <ion-icon [icon]="icon()" aria-hidden="true"></ion-icon>&nbsp;
           }
           <b>{{ title() }}</b>
         </ion-card-title>
@@ -111,15 +111,16 @@ export type RecordRules = 'each' | 'last' | 'none';
       line-height: 1.25rem;
       color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
     }
-    /* What ion-icon and ion-avatar drew at the start of a row, without a component each. */
-    app-record-list .record-icon {
-      display: inline-block;
+    /* A large icon or picture at the start of a row (icons drawn as .masked-icon). */
+    app-record-list .record-glyph {
       flex: none;
-      width: 1em;
-      height: 1em;
-      background-color: currentColor;
-      mask: var(--record-icon) center / contain no-repeat;
+      width: 40px;
+      height: 40px;
+      font-size: 40px;
+      margin-inline-end: 12px;
+      color: var(--ion-color-primary);
     }
+    /* What ion-avatar drew at the start of a row, without a component each. */
     app-record-list .record-avatar {
       flex: none;
       width: 64px;
@@ -148,12 +149,12 @@ export type RecordRules = 'each' | 'last' | 'none';
       height: 100%;
       object-fit: cover;
     }
+    /* The icon keeps a photo's width, so every name starts at the same place. */
     app-record-list .record-person:empty {
-      width: 40px;
       height: 40px;
       border-radius: 0;
       background-color: var(--ion-color-medium);
-      mask: var(--record-person) center / contain no-repeat;
+      mask: var(--record-person) center / 40px 40px no-repeat;
     }
     app-record-list .record-slide {
       position: relative;
@@ -215,6 +216,7 @@ export type RecordRules = 'each' | 'last' | 'none';
 })
 export class RecordList {
   readonly title = input.required<string>();
+  /** The header's icon, an ionicons picture (not a registered name). */
   readonly icon = input<string>();
   readonly addable = input(false);
   readonly rules = input<RecordRules>('each');

@@ -17,9 +17,8 @@ export interface Removal {
  * server explains both outcomes); "OK" lets the page reload what the server now holds.
  */
 export function removeRecord(alerts: AlertController, api: ServerApi, removal: Removal): Promise<void> {
-  return confirmAlert(alerts, removal.question, () => {
-    api.get(removal.path, removal.pairs, (reply) => {
-      void noticeAlert(alerts, text(envelope(reply)?.mensaje), removal.afterOk);
-    });
+  return confirmAlert(alerts, removal.question, async () => {
+    const reply = await api.ask(removal.path, removal.pairs);
+    await noticeAlert(alerts, text(envelope(reply)?.mensaje), removal.afterOk);
   });
 }
