@@ -29,9 +29,11 @@ import { PageHeader } from '../page-header/page-header.component';
       <ng-content />
     </ion-content>
   `,
-  // An inner page: the iOS transition slides a page's direct header and content, or else its inner
-  // `.ion-page`; without this class the frame's pages would enter without sliding on an iPhone.
-  host: { class: 'ion-page' },
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageFrame {
