@@ -186,7 +186,7 @@ test('the menu opens the events page and the billboard page', async ({ page, sen
   expect(sent.to('getCarteleras')).toEqual([POSTS_URL]);
 });
 
-test.describe('the billboard under the events never jumps down', () => {
+test.describe('each section fills on its own reply, and the billboard never jumps down', () => {
   /** Holds the events' reply until `release` is called, then answers it from the server or drops it. */
   async function holdEvents(page: Page, outcome: 'answer' | 'drop') {
     let release!: () => void;
@@ -198,17 +198,31 @@ test.describe('the billboard under the events never jumps down', () => {
     return release;
   }
 
+  /** The billboard card's top, in the page's own coordinates (as scrolled to the top). */
+  const postsTop = async (page: Page) => (await postCard(page).boundingBox())!.y;
+
+  test('posts show while the events reply never comes, below a screenful held for the events', async ({ page }) => {
+    await holdEvents(page, 'answer');
+    await signIn(page);
+    await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+    await expect(eventCard(page).locator('ion-card-title')).toHaveText('Eventos');
+    await expect(eventCard(page).locator('app-event-entry')).toHaveCount(0);
+    await expect(eventCard(page).getByText('No hay eventos')).toHaveCount(0);
+    // The posts start below the screen, where the events' arrival cannot move anything in sight.
+    expect(await postsTop(page)).toBeGreaterThanOrEqual(page.viewportSize()!.height);
+  });
+
   for (const outcome of ['answer', 'drop'] as const) {
-    test(`the billboard waits for the events to ${outcome === 'answer' ? 'arrive' : 'fail'}, then shows`, async ({ page, sent }) => {
+    test(`once the events ${outcome === 'answer' ? 'arrive' : 'fail'}, their section fills and the room held for them goes`, async ({ page, sent }) => {
       const release = await holdEvents(page, outcome);
       await signIn(page);
       await expect.poll(() => sent.to('getCarteleras').length).toBe(1);
-      await expect(eventCard(page).locator('ion-card-title')).toHaveText('Eventos');
-      await expect(postCard(page)).toHaveCount(0);
-      release();
       await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+      release();
       if (outcome === 'answer') await expect(eventCard(page).locator('app-event-entry').first()).toBeVisible();
       else await expect(eventCard(page).locator('app-event-entry')).toHaveCount(0);
+      await expect(eventCard(page)).not.toHaveClass(/awaiting/);
+      await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
     });
   }
 });

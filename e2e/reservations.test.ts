@@ -92,8 +92,7 @@ test.describe('in Bogotá', () => {
     await expect(calendar(page).locator(`.calendar-day[data-date="${day(0)}"]`)).toHaveClass(/today/);
     await expect(calendar(page).locator(`.calendar-day[data-date="${day(2)}"]`)).toHaveClass(/has-events/);
 
-    // The "Hoy" of the first half second runs once; then a tap shows that day's reservations.
-    await page.waitForTimeout(700);
+    // A tap shows that day's reservations.
     await tapDay(page, day(2));
     await expect(cards).toHaveText([`Desde: ${medium(`${day(2)} 10:00:00`)}Hasta: ${medium(`${day(2)} 12:30:00`)}`]);
     expect(sent.to('getReservas').at(-1)).toBe(`/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(2)}`);
@@ -104,6 +103,34 @@ test.describe('in Bogotá', () => {
     expect(await subtitle(page)).toBe(`Desde: ${long(`${day(2)} 10:00:00`)}\nHasta: ${long(`${day(2)} 12:30:00`)}`);
     await alertOf(page).getByRole('button', { name: 'OK' }).click();
     await expect(alertOf(page)).toHaveCount(0);
+  });
+
+  test('"Hoy" and the first half second show today’s month, but only a tapped day is the selection', async ({ page, sent }) => {
+    // A clock of the test's own, so the half-second timer can be run through.
+    await page.clock.install({ time: at() });
+    await signIn(page);
+    await openMenuEntry(page, 'Zonas Comunes');
+    await openZona(page, 'Salón Social');
+    await waitForRequests(sent, 'getReservas', 1);
+    const today = `/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(0)}`;
+    const tapped = `/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(2)}`;
+    const tappedCards = [`Desde: ${medium(`${day(2)} 10:00:00`)}Hasta: ${medium(`${day(2)} 12:30:00`)}`];
+    const cards = page.locator('app-reservaciones ion-card.reserva');
+
+    await tapDay(page, day(2));
+    await expect(cards).toHaveText(tappedCards);
+    // The half-second timer has run by now; then "Hoy" is pressed.
+    await page.clock.runFor(1000);
+    await page.getByRole('button', { name: 'Hoy' }).click();
+    await expect(calendar(page).locator(`.calendar-day[data-date="${day(0)}"]`)).toHaveClass(/today/);
+    expect(sent.to('getReservas')).toEqual([today, tapped]);
+    await expect(cards).toHaveText(tappedCards);
+
+    // The request starts on the tapped day, not on today.
+    const [y, m, d] = day(2).split('-');
+    const months = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
+    await page.getByRole('button', { name: 'Nueva reserva' }).click();
+    await expect(page.locator('app-event-modal .pick-start')).toContainText(`${d}-${months[Number(m) - 1]}-${y} 11:00`);
   });
 
   test('an area without reservations shows "No hay Eventos"', async ({ page, sent }) => {
@@ -118,7 +145,6 @@ test.describe('in Bogotá', () => {
   test('a period the app refuses, one the back office reports as taken, and one that is booked', async ({ page, sent }) => {
     await openZonas(page, at());
     await openZona(page, 'Salón Social');
-    await page.waitForTimeout(700);
     const modal = page.locator('app-event-modal');
 
     // Untouched pickers: start equal to end.
@@ -164,6 +190,11 @@ test.describe('in Bogotá', () => {
     await alertOf(page).getByRole('button', { name: 'OK' }).click();
     await expect(modal).toHaveCount(0);
     await expect(calendar(page).locator(`.calendar-day[data-date="${day(3)}"]`)).toHaveClass(/has-events/);
+    // The list under the calendar is asked again for the selected day, and shows the new reservation.
+    await expect.poll(() => sent.to('getReservas').at(-1)).toBe(`/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(3)}`);
+    await expect(page.locator('app-reservaciones ion-card.reserva')).toHaveText([
+      `Desde: ${medium(`${day(3)} 11:00:00`)}Hasta: ${medium(`${day(3)} 13:00:00`)}`,
+    ]);
     await calendar(page).locator('.calendar-event').click();
     expect(await subtitle(page)).toBe(`Desde: ${long(`${day(3)} 11:00:00`)}\nHasta: ${long(`${day(3)} 13:00:00`)}`);
     expect(sent.to('getAllEvents')).toHaveLength(1);
@@ -183,7 +214,6 @@ test.describe('on a phone set to Tokyo', () => {
     // The device's month and "today" are Tokyo's.
     expect(sent.to('getAllEvents')).toEqual([`/admin/Movil/getAllEvents?${unit}&idZonaComun=6&fechaConsulta=${day(1).slice(0, 8)}01`]);
     await expect(calendar(page).locator(`.calendar-day[data-date="${day(1)}"]`)).toHaveClass(/today/);
-    await page.waitForTimeout(700);
 
     // Day +4 in Tokyo at 10:00 is still day +3 in Bogotá.
     await tapDay(page, day(4));

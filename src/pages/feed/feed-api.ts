@@ -43,7 +43,7 @@ export class FeedStore {
   readonly npost = signal<number | undefined>(undefined);
   readonly carteleras = signal<BillboardRecord[]>([]);
   readonly npostC = signal<number | undefined>(undefined);
-  /** Whether an events request has been answered or has failed (the billboard waits for it). */
+  /** Whether an events request has been answered or has failed (until then the events card holds room). */
   readonly eventsSettled = signal(false);
   user?: FeedUser;
 

@@ -190,6 +190,8 @@ export class ReservacionesPage implements OnInit, OnDestroy {
     // A new list object, after an empty one, so the calendar redraws with the new mark.
     this.eventSource.set([]);
     this.later(() => this.eventSource.set(events), 0);
+    // The list under the calendar is asked again, so it agrees with the new mark.
+    this.get_Reservaciones(bogotaDate(this.selectedDay));
   }
 
   today(): void {
