@@ -125,6 +125,35 @@ test('a comment is received whole and shows after the reload with every panel cl
   await expect(asamblea.locator('ion-textarea textarea')).toHaveValue('');
 });
 
+test('the entry buttons read as written, and "Cancelar" is a button that breaks no security policy', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  await signIn(page);
+  const asamblea = entry(page, 'Asamblea general de copropietarios');
+  // What is drawn, not only what the markup holds.
+  const drawn = (button: Locator) => button.evaluate((el) => (el as HTMLElement).innerText.trim());
+  expect(await drawn(asamblea.locator('.like-button'))).toBe('Me Gusta');
+  expect(await drawn(asamblea.locator('.comment-button'))).toBe('Comentar');
+
+  await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
+  const cancel = asamblea.locator('.comment-cancel').getByRole('button', { name: 'Cancelar' });
+  await expect(cancel).toHaveJSProperty('tagName', 'BUTTON');
+  await expect(cancel).toHaveCSS('text-decoration-line', 'underline');
+  await expect(cancel).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(shown(page).locator('a[href^="javascript:"]')).toHaveCount(0);
+  await cancel.click();
+  await expect(asamblea.locator('.comment-panel')).toHaveCount(0);
+  // The keyboard reaches it too.
+  await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await asamblea.locator('.comment-cancel button').focus();
+  await page.keyboard.press('Enter');
+  await expect(asamblea.locator('.comment-panel')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+});
+
 test('a refused reload shows each section’s own empty text under the earlier entries', async ({ page }) => {
   await refuseAfterFirst(page, 'getEventosLikes', { continuar: 0, mensaje: 'Servicio no disponible' });
   await refuseAfterFirst(page, 'getCarteleras', [{ continuar: '0' }]);

@@ -35,6 +35,9 @@ async function expectAlert(page: Page, text: string): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Atención');
   await expect(alert).toContainText(text);
+  // The text is the alert's message, with no subtitle.
+  await expect(alert.locator('.alert-message')).toHaveText(text);
+  await expect(alert.locator('.alert-sub-title')).toHaveCount(0);
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -64,15 +67,20 @@ test('the conversations list shows each conversation with its state in its colou
   await expect(page.locator('app-mensajes .card-title')).toHaveText(/Mensajes/);
 });
 
-test('"Borrar" on a slid row does nothing but close it', async ({ page, sent }) => {
+test('"Borrar" on a slid row changes nothing', async ({ page, sent }) => {
   await openConversations(page);
   const row = page.locator('app-mensajes ion-item-sliding', { hasText: 'Filtración' });
   await row.evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
   const borrar = row.getByText('Borrar');
   await expect(borrar).toBeVisible();
   sent.clear();
+  const openAmount = await row.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount());
+  expect(openAmount).toBeGreaterThan(0);
   await borrar.click();
-  await expect.poll(() => row.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount())).toBe(0);
+  // The row stays slid open, as it was.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(borrar).toBeVisible();
+  expect(await row.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount())).toBe(openAmount);
   await expect(row).toBeVisible();
   await expect(page.locator('app-detalle-mensaje')).toHaveCount(0);
   expect(sent.all()).toEqual([]);

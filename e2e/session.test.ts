@@ -106,6 +106,7 @@ test.describe('first sign-in and password change', () => {
 
     await modal.getByRole('button', { name: 'Cambiar' }).click();
     await expect(page.locator('ion-alert')).toContainText('Existen Campos vacios');
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Existen Campos vacios');
     await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     // Gone before the next tap, or its closing animation would still be there beside the next alert.
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -114,6 +115,7 @@ test.describe('first sign-in and password change', () => {
     await second.fill('nueva#2027');
     await modal.getByRole('button', { name: 'Cambiar' }).click();
     await expect(page.locator('ion-alert')).toContainText('Las contraseñas no coinciden');
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Las contraseñas no coinciden');
     await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(first).toHaveValue('Nueva#2027');

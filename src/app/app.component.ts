@@ -87,14 +87,15 @@ export class AppComponent implements AfterViewInit {
       this.getuser();
     } else {
       // A desktop browser shows the user card too, read from the web store; the splash decides where to go.
-      void this.db.getUserSqlite().then((rows) => rows && this.dataUser.set(rows));
+      void this.db.getUserSqlite().then((rows) => this.dataUser.set(rows ?? []));
     }
   }
 
   getuser(): void {
     void this.db.getUserSqlite().then((rows) => {
+      // A failed read shows no user card, and leads nowhere.
+      this.dataUser.set(rows ?? []);
       if (rows === null) return;
-      this.dataUser.set(rows);
       if (rows.length === 0) void this.shellDrawn.then(() => this.nav.setRoot('LoginPage'));
     });
   }
@@ -163,7 +164,7 @@ export class AppComponent implements AfterViewInit {
       senderNumber: environment.pushSenderNumber,
       received: (data) => {
         void this.db.getUserSqlite().then((rows) => {
-          if (rows !== null) this.dataUser.set(rows);
+          this.dataUser.set(rows ?? []);
         });
         const target = pushTarget(data);
         if (!target) return;

@@ -101,7 +101,7 @@ export class NewPage {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Atención', subHeader: EMPTY_MESSAGE, buttons: ['Aceptar'] });
+    const alert = await this.alerts.create({ header: 'Atención', message: EMPTY_MESSAGE, buttons: ['Aceptar'] });
     await alert.present();
   }
 

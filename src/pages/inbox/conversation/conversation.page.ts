@@ -167,7 +167,7 @@ export class DetalleMensajePage {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Atención', subHeader: EMPTY_MESSAGE, buttons: ['Aceptar'] });
+    const alert = await this.alerts.create({ header: 'Atención', message: EMPTY_MESSAGE, buttons: ['Aceptar'] });
     await alert.present();
   }
 

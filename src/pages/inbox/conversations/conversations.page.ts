@@ -107,9 +107,9 @@ export class MensajesPage {
     void this.nav.push('NewPage');
   }
 
-  /** "Borrar" has nothing to remove on the server: it only closes the row again. */
-  async Borrar(item: IonItemSliding): Promise<void> {
-    await item.close();
+  /** "Borrar" has nothing to remove on the server: the row stays as it is. */
+  Borrar(): void {
+    // Nothing to do.
   }
 
   protected record(value: unknown): Conversation {
