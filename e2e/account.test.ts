@@ -54,6 +54,8 @@ test('the account page opens on "Editar Perfil" and keeps its tab bar while swit
   await expect(page.locator('app-edit')).toBeHidden();
   await expect(tabs).toBeVisible();
   await expect(tabs.locator('ion-tab-button.tab-selected')).toHaveText('Cambiar Clave');
+  // In its tab the password page's header works as on every page.
+  await expect(page.locator('app-password app-page-header')).not.toHaveAttribute('inert');
 
   await tabs.getByText('Editar Perfil').click();
   await expect(page.locator('app-password')).toBeHidden();

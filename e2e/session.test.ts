@@ -160,6 +160,61 @@ test.describe('first sign-in and password change', () => {
     expect(await webStoreRows(page)).toHaveLength(1);
   });
 
+  /** What the phone's back button makes Ionic send: the handler registered with the highest priority runs. */
+  async function pressBack(page: import('@playwright/test').Page): Promise<void> {
+    await page.evaluate(() => {
+      const handlers: [number, () => unknown][] = [];
+      const register = (priority: number, handler: () => unknown) => handlers.push([priority, handler]);
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+      handlers.sort((a, b) => b[0] - a[0]);
+      void handlers[0]?.[1]();
+    });
+  }
+
+  const leaveBy = {
+    Escape: (page: import('@playwright/test').Page) => page.keyboard.press('Escape'),
+    'the back button': pressBack,
+    Cancelar: (page: import('@playwright/test').Page) => page.locator('ion-modal app-password').getByRole('button', { name: 'Cancelar' }).click(),
+  };
+  for (const [how, leave] of Object.entries(leaveBy)) {
+    test(`${how} on the first-sign-in password change restarts the app onto the home feed, password unchanged`, async ({ page, backoffice, sent }) => {
+      const account = createAccount(backoffice, { clave: 'Inicial1', primeraVez: 0 });
+      await signInFirstTime(page, account);
+      const modal = page.locator('ion-modal app-password');
+      await modal.getByRole('textbox', { name: 'Nueva Contraseña' }).fill('Otra2027');
+      await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+      await leave(page);
+      // A restart: the page's own state is gone, and the stored user leads to the home feed.
+      await expect(page.locator('app-user')).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBeUndefined();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      expect(sent.to('cambioClave')).toEqual([]);
+      expect(await webStoreRows(page)).toHaveLength(1);
+    });
+  }
+
+  test('a tap beside the dialog leaves it open, and its header buttons are out of reach', async ({ page, backoffice, sent }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const account = createAccount(backoffice, { clave: 'Inicial1', primeraVez: 0 });
+    await signInFirstTime(page, account);
+    const modal = page.locator('ion-modal app-password');
+    const header = modal.locator('app-page-header');
+    await expect(header.locator('.header-bell')).toBeVisible();
+    await expect(header).toHaveAttribute('inert', '');
+    for (const button of ['.header-menu', '.header-bell', '.header-chat']) {
+      const focused = await header.locator(button).evaluate((el) => {
+        (el as HTMLElement).focus();
+        return document.activeElement === el || (el as HTMLElement).contains(document.activeElement);
+      });
+      expect(focused, button).toBe(false);
+    }
+    await header.locator('.header-bell').click({ force: true });
+    await page.mouse.click(20, 20);
+    await expect(modal.getByText('Cambio de Contraseña')).toBeVisible();
+    await expect(page.locator('app-notificaciones')).toHaveCount(0);
+    expect(sent.to('getNotificationOneS').filter((u) => u.includes('idPersona=' + account.idPersona))).toHaveLength(1);
+  });
+
   test('a change that gets no answer says so and keeps the form', async ({ page, backoffice }) => {
     const account = createAccount(backoffice, { clave: 'Inicial1', primeraVez: 0 });
     await page.route('**/admin/Movil/cambioClave?**', (route) => route.abort());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -34,13 +34,18 @@ export class ClavePage {
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   readonly counters = new UnreadCounters();
+  /** Opened over the sign-in page: only "Cambiar", "Cancelar" and the alerts lead out. */
+  readonly inModal = signal(false);
   readonly currentPass = signal('');
   readonly newPass = signal('');
   private idUsuario: string | null = null;
   private idpersona: string | null = null;
 
   ionViewWillEnter(): void {
+    this.guardModal();
     void this.db.getUser().then((rows) => {
       const user = rows?.[0];
       if (!user) return;
@@ -48,6 +53,24 @@ export class ClavePage {
       this.idpersona = user.idpersona;
       this.counters.refresh(user);
     });
+  }
+
+  /**
+   * Escape and the phone's back button restart the app as "Cancelar" does: closing the modal
+   * alone would leave the sign-in form over a stored user. A tap beside the dialog does nothing.
+   */
+  private guardModal(): void {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (!modal || this.inModal()) return;
+    this.inModal.set(true);
+    let tapped = false;
+    modal.addEventListener('ionBackdropTap', () => (tapped = true), { capture: true });
+    modal.canDismiss = async (_data?: unknown, role?: string) => {
+      if (role !== 'backdrop') return true;
+      if (!tapped) this.Home();
+      tapped = false;
+      return false;
+    };
   }
 
   Home(): void {
