@@ -228,6 +228,72 @@ test.describe('first sign-in and password change', () => {
   });
 });
 
+test.describe('a web store that does not answer', () => {
+  /**
+   * From the next load on, the web store's opening is held, as a blocked opening would be, until
+   * `releaseStore()` is called in the page.
+   */
+  async function holdStoreOpening(page: import('@playwright/test').Page): Promise<void> {
+    await page.addInitScript(() => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      (window as unknown as { releaseStore: () => void }).releaseStore = release;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+        const request = open.apply(this, args);
+        if (args[0] !== 'Vecora_bd') return request;
+        let heard: ((e: Event) => unknown) | null = null;
+        request.addEventListener('success', (e) => void released.then(() => heard?.call(request, e)));
+        Object.defineProperty(request, 'onsuccess', { set: (fn) => (heard = fn), get: () => heard });
+        return request;
+      };
+    });
+  }
+
+  /** Counts the home feed pages created from now on. */
+  async function countHomePages(page: import('@playwright/test').Page): Promise<() => Promise<number>> {
+    await page.evaluate(() => {
+      const w = window as unknown as { homes: number };
+      w.homes = 0;
+      new MutationObserver((records) => {
+        for (const record of records) for (const node of record.addedNodes) if ((node as Element).tagName === 'APP-USER') w.homes++;
+      }).observe(document.querySelector('ion-nav#main') as Node, { childList: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { homes: number }).homes);
+  }
+
+  test('with nobody stored, the form shows once the check has waited its time', async ({ page }) => {
+    await holdStoreOpening(page);
+    await openSignIn(page);
+    await expect(form(page).submit).toBeVisible();
+  });
+
+  test('a stored user answering late still moves on to the home feed', async ({ page }) => {
+    await signIn(page);
+    await holdStoreOpening(page);
+    await page.reload();
+    await expect(form(page).email).toBeVisible();
+    await expect(page.locator('app-user')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+    await expect(page.locator('app-user')).toBeVisible();
+    await expect(form(page).email).toHaveCount(0);
+  });
+
+  test('once the resident has begun typing, a late stored user no longer moves on', async ({ page }) => {
+    await signIn(page);
+    await holdStoreOpening(page);
+    await page.reload();
+    await form(page).email.fill(DEMO_ACCOUNTS.resident.usuario);
+    const homes = await countHomePages(page);
+    await page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+    // The form stays in use: signing in leads to one home feed, the sign-in's own.
+    await form(page).password.fill(DEMO_ACCOUNTS.resident.clave);
+    await form(page).submit.click();
+    await expect(page.locator('app-user')).toBeVisible();
+    expect(await homes()).toBe(1);
+  });
+});
+
 test.describe('sign-out and network', () => {
   test('sign-out from a pushed page ends on the form with the store empty, never passing the home page', async ({ page }) => {
     await signIn(page);

@@ -19,6 +19,8 @@ import { envelope, isSuccess, listOf, num, text } from '../../../providers/serve
 
 export const SIGN_IN_PATH = '/admin//Movil/startSessionApp';
 export const DEVICE_PATH = '/admin/Movil/updateUserLogin';
+/** A stored-user check not answered by then counts as failed: the form is shown. */
+export const STORE_READ_WAIT_MS = 2000;
 
 @Component({
   selector: 'app-login',
@@ -50,16 +52,26 @@ export class LoginPage {
     void this.db.creteDatabase();
   }
 
+  /** Whether the resident has typed into the form: a late stored user then no longer moves on. */
+  private typed = false;
+
   ionViewWillEnter(): void {
     const signedIn = this.platform.readsDeviceStore
       ? this.db.getUser().then((rows) => !!(rows && rows[0] && rows[0].id !== null))
       : this.db.getDataUserLogged().then((rows) => rows.length > 0);
+    // A web store whose opening is blocked may never answer.
+    const late = setTimeout(() => this.formShown.set(true), STORE_READ_WAIT_MS);
     void signedIn
       .catch(() => false)
       .then((found) => {
-        if (found) void this.nav.setRoot('UserPage');
+        clearTimeout(late);
+        if (found && !this.typed) void this.nav.setRoot('UserPage');
         else this.formShown.set(true);
       });
+  }
+
+  began(): void {
+    this.typed = true;
   }
 
   closeMenu(): void {
