@@ -102,6 +102,30 @@ test('a conversation shows its state, date, opening text and answers', async ({ 
   await expect(detail.getByRole('button', { name: 'Enviar' })).toBeVisible();
 });
 
+for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+  test(`at ${viewport.width} px the resident's answers and the administration's sit on their own sides in their own colours`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openConversation(page, 'Ruido en el apartamento 402');
+    const detail = page.locator('app-detalle-mensaje');
+    const [mine, theirs] = [detail.locator('.answer').nth(0), detail.locator('.answer').nth(1)];
+    await expect(mine.locator('.answer-text')).toHaveText('Anoche volvió a pasar, hasta la 1:00 a. m.');
+    await expect(mine).toHaveClass(/answer-mine/);
+    await expect(theirs).toHaveClass(/answer-theirs/);
+    const box = async (answer: typeof mine) => {
+      const bubble = (await answer.locator('.answer-bubble').boundingBox())!;
+      const row = (await answer.boundingBox())!;
+      return { left: bubble.x - row.x, right: row.x + row.width - (bubble.x + bubble.width) };
+    };
+    const [m, t] = [await box(mine), await box(theirs)];
+    // The resident's to the right edge, the administration's to the left edge.
+    expect(m.right).toBeLessThan(1);
+    expect(m.left).toBeGreaterThan(10);
+    expect(t.left).toBeLessThan(1);
+    const colour = (answer: typeof mine) => answer.locator('.answer-bubble').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await colour(mine)).not.toBe(await colour(theirs));
+  });
+}
+
 test('a "Finalizado" conversation shows its answers without an answer box', async ({ page }) => {
   await openConversation(page, 'Parqueadero de visitantes');
   const detail = page.locator('app-detalle-mensaje');

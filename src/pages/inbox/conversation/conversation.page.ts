@@ -27,6 +27,7 @@ import { UnreadCounters } from '../../../providers/unread-counters';
 import {
   ANSWER_PATH,
   Answer,
+  answerSide,
   CONVERSATIONS_PATH,
   Conversation,
   EMPTY_MESSAGE,
@@ -86,6 +87,7 @@ export class DetalleMensajePage {
 
   protected readonly text = text;
   protected readonly stateColour = stateColour;
+  protected readonly side = answerSide;
   protected readonly isClosed = isClosed;
 
   constructor() {
