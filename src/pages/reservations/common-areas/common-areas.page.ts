@@ -64,11 +64,6 @@ export interface ZonaRecord {
       border: 0;
       border-top: 1px solid var(--ion-color-light-shade, #ddd);
     }
-    .zonas-card {
-      max-width: 720px;
-      margin-left: auto;
-      margin-right: auto;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
