@@ -3,13 +3,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -29,8 +27,8 @@ import {
   isValidPeriod,
   isoLocal,
   pickerDisplay,
-  pickerValue,
 } from '../reservation-dates';
+import { PeriodSheet } from './period-sheet.component';
 
 export const AVAILABILITY_PATH = '/admin/Movil/Disponivilidad';
 export const BOOKING_PATH = '/admin/Movil/insertaReservaMovil';
@@ -58,8 +56,7 @@ type SessionRecord = Partial<UserRow> & Record<string, unknown>;
     IonList,
     IonItem,
     IonLabel,
-    IonModal,
-    IonDatetime,
+    PeriodSheet,
   ],
   template: `
     <ion-header>
@@ -90,54 +87,31 @@ type SessionRecord = Partial<UserRow> & Record<string, unknown>;
         </ion-button>
       </div>
 
-      <ion-modal class="picker-modal" [isOpen]="startOpen()" (didDismiss)="startOpen.set(false)">
-        <ng-template>
-          <ion-datetime
-            class="start-datetime"
-            presentation="date-time"
-            locale="es-CO"
-            hourCycle="h23"
-            [preferWheel]="true"
-            [min]="hoy"
-            [max]="future100_year"
-            [showDefaultButtons]="true"
-            cancelText="Cancelar"
-            doneText="Aceptar"
-            [value]="wheel(event().startTime)"
-            (ionChange)="picked('startTime', $event.detail.value)"
-          ></ion-datetime>
-        </ng-template>
-      </ion-modal>
-      <ion-modal class="picker-modal" [isOpen]="endOpen()" (didDismiss)="endOpen.set(false)">
-        <ng-template>
-          <ion-datetime
-            class="end-datetime"
-            presentation="date-time"
-            locale="es-CO"
-            hourCycle="h23"
-            [preferWheel]="true"
-            [min]="endMin()"
-            [max]="endMax()"
-            [yearValues]="endYear"
-            [showDefaultButtons]="true"
-            cancelText="Cancelar"
-            doneText="Aceptar"
-            [value]="wheel(event().endTime)"
-            (ionChange)="picked('endTime', $event.detail.value)"
-          ></ion-datetime>
-        </ng-template>
-      </ion-modal>
+      <app-period-sheet
+        label="Inicio"
+        [open]="startOpen()"
+        [value]="event().startTime"
+        [earliest]="hoy"
+        [lastYear]="lastYear"
+        (accepted)="picked('startTime', $event)"
+        (closed)="startOpen.set(false)"
+      />
+      <app-period-sheet
+        label="Fin"
+        [open]="endOpen()"
+        [value]="event().endTime"
+        [earliest]="endMin()"
+        [lastYear]="endYear"
+        [withYear]="false"
+        (accepted)="picked('endTime', $event)"
+        (closed)="endOpen.set(false)"
+      />
     </ion-content>
   `,
   styles: `
     .picked {
       color: var(--ion-color-primary);
       font-variant-numeric: tabular-nums;
-    }
-    .picker-modal {
-      --width: 320px;
-      --height: auto;
-      --border-radius: 8px;
     }
     ion-list,
     .ion-padding {
@@ -169,9 +143,8 @@ export class EventModalPage implements OnInit {
     const firstOfYear = `${this.endYear}-01-01`;
     return firstOfYear > this.hoy ? firstOfYear : this.hoy;
   });
-  readonly endMax = computed(() => String(this.endYear));
+  readonly lastYear = Number(this.future100_year);
   protected readonly display = pickerDisplay;
-  protected readonly wheel = pickerValue;
 
   constructor() {
     addIcons({ close, checkmark });
