@@ -1,4 +1,4 @@
-import { SPANISH_DATETIME_NAMES, nameInSpanish } from './spanish-datetime';
+import { nameInSpanish } from './spanish-datetime';
 
 describe('Spanish date picker names', () => {
   it('renames every English part and leaves other names alone', () => {
