@@ -52,6 +52,8 @@ export class EditPage {
   readonly counters = new UnreadCounters();
   private idpersona: string | null = null;
   readonly photo = signal('');
+  /** The save is running: "Guardar" looks busy. */
+  readonly saving = signal(false);
   readonly primernombre = signal('');
   readonly segundonombre = signal('');
   readonly primerapellido = signal('');
@@ -119,6 +121,7 @@ export class EditPage {
   }
 
   async UpdateInfo(): Promise<void> {
+    this.saving.set(true);
     const overlay = await this.loading.create({ message: 'Actualizando...' });
     await overlay.present();
     this.api.get(
@@ -132,12 +135,18 @@ export class EditPage {
         ['email', this.email()],
       ],
       (reply) => {
+        this.saving.set(false);
         void overlay.dismiss();
         const env = envelope(reply);
         if (isSuccess(env)) void this.UpdateUserDataLocal();
         else void this.showAlert(text(env?.mensaje));
       },
-      { onFailure: () => void overlay.dismiss() },
+      {
+        onFailure: () => {
+          this.saving.set(false);
+          void overlay.dismiss();
+        },
+      },
     );
   }
 

@@ -52,6 +52,8 @@ export class NewPage {
   readonly counters = new UnreadCounters();
   readonly asunto = signal('');
   readonly message = signal('');
+  /** The message is on its way: "Enviar" looks busy. */
+  readonly sending = signal(false);
   private userlogged: UserRow | null = null;
   private readonly userRead: Promise<void>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -76,12 +78,15 @@ export class NewPage {
     }
     const user = this.userlogged;
     if (!user) return;
+    this.sending.set(true);
     this.api.get(
       NEW_MESSAGE_PATH,
       [['Asunto', Asunto], ['Mensaje', Mensaje], ...userPairs(user)],
       (reply) => {
+        this.sending.set(false);
         if (isSuccess(envelope(reply))) void this.Loading();
       },
+      { onFailure: () => this.sending.set(false) },
     );
   }
 

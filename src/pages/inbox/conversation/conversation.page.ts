@@ -24,6 +24,7 @@ import { ServerApi } from '../../../providers/server-api';
 import { envelope, isRecord, isSuccess, listOf, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
 import { UnreadCounters } from '../../../providers/unread-counters';
+import { ListPlaceholder } from '../../../components/list-placeholder/list-placeholder';
 import {
   ANSWER_PATH,
   Answer,
@@ -44,6 +45,7 @@ const DRAW_STEP = 50;
 @Component({
   selector: 'app-detalle-mensaje',
   imports: [
+    ListPlaceholder,
     FormsModule,
     PageHeader,
     IonContent,
@@ -81,6 +83,10 @@ export class DetalleMensajePage {
   readonly drawnMensajes = computed(() => this.datamensaje().slice(0, this.drawn()));
   readonly respuestas = signal<Answer[]>([]);
   readonly message = signal('');
+  /** The answer is on its way: "Enviar" looks busy. */
+  readonly sending = signal(false);
+  /** Until the conversation's first reply (or failure), quiet rows stand where it will be. */
+  readonly awaiting = signal(true);
   private userdata: UserRow | null = null;
   private readonly userRead: Promise<void>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -111,8 +117,10 @@ export class DetalleMensajePage {
 
   get_Mensajes(): void {
     const user = this.userdata;
-    if (!user) return;
+    if (!user) return this.awaiting.set(false);
+    const settled = () => this.awaiting.set(false);
     this.api.get(CONVERSATIONS_PATH, [...userPairs(user), ['idMensaje', text(this.idMensaje)]], (reply) => {
+      settled();
       const env = envelope(reply);
       if (!isSuccess(env)) return;
       const records = listOf<Conversation>(env?.datos);
@@ -120,7 +128,7 @@ export class DetalleMensajePage {
       this.drawFrom(DRAW_STEP);
       const answers = records[0]?.respuestas;
       this.respuestas.set(isRecord(answers) ? listOf<Answer>(answers['datos']) : []);
-    });
+    }, { onFailure: settled });
   }
 
   getNoti(): void {
@@ -141,6 +149,7 @@ export class DetalleMensajePage {
     }
     const user = this.userdata;
     if (!user) return;
+    this.sending.set(true);
     this.api.get(
       ANSWER_PATH,
       [
@@ -151,10 +160,12 @@ export class DetalleMensajePage {
         ...userPairs(user),
       ],
       (reply) => {
+        this.sending.set(false);
         if (!isSuccess(envelope(reply))) return;
         void this.Loading();
         this.get_Mensajes();
       },
+      { onFailure: () => this.sending.set(false) },
     );
   }
 

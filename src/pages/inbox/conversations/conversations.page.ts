@@ -25,12 +25,14 @@ import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
 import { UnreadCounters } from '../../../providers/unread-counters';
+import { ListPlaceholder } from '../../../components/list-placeholder/list-placeholder';
 import { CONVERSATIONS_PATH, Conversation, isNoneMarker, signedIn, stateColour, userPairs } from '../conversations-api';
 
 /** The list of conversations with the administration. */
 @Component({
   selector: 'app-mensajes',
   imports: [
+    ListPlaceholder,
     PageHeader,
     IonContent,
     IonRefresher,
@@ -60,6 +62,8 @@ export class MensajesPage {
 
   readonly counters = new UnreadCounters();
   readonly mensajes = signal<unknown[]>([]);
+  /** Until the list's first reply (or failure), quiet rows stand where it will be. */
+  readonly awaiting = signal(true);
   private userlogged: UserRow | null = null;
   private readonly userRead: Promise<void>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -80,12 +84,19 @@ export class MensajesPage {
 
   get_Mensajes(): void {
     const user = this.userlogged;
-    if (!user) return;
-    this.api.get(CONVERSATIONS_PATH, userPairs(user), (reply) => {
-      const env = envelope(reply);
-      if (!isSuccess(env)) return;
-      this.mensajes.set(Array.isArray(env?.datos) ? env.datos : []);
-    });
+    if (!user) return this.awaiting.set(false);
+    const settled = () => this.awaiting.set(false);
+    this.api.get(
+      CONVERSATIONS_PATH,
+      userPairs(user),
+      (reply) => {
+        settled();
+        const env = envelope(reply);
+        if (!isSuccess(env)) return;
+        this.mensajes.set(Array.isArray(env?.datos) ? env.datos : []);
+      },
+      { onFailure: settled },
+    );
   }
 
   getNoti(): void {

@@ -81,7 +81,7 @@ type SessionRecord = Partial<UserRow> & Record<string, unknown>;
         </ion-item>
       </ion-list>
       <div class="ion-padding">
-        <ion-button expand="block" class="confirm" (click)="Confirm()">
+        <ion-button expand="block" class="confirm" [class.busy]="booking()" [attr.aria-busy]="booking() || null" (click)="Confirm()">
           <ion-icon slot="start" name="checkmark" aria-hidden="true"></ion-icon>
           Agregar Evento
         </ion-button>
@@ -135,6 +135,8 @@ export class EventModalPage implements OnInit {
   readonly event = signal<PeriodForm>({ startTime: isoLocal(new Date()), endTime: isoLocal(new Date()), allDay: false });
   readonly startOpen = signal(false);
   readonly endOpen = signal(false);
+  /** Availability and booking requests are running: "Agregar Evento" looks busy. */
+  readonly booking = signal(false);
   readonly hoy = hoyText();
   readonly future100_year = future100Year();
   /** The end keeps the year it starts with. */
@@ -176,6 +178,8 @@ export class EventModalPage implements OnInit {
     }
     const user = this.user() ?? {};
     const idZona = this.idZona() as string;
+    const settled = () => this.booking.set(false);
+    this.booking.set(true);
     this.api.get(
       AVAILABILITY_PATH,
       [
@@ -186,6 +190,7 @@ export class EventModalPage implements OnInit {
       ],
       (taken) => {
         if (num(taken) === 1) {
+          settled();
           void this.showAlert();
           return;
         }
@@ -201,11 +206,14 @@ export class EventModalPage implements OnInit {
             ['fechaCreacion', texts.creation],
           ],
           (reply) => {
+            settled();
             const env = envelope(reply);
             if (isSuccess(env)) void this.Loading(text(env?.mensaje));
           },
+          { onFailure: settled },
         );
       },
+      { onFailure: settled },
     );
   }
 

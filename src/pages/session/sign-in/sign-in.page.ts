@@ -44,6 +44,8 @@ export class LoginPage {
   readonly clave = signal('');
   /** A signed-in resident goes on to the home feed; the form is drawn only for the others. */
   readonly formShown = signal(false);
+  /** The sign-in request is running: the button looks busy, and stays enabled. */
+  readonly signingIn = signal(false);
 
   constructor() {
     void this.menu.swipeGesture(false);
@@ -79,13 +81,18 @@ export class LoginPage {
   }
 
   login(): void {
+    this.signingIn.set(true);
     this.api.get(
       SIGN_IN_PATH,
       [
         ['usuario', this.usuario()],
         ['clave', this.clave()],
       ],
-      (reply) => void this.onSignIn(reply),
+      (reply) => {
+        this.signingIn.set(false);
+        void this.onSignIn(reply);
+      },
+      { onFailure: () => this.signingIn.set(false) },
     );
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -45,7 +45,14 @@ export const STATEMENT_PATH = '/admin/Movil/getEstadoCuenta';
           <ion-item lines="none">
             <ion-label>
               <h2>Estado de Cuenta</h2>
-              <p><a href="" class="statement-link" (click)="$event.preventDefault(); getestadoCuenta()">Ver estado de cuenta</a></p>
+              <p><a
+                  href=""
+                  class="statement-link"
+                  [class.busy]="asking() > 0"
+                  [attr.aria-busy]="asking() > 0 || null"
+                  (click)="$event.preventDefault(); getestadoCuenta()"
+                  >Ver estado de cuenta</a
+                ></p>
             </ion-label>
           </ion-item>
           <hr />
@@ -76,6 +83,8 @@ export class ConsultasPage {
   idConjunto: string | null = null;
   idVivienda: string | null = null;
   linkpdf = '';
+  /** Statement requests still running: the link looks busy. */
+  readonly asking = signal(0);
 
   constructor() {
     addIcons({ arrowDown });
@@ -92,6 +101,7 @@ export class ConsultasPage {
   }
 
   getestadoCuenta(): void {
+    this.asking.update((n) => n + 1);
     this.api.get(
       STATEMENT_PATH,
       [
@@ -101,6 +111,7 @@ export class ConsultasPage {
         ['idPersona', this.idPersona],
       ],
       (reply) => {
+        this.asking.update((n) => n - 1);
         const env = envelope(reply);
         if (!isSuccess(env)) return;
         // Only an address inside the statements folder is opened.
@@ -109,6 +120,7 @@ export class ConsultasPage {
         this.linkpdf = address;
         this.window.open(address);
       },
+      { onFailure: () => this.asking.update((n) => n - 1) },
     );
   }
 
