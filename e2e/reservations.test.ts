@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { bogotaDayAt } from '../backoffice/src/seed/reservations';
 import { BOOKED_MESSAGE } from '../backoffice/src/routes/reservations';
@@ -246,13 +247,13 @@ test.describe('the pickers', () => {
     let picker = await openPicker(page, 'start');
     await expect(picker.locator('ion-picker-column')).toHaveCount(5);
     for (const name of ['Día', 'Mes', 'Año', 'Hora', 'Minuto']) await expect(picker.getByRole('slider', { name })).toBeVisible();
-    await expect(picker.locator('ion-picker-column[aria-label="Mes"] ion-picker-column-option')).toHaveText(MONTHS);
     await expect(picker.locator('ion-picker-column[aria-label="Año"] ion-picker-column-option')).toHaveText([String(year), String(year + 1)]);
     // Nothing English is left for a screen reader.
     expect(await picker.evaluate((el) => el.outerHTML)).not.toMatch(/Select an? /);
 
-    // 15 January next year, 10:30.
+    // 15 January next year, 10:30: next year offers every month.
     await pickOption(page, 'Año', String(year + 1));
+    await expect(picker.locator('ion-picker-column[aria-label="Mes"] ion-picker-column-option')).toHaveText(MONTHS);
     await pickOption(page, 'Mes', 'ENE');
     await pickOption(page, 'Día', '15');
     await pickOption(page, 'Hora', '10');
@@ -283,14 +284,16 @@ test.describe('the pickers', () => {
     await expect(page.locator('app-event-modal .pick-end .picked')).toHaveText(new RegExp(`-${year} 23:\\d\\d$`));
   });
 
-  test('a day before today cannot be chosen, and a day past the month end becomes its last', async ({ page }) => {
+  test('a day before today is not offered, and a day past the month end becomes its last', async ({ page }) => {
     await openRequest(page);
     const [y, m, d] = day(0).split('-').map(Number) as [number, number, number];
     const picker = await openPicker(page, 'start');
     const option = (column: string, text: string) =>
       picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${text}$`) });
-    if (d > 1) await expect(option('Día', String(d - 1).padStart(2, '0'))).toHaveClass(/option-disabled/);
-    if (m > 1) await expect(option('Mes', MONTHS[m - 2])).toHaveClass(/option-disabled/);
+    // Earlier days and months of this year are not offered.
+    await expect(option('Día', String(d).padStart(2, '0'))).toHaveCount(1);
+    if (d > 1) await expect(option('Día', String(d - 1).padStart(2, '0'))).toHaveCount(0);
+    await expect(picker.locator('ion-picker-column[aria-label="Mes"] ion-picker-column-option')).toHaveText(MONTHS.slice(m - 1));
     // 31 March next year, then February: the 28th or 29th.
     await pickOption(page, 'Año', String(y + 1));
     await pickOption(page, 'Mes', 'MAR');
@@ -324,6 +327,10 @@ test.describe('the pickers', () => {
       }
       // The sheet never covers the form's button.
       expect(box.y).toBeGreaterThanOrEqual(add.y + add.height);
+      // Nothing serious for a screen reader or in contrast.
+      const scan = await new AxeBuilder({ page }).include('ion-modal.period-sheet.show-modal').analyze();
+      const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary}`))).toEqual([]);
     });
   }
 });

@@ -14,7 +14,6 @@ interface Option {
   value: number;
   label: string;
   name?: string;
-  disabled: boolean;
 }
 
 /**
@@ -42,12 +41,12 @@ interface Option {
           <ion-picker>
             <ion-picker-column class="day-column" aria-label="Día" [value]="parts().day" (ionChange)="set('day', $event.detail.value)">
               @for (o of days(); track o.value) {
-                <ion-picker-column-option [value]="o.value" [disabled]="o.disabled">{{ o.label }}</ion-picker-column-option>
+                <ion-picker-column-option [value]="o.value">{{ o.label }}</ion-picker-column-option>
               }
             </ion-picker-column>
             <ion-picker-column class="month-column" aria-label="Mes" [value]="parts().month" (ionChange)="set('month', $event.detail.value)">
               @for (o of months(); track o.value) {
-                <ion-picker-column-option [value]="o.value" [disabled]="o.disabled" [attr.aria-label]="o.name">{{ o.label }}</ion-picker-column-option>
+                <ion-picker-column-option [value]="o.value" [attr.aria-label]="o.name">{{ o.label }}</ion-picker-column-option>
               }
             </ion-picker-column>
             @if (withYear()) {
@@ -125,31 +124,29 @@ export class PeriodSheet {
 
   protected readonly modal = viewChild.required(IonModal);
   protected readonly parts = signal<PickerParts>(pickerParts(new Date()));
-  protected readonly hours: Option[] = range(0, 23).map((h) => ({ value: h, label: pad(h), disabled: false }));
-  protected readonly minutes: Option[] = range(0, 59).map((m) => ({ value: m, label: pad(m), disabled: false }));
+  protected readonly hours: Option[] = range(0, 23).map((h) => ({ value: h, label: pad(h) }));
+  protected readonly minutes: Option[] = range(0, 59).map((m) => ({ value: m, label: pad(m) }));
 
   private readonly earliestParts = computed(() => {
     const [year, month, day] = this.earliest().split('-').map(Number) as [number, number, number];
     return { year, month: month - 1, day };
   });
   protected readonly years = computed<Option[]>(() =>
-    range(this.earliestParts().year, Math.max(this.earliestParts().year, this.lastYear())).map((y) => ({ value: y, label: String(y), disabled: false })),
+    range(this.earliestParts().year, Math.max(this.earliestParts().year, this.lastYear())).map((y) => ({ value: y, label: String(y) })),
   );
   protected readonly months = computed<Option[]>(() => {
     const { year } = this.parts();
     const first = this.earliestParts();
-    return MONTH_SHORT_NAMES.map((label, m) => ({
-      value: m,
-      label,
-      name: MONTH_NAMES[m],
-      disabled: year < first.year || (year === first.year && m < first.month),
-    }));
+    // What lies before the earliest day is not offered at all.
+    return MONTH_SHORT_NAMES.map((label, m) => ({ value: m, label, name: MONTH_NAMES[m] })).filter(
+      (o) => year > first.year || o.value >= first.month,
+    );
   });
   protected readonly days = computed<Option[]>(() => {
     const { year, month } = this.parts();
     const first = this.earliestParts();
-    const before = (d: number) => year * 10000 + month * 100 + d < first.year * 10000 + first.month * 100 + first.day;
-    return range(1, daysInMonth(year, month)).map((d) => ({ value: d, label: pad(d), disabled: before(d) }));
+    const from = year === first.year && month === first.month ? first.day : 1;
+    return range(from, daysInMonth(year, month)).map((d) => ({ value: d, label: pad(d) }));
   });
 
   /** The form's value as columns, kept within the offered years. */
