@@ -124,6 +124,26 @@ test.describe('a pressed button looks busy while its request runs', () => {
   });
 });
 
+test('"Me Gusta" and the comment send button look busy while their request runs', async ({ page }) => {
+  await signIn(page);
+  const entry = page.locator('app-user app-event-entry', { hasText: 'Torneo de microfútbol' });
+  const like = entry.locator('.like-button');
+  let release = await hold(page, 'insertLike/');
+  await like.click();
+  await expectBusy(like, true);
+  release('drop');
+  await expectBusy(like, false);
+
+  await entry.getByRole('button', { name: 'Comentar', exact: true }).click();
+  const send = entry.locator('ion-button.send-button');
+  release = await hold(page, 'newComent/');
+  await send.click();
+  await expectBusy(send, true);
+  await expectBusy(like, false);
+  release('drop');
+  await expectBusy(send, false);
+});
+
 test.describe('quiet rows stand where a list will be', () => {
   for (const outcome of ['answer', 'drop'] as const) {
     test(`in the conversations list until its reply ${outcome === 'answer' ? 'arrives' : 'fails'}`, async ({ page }) => {

@@ -46,6 +46,8 @@ export class FeedStore {
   /** Whether an events request has been answered or has failed (until then the events card holds room). */
   readonly eventsSettled = signal(false);
   user?: FeedUser;
+  /** Likes and comments still on their way, as "like:<id>" and "comment:<id>": their buttons look busy. */
+  readonly pending = signal<ReadonlySet<string>>(new Set());
 
   /** `onEventsLoad` runs each time the events are requested (the pages that turn the menu swipe on). */
   constructor(private readonly onEventsLoad?: () => void) {}
@@ -89,10 +91,27 @@ export class FeedStore {
     );
   }
 
+  isPending(kind: 'like' | 'comment', ideventos: unknown): boolean {
+    return this.pending().has(`${kind}:${text(ideventos)}`);
+  }
+
+  /** Marks a request as running until it is answered or fails. */
+  private track(kind: 'like' | 'comment', ideventos: unknown): () => void {
+    const key = `${kind}:${text(ideventos)}`;
+    this.pending.update((s) => new Set(s).add(key));
+    return () =>
+      this.pending.update((s) => {
+        const next = new Set(s);
+        next.delete(key);
+        return next;
+      });
+  }
+
   /** The same request whether or not the event is liked: the server toggles, the reload shows it. */
   dolike(ideventos: unknown): void {
     const user = this.user;
     if (!user) return;
+    const done = this.track('like', ideventos);
     this.api.get(
       LIKE_PATH,
       [
@@ -101,7 +120,11 @@ export class FeedStore {
         ['id_item', text(ideventos)],
         ['tipo_like', '0'],
       ],
-      () => this.getEventos(),
+      () => {
+        done();
+        this.getEventos();
+      },
+      { onFailure: done },
     );
   }
 
@@ -109,6 +132,7 @@ export class FeedStore {
   doSaveComent(ideventos: unknown, texto: string): void {
     const user = this.user;
     if (!user || text(ideventos) === '') return;
+    const done = this.track('comment', ideventos);
     this.api.get(
       COMMENT_PATH,
       [
@@ -118,7 +142,11 @@ export class FeedStore {
         ['tipo_comentario', '0'],
         ['texto_comentario', texto],
       ],
-      () => this.getEventos(),
+      () => {
+        done();
+        this.getEventos();
+      },
+      { onFailure: done },
     );
   }
 }
