@@ -55,6 +55,8 @@ test('the account page opens on "Editar Perfil" and keeps its tab bar while swit
   await expect(page.locator('app-edit')).toBeHidden();
   await expect(tabs).toBeVisible();
   await expect(tabs.locator('ion-tab-button.tab-selected')).toHaveText('Cambiar Clave');
+  // In its tab the password page's header works as on every page.
+  await expect(page.locator('app-password app-page-header')).not.toHaveAttribute('inert');
 
   await tabs.getByText('Editar Perfil').click();
   await expect(page.locator('app-password')).toBeHidden();
@@ -226,7 +228,7 @@ test('a statement name that leads out of the statements folder is not opened', a
   await openMenuEntry(page, 'Consultas');
   const popups: string[] = [];
   page.on('popup', (p) => popups.push(p.url()));
-  for (const name of ['https://otro.example.com/estado.pdf', '../../Movil/getZonas', '%2e%2e/x.pdf']) {
+  for (const name of ['a/../../Movil/getZonas', '../../Movil/getZonas', '%2e%2e/x.pdf']) {
     await page.route('**/admin/Movil/getEstadoCuenta*', (route) => route.fulfill({ json: { continuar: 1, data: name } }));
     const answered = page.waitForResponse('**/admin/Movil/getEstadoCuenta*');
     await page.getByText('Ver estado de cuenta').click();
@@ -238,6 +240,29 @@ test('a statement name that leads out of the statements folder is not opened', a
   await page.getByText('Ver estado de cuenta').click();
   expect((await popup).url()).toContain(`${baseURL}/admin/res/pdf/estado-cuenta-`);
   expect(popups).toHaveLength(1);
+});
+
+test('a statement name with a sub-folder, "?", "#", "@", ":", "%" or spaces opens under the statements folder', async ({ page, baseURL }) => {
+  await signIn(page);
+  await openMenuEntry(page, 'Consultas');
+  const cases = [
+    ['2026/diciembre/estado.pdf', '2026/diciembre/estado.pdf'],
+    ['estado?mes=12#fin.pdf', 'estado%3Fmes=12%23fin.pdf'],
+    ['usuario@vecora:12.pdf', 'usuario@vecora:12.pdf'],
+    ['100% pagado.pdf', '100%25%20pagado.pdf'],
+    ['estado%20de%20cuenta.pdf', 'estado%20de%20cuenta.pdf'],
+    [' estado.pdf ', '%20estado.pdf%20'],
+    ['https://otro.example.com/estado.pdf', 'https://otro.example.com/estado.pdf'],
+  ];
+  for (const [name, path] of cases) {
+    await page.route('**/admin/Movil/getEstadoCuenta*', (route) => route.fulfill({ json: { continuar: 1, data: name } }));
+    const popup = page.waitForEvent('popup');
+    await page.getByText('Ver estado de cuenta').click();
+    const opened = await popup;
+    expect(opened.url()).toBe(`${baseURL}/admin/res/pdf/${path}`);
+    await opened.close();
+    await page.unroute('**/admin/Movil/getEstadoCuenta*');
+  }
 });
 
 test('pulling the statement page to refresh shows "Refrescando..." and sends nothing', async ({ page, sent }) => {

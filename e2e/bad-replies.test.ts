@@ -171,14 +171,16 @@ async function openBooking(page: Page): Promise<void> {
     await expect(modal.locator('.pick-start')).toContainText(start, { timeout: 2000 });
   }).toPass({ timeout: 30_000 });
   await modal.locator('.pick-end').click();
-  const picker = page.locator('ion-datetime.end-datetime');
-  await expect(picker).toBeVisible();
-  await picker
-    .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option', { hasText: /^13$/ })
-    .locator('.picker-column-option-button')
-    .click();
-  await picker.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(picker).toBeHidden();
+  const sheet = page.locator('ion-modal.period-sheet.show-modal');
+  await expect(sheet).toBeVisible();
+  const hour = sheet.locator('ion-picker-column[aria-label="Hora"] ion-picker-column-option', { hasText: /^13$/ });
+  await hour.locator('.picker-column-option-button').click();
+  // The column has come to rest on the hour before it is accepted.
+  await expect
+    .poll(() => hour.evaluate((el) => !(el.closest('ion-picker-column') as HTMLElement & { isScrolling?: boolean }).isScrolling))
+    .toBe(true);
+  await sheet.locator('.sheet-accept').click();
+  await expect(sheet).toHaveCount(0);
 }
 
 const PICTURE = (() => {

@@ -125,6 +125,35 @@ test('a comment is received whole and shows after the reload with every panel cl
   await expect(asamblea.locator('ion-textarea textarea')).toHaveValue('');
 });
 
+test('the entry buttons read as written, and "Cancelar" is a button that breaks no security policy', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  await signIn(page);
+  const asamblea = entry(page, 'Asamblea general de copropietarios');
+  // What is drawn, not only what the markup holds.
+  const drawn = (button: Locator) => button.evaluate((el) => (el as HTMLElement).innerText.trim());
+  expect(await drawn(asamblea.locator('.like-button'))).toBe('Me Gusta');
+  expect(await drawn(asamblea.locator('.comment-button'))).toBe('Comentar');
+
+  await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
+  const cancel = asamblea.locator('.comment-cancel').getByRole('button', { name: 'Cancelar' });
+  await expect(cancel).toHaveJSProperty('tagName', 'BUTTON');
+  await expect(cancel).toHaveCSS('text-decoration-line', 'underline');
+  await expect(cancel).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(shown(page).locator('a[href^="javascript:"]')).toHaveCount(0);
+  await cancel.click();
+  await expect(asamblea.locator('.comment-panel')).toHaveCount(0);
+  // The keyboard reaches it too.
+  await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await asamblea.locator('.comment-cancel button').focus();
+  await page.keyboard.press('Enter');
+  await expect(asamblea.locator('.comment-panel')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+});
+
 test('a refused reload shows each section’s own empty text under the earlier entries', async ({ page }) => {
   await refuseAfterFirst(page, 'getEventosLikes', { continuar: 0, mensaje: 'Servicio no disponible' });
   await refuseAfterFirst(page, 'getCarteleras', [{ continuar: '0' }]);
@@ -186,7 +215,7 @@ test('the menu opens the events page and the billboard page', async ({ page, sen
   expect(sent.to('getCarteleras')).toEqual([POSTS_URL]);
 });
 
-test.describe('the billboard under the events never jumps down', () => {
+test.describe('each section fills on its own reply, and the billboard never jumps down', () => {
   /** Holds the events' reply until `release` is called, then answers it from the server or drops it. */
   async function holdEvents(page: Page, outcome: 'answer' | 'drop') {
     let release!: () => void;
@@ -198,17 +227,31 @@ test.describe('the billboard under the events never jumps down', () => {
     return release;
   }
 
+  /** The billboard card's top, in the page's own coordinates (as scrolled to the top). */
+  const postsTop = async (page: Page) => (await postCard(page).boundingBox())!.y;
+
+  test('posts show while the events reply never comes, below a screenful held for the events', async ({ page }) => {
+    await holdEvents(page, 'answer');
+    await signIn(page);
+    await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+    await expect(eventCard(page).locator('ion-card-title')).toHaveText('Eventos');
+    await expect(eventCard(page).locator('app-event-entry')).toHaveCount(0);
+    await expect(eventCard(page).getByText('No hay eventos')).toHaveCount(0);
+    // The posts start below the screen, where the events' arrival cannot move anything in sight.
+    expect(await postsTop(page)).toBeGreaterThanOrEqual(page.viewportSize()!.height);
+  });
+
   for (const outcome of ['answer', 'drop'] as const) {
-    test(`the billboard waits for the events to ${outcome === 'answer' ? 'arrive' : 'fail'}, then shows`, async ({ page, sent }) => {
+    test(`once the events ${outcome === 'answer' ? 'arrive' : 'fail'}, their section fills and the room held for them goes`, async ({ page, sent }) => {
       const release = await holdEvents(page, outcome);
       await signIn(page);
       await expect.poll(() => sent.to('getCarteleras').length).toBe(1);
-      await expect(eventCard(page).locator('ion-card-title')).toHaveText('Eventos');
-      await expect(postCard(page)).toHaveCount(0);
-      release();
       await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+      release();
       if (outcome === 'answer') await expect(eventCard(page).locator('app-event-entry').first()).toBeVisible();
       else await expect(eventCard(page).locator('app-event-entry')).toHaveCount(0);
+      await expect(eventCard(page)).not.toHaveClass(/awaiting/);
+      await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
     });
   }
 });

@@ -35,6 +35,9 @@ async function expectAlert(page: Page, text: string): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Atención');
   await expect(alert).toContainText(text);
+  // The text is the alert's message, with no subtitle.
+  await expect(alert.locator('.alert-message')).toHaveText(text);
+  await expect(alert.locator('.alert-sub-title')).toHaveCount(0);
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -64,15 +67,20 @@ test('the conversations list shows each conversation with its state in its colou
   await expect(page.locator('app-mensajes .card-title')).toHaveText(/Mensajes/);
 });
 
-test('"Borrar" on a slid row does nothing but close it', async ({ page, sent }) => {
+test('"Borrar" on a slid row changes nothing', async ({ page, sent }) => {
   await openConversations(page);
   const row = page.locator('app-mensajes ion-item-sliding', { hasText: 'Filtración' });
   await row.evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
   const borrar = row.getByText('Borrar');
   await expect(borrar).toBeVisible();
   sent.clear();
+  const openAmount = await row.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount());
+  expect(openAmount).toBeGreaterThan(0);
   await borrar.click();
-  await expect.poll(() => row.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount())).toBe(0);
+  // The row stays slid open, as it was.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(borrar).toBeVisible();
+  expect(await row.evaluate((el: HTMLIonItemSlidingElement) => el.getOpenAmount())).toBe(openAmount);
   await expect(row).toBeVisible();
   await expect(page.locator('app-detalle-mensaje')).toHaveCount(0);
   expect(sent.all()).toEqual([]);
@@ -93,6 +101,30 @@ test('a conversation shows its state, date, opening text and answers', async ({ 
   await expect(detail.locator('.answer-date').first()).toHaveText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
   await expect(detail.getByRole('button', { name: 'Enviar' })).toBeVisible();
 });
+
+for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+  test(`at ${viewport.width} px the resident's answers and the administration's sit on their own sides in their own colours`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openConversation(page, 'Ruido en el apartamento 402');
+    const detail = page.locator('app-detalle-mensaje');
+    const [mine, theirs] = [detail.locator('.answer').nth(0), detail.locator('.answer').nth(1)];
+    await expect(mine.locator('.answer-text')).toHaveText('Anoche volvió a pasar, hasta la 1:00 a. m.');
+    await expect(mine).toHaveClass(/answer-mine/);
+    await expect(theirs).toHaveClass(/answer-theirs/);
+    const box = async (answer: typeof mine) => {
+      const bubble = (await answer.locator('.answer-bubble').boundingBox())!;
+      const row = (await answer.boundingBox())!;
+      return { left: bubble.x - row.x, right: row.x + row.width - (bubble.x + bubble.width) };
+    };
+    const [m, t] = [await box(mine), await box(theirs)];
+    // The resident's to the right edge, the administration's to the left edge.
+    expect(m.right).toBeLessThan(1);
+    expect(m.left).toBeGreaterThan(10);
+    expect(t.left).toBeLessThan(1);
+    const colour = (answer: typeof mine) => answer.locator('.answer-bubble').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await colour(mine)).not.toBe(await colour(theirs));
+  });
+}
 
 test('a "Finalizado" conversation shows its answers without an answer box', async ({ page }) => {
   await openConversation(page, 'Parqueadero de visitantes');

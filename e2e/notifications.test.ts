@@ -13,7 +13,9 @@ test('the list shows unseen notices shaded and leaves messages to their own list
   expect(sent.to('getNotificationOneS')).toContain(INBOX_URL);
   await expect(list.locator('.notice-unseen', { hasText: 'Corte de agua programado' })).toHaveCSS('--background', /#e9ebee/);
   await expect(list.locator('.notice-seen', { hasText: 'Jornada de vacunación de mascotas' })).toBeVisible();
-  await expect(list.locator('.notice-seen .notice-title').first()).toHaveCSS('color', 'rgb(107, 114, 128)');
+  // Seen: the title in grey, the time in a lighter grey.
+  await expect(list.locator('.notice-seen .notice-title').first()).toHaveCSS('color', 'rgb(75, 85, 99)');
+  await expect(list.locator('.notice-seen .notice-time').first()).toHaveCSS('color', 'rgb(107, 114, 128)');
   // Messages of conversations 3 and 4 are not notices.
   await expect(list.getByText('Ruido en el apartamento 402')).toHaveCount(0);
   await expect(list.getByText('Parqueadero de visitantes')).toHaveCount(0);

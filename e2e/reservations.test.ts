@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { bogotaDayAt } from '../backoffice/src/seed/reservations';
 import { BOOKED_MESSAGE } from '../backoffice/src/routes/reservations';
@@ -36,15 +37,39 @@ async function waitForRequests(sent: SentRequests, endpoint: string, count: numb
   await expect.poll(() => sent.to(endpoint).length).toBeGreaterThanOrEqual(count);
 }
 
-/** Moves a picker's hour wheel to the given hour and accepts. */
-async function pickHour(page: Page, which: 'start' | 'end', hour: string): Promise<void> {
+/** The open picker sheet. */
+const sheet = (page: Page) => page.locator('ion-modal.period-sheet.show-modal');
+
+/** Opens a picker ("Inicio" or "Fin"). */
+async function openPicker(page: Page, which: 'start' | 'end') {
   await page.locator(`app-event-modal .pick-${which}`).click();
-  const picker = page.locator(`ion-datetime.${which}-datetime`);
-  await expect(picker).toBeVisible();
-  const column = picker.locator('ion-picker-column[aria-label="Select an hour"]');
-  await column.locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) }).locator('.picker-column-option-button').click();
+  await expect(sheet(page)).toBeVisible();
+  return sheet(page);
+}
+
+/** Taps an option of one of the open picker's columns ("Día", "Mes", "Año", "Hora", "Minuto"). */
+async function pickOption(page: Page, column: string, option: string): Promise<void> {
+  const choice = sheet(page).locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${option}$`) });
+  await choice.locator('.picker-column-option-button').click();
+  // The column has come to rest with the option in its middle, as a finger would wait for it
+  // (a column still settling takes the option in its middle when it stops).
+  await expect
+    .poll(() =>
+      choice.evaluate((el) => {
+        const col = el.closest('ion-picker-column') as HTMLElement & { isScrolling?: boolean };
+        const [o, c] = [el.getBoundingClientRect(), col.getBoundingClientRect()];
+        return !col.isScrolling && Math.abs(o.top + o.height / 2 - (c.top + c.height / 2)) < 2;
+      }),
+    )
+    .toBe(true);
+}
+
+/** Moves a picker's hour column to the given hour and accepts. */
+async function pickHour(page: Page, which: 'start' | 'end', hour: string): Promise<void> {
+  const picker = await openPicker(page, which);
+  await pickOption(page, 'Hora', hour);
   await picker.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(picker).toBeHidden();
+  await expect(picker).toHaveCount(0);
 }
 
 const alertOf = (page: Page) => page.locator('ion-alert');
@@ -92,8 +117,7 @@ test.describe('in Bogotá', () => {
     await expect(calendar(page).locator(`.calendar-day[data-date="${day(0)}"]`)).toHaveClass(/today/);
     await expect(calendar(page).locator(`.calendar-day[data-date="${day(2)}"]`)).toHaveClass(/has-events/);
 
-    // The "Hoy" of the first half second runs once; then a tap shows that day's reservations.
-    await page.waitForTimeout(700);
+    // A tap shows that day's reservations.
     await tapDay(page, day(2));
     await expect(cards).toHaveText([`Desde: ${medium(`${day(2)} 10:00:00`)}Hasta: ${medium(`${day(2)} 12:30:00`)}`]);
     expect(sent.to('getReservas').at(-1)).toBe(`/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(2)}`);
@@ -104,6 +128,34 @@ test.describe('in Bogotá', () => {
     expect(await subtitle(page)).toBe(`Desde: ${long(`${day(2)} 10:00:00`)}\nHasta: ${long(`${day(2)} 12:30:00`)}`);
     await alertOf(page).getByRole('button', { name: 'OK' }).click();
     await expect(alertOf(page)).toHaveCount(0);
+  });
+
+  test('"Hoy" and the first half second show today’s month, but only a tapped day is the selection', async ({ page, sent }) => {
+    // A clock of the test's own, so the half-second timer can be run through.
+    await page.clock.install({ time: at() });
+    await signIn(page);
+    await openMenuEntry(page, 'Zonas Comunes');
+    await openZona(page, 'Salón Social');
+    await waitForRequests(sent, 'getReservas', 1);
+    const today = `/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(0)}`;
+    const tapped = `/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(2)}`;
+    const tappedCards = [`Desde: ${medium(`${day(2)} 10:00:00`)}Hasta: ${medium(`${day(2)} 12:30:00`)}`];
+    const cards = page.locator('app-reservaciones ion-card.reserva');
+
+    await tapDay(page, day(2));
+    await expect(cards).toHaveText(tappedCards);
+    // The half-second timer has run by now; then "Hoy" is pressed.
+    await page.clock.runFor(1000);
+    await page.getByRole('button', { name: 'Hoy' }).click();
+    await expect(calendar(page).locator(`.calendar-day[data-date="${day(0)}"]`)).toHaveClass(/today/);
+    expect(sent.to('getReservas')).toEqual([today, tapped]);
+    await expect(cards).toHaveText(tappedCards);
+
+    // The request starts on the tapped day, not on today.
+    const [y, m, d] = day(2).split('-');
+    const months = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
+    await page.getByRole('button', { name: 'Nueva reserva' }).click();
+    await expect(page.locator('app-event-modal .pick-start')).toContainText(`${d}-${months[Number(m) - 1]}-${y} 11:00`);
   });
 
   test('an area without reservations shows "No hay Eventos"', async ({ page, sent }) => {
@@ -118,7 +170,6 @@ test.describe('in Bogotá', () => {
   test('a period the app refuses, one the back office reports as taken, and one that is booked', async ({ page, sent }) => {
     await openZonas(page, at());
     await openZona(page, 'Salón Social');
-    await page.waitForTimeout(700);
     const modal = page.locator('app-event-modal');
 
     // Untouched pickers: start equal to end.
@@ -164,10 +215,124 @@ test.describe('in Bogotá', () => {
     await alertOf(page).getByRole('button', { name: 'OK' }).click();
     await expect(modal).toHaveCount(0);
     await expect(calendar(page).locator(`.calendar-day[data-date="${day(3)}"]`)).toHaveClass(/has-events/);
+    // The list under the calendar is asked again for the selected day, and shows the new reservation.
+    await expect.poll(() => sent.to('getReservas').at(-1)).toBe(`/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(3)}`);
+    await expect(page.locator('app-reservaciones ion-card.reserva')).toHaveText([
+      `Desde: ${medium(`${day(3)} 11:00:00`)}Hasta: ${medium(`${day(3)} 13:00:00`)}`,
+    ]);
     await calendar(page).locator('.calendar-event').click();
     expect(await subtitle(page)).toBe(`Desde: ${long(`${day(3)} 11:00:00`)}\nHasta: ${long(`${day(3)} 13:00:00`)}`);
     expect(sent.to('getAllEvents')).toHaveLength(1);
   });
+});
+
+test.describe('the pickers', () => {
+  const at = () => new Date(`${bogotaDate()}T11:00:00-05:00`);
+  const MONTHS = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
+
+  async function openRequest(page: Page): Promise<void> {
+    await openZonas(page, at());
+    await openZona(page, 'Salón Social');
+    await page.getByRole('button', { name: 'Nueva reserva' }).click();
+    await expect(page.locator('app-event-modal ion-title')).toHaveText('Detalles del Eventos');
+  }
+
+  /** Every part of the element is inside the box. */
+  const inside = (inner: { x: number; y: number; width: number; height: number }, outer: { x: number; y: number; width: number; height: number }) =>
+    inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+  test('"Inicio" has day, month, year, hour and minute columns with Spanish names; "Fin" has no year', async ({ page }) => {
+    await openRequest(page);
+    const year = Number(day(0).slice(0, 4));
+    let picker = await openPicker(page, 'start');
+    await expect(picker.locator('ion-picker-column')).toHaveCount(5);
+    for (const name of ['Día', 'Mes', 'Año', 'Hora', 'Minuto']) await expect(picker.getByRole('slider', { name })).toBeVisible();
+    await expect(picker.locator('ion-picker-column[aria-label="Año"] ion-picker-column-option')).toHaveText([String(year), String(year + 1)]);
+    // Nothing English is left for a screen reader.
+    expect(await picker.evaluate((el) => el.outerHTML)).not.toMatch(/Select an? /);
+
+    // 15 January next year, 10:30: next year offers every month.
+    await pickOption(page, 'Año', String(year + 1));
+    await expect(picker.locator('ion-picker-column[aria-label="Mes"] ion-picker-column-option')).toHaveText(MONTHS);
+    await pickOption(page, 'Mes', 'ENE');
+    await pickOption(page, 'Día', '15');
+    await pickOption(page, 'Hora', '10');
+    await pickOption(page, 'Minuto', '30');
+    await expect(picker.getByRole('slider', { name: 'Mes' })).toHaveAttribute('aria-valuetext', 'ENE');
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(page.locator('app-event-modal .pick-start .picked')).toHaveText(`15-ENE-${year + 1} 10:30`);
+
+    // "Cancelar" leaves the value as it was.
+    picker = await openPicker(page, 'start');
+    await pickOption(page, 'Hora', '18');
+    await picker.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(page.locator('app-event-modal .pick-start .picked')).toHaveText(`15-ENE-${year + 1} 10:30`);
+
+    // The end keeps the year it starts with: no year column.
+    picker = await openPicker(page, 'end');
+    await expect(picker.locator('ion-picker-column')).toHaveCount(4);
+    expect(await picker.locator('ion-picker-column').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual([
+      'Día',
+      'Mes',
+      'Hora',
+      'Minuto',
+    ]);
+    await pickOption(page, 'Hora', '23');
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.locator('app-event-modal .pick-end .picked')).toHaveText(new RegExp(`-${year} 23:\\d\\d$`));
+  });
+
+  test('a day before today is not offered, and a day past the month end becomes its last', async ({ page }) => {
+    await openRequest(page);
+    const [y, m, d] = day(0).split('-').map(Number) as [number, number, number];
+    const picker = await openPicker(page, 'start');
+    const option = (column: string, text: string) =>
+      picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${text}$`) });
+    // Earlier days and months of this year are not offered.
+    await expect(option('Día', String(d).padStart(2, '0'))).toHaveCount(1);
+    if (d > 1) await expect(option('Día', String(d - 1).padStart(2, '0'))).toHaveCount(0);
+    await expect(picker.locator('ion-picker-column[aria-label="Mes"] ion-picker-column-option')).toHaveText(MONTHS.slice(m - 1));
+    // 31 March next year, then February: the 28th or 29th.
+    await pickOption(page, 'Año', String(y + 1));
+    await pickOption(page, 'Mes', 'MAR');
+    await pickOption(page, 'Día', '31');
+    await pickOption(page, 'Mes', 'FEB');
+    const last = new Date(y + 1, 2, 0).getDate();
+    await expect(picker.getByRole('slider', { name: 'Día' })).toHaveAttribute('aria-valuetext', String(last));
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.locator('app-event-modal .pick-start .picked')).toContainText(`${last}-FEB-${y + 1}`);
+  });
+
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    test(`at ${viewport.width} px the sheet fits the window, shows its buttons whole and leaves "Agregar Evento" free`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openRequest(page);
+      const add = (await page.getByRole('button', { name: 'Agregar Evento' }).boundingBox())!;
+      const picker = await openPicker(page, 'start');
+      const window = { x: 0, y: 0, ...viewport };
+      // Once its entrance has ended, the whole sheet is in the window.
+      await expect.poll(async () => inside((await picker.locator('.sheet').boundingBox())!, window)).toBe(true);
+      const box = (await picker.locator('.sheet').boundingBox())!;
+      for (const column of await picker.locator('ion-picker-column').all()) expect(inside((await column.boundingBox())!, box)).toBe(true);
+      for (const [name, button] of [['Cancelar', picker.locator('.sheet-cancel')], ['Aceptar', picker.locator('.sheet-accept')]] as const) {
+        await expect(button).toHaveText(name);
+        expect(inside((await button.boundingBox())!, box)).toBe(true);
+        // Drawn whole: nothing of the label is cut.
+        expect(await button.evaluate((el) => {
+          const inner = el.shadowRoot!.querySelector('.button-native') as HTMLElement;
+          return inner.scrollWidth <= inner.clientWidth;
+        })).toBe(true);
+      }
+      // The sheet never covers the form's button.
+      expect(box.y).toBeGreaterThanOrEqual(add.y + add.height);
+      // Nothing serious for a screen reader or in contrast.
+      const scan = await new AxeBuilder({ page }).include('ion-modal.period-sheet.show-modal').analyze();
+      const serious = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary}`))).toEqual([]);
+    });
+  }
 });
 
 test.describe('on a phone set to Tokyo', () => {
@@ -183,7 +348,6 @@ test.describe('on a phone set to Tokyo', () => {
     // The device's month and "today" are Tokyo's.
     expect(sent.to('getAllEvents')).toEqual([`/admin/Movil/getAllEvents?${unit}&idZonaComun=6&fechaConsulta=${day(1).slice(0, 8)}01`]);
     await expect(calendar(page).locator(`.calendar-day[data-date="${day(1)}"]`)).toHaveClass(/today/);
-    await page.waitForTimeout(700);
 
     // Day +4 in Tokyo at 10:00 is still day +3 in Bogotá.
     await tapDay(page, day(4));

@@ -106,6 +106,7 @@ test.describe('first sign-in and password change', () => {
 
     await modal.getByRole('button', { name: 'Cambiar' }).click();
     await expect(page.locator('ion-alert')).toContainText('Existen Campos vacios');
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Existen Campos vacios');
     await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     // Gone before the next tap, or its closing animation would still be there beside the next alert.
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -114,6 +115,7 @@ test.describe('first sign-in and password change', () => {
     await second.fill('nueva#2027');
     await modal.getByRole('button', { name: 'Cambiar' }).click();
     await expect(page.locator('ion-alert')).toContainText('Las contraseñas no coinciden');
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Las contraseñas no coinciden');
     await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(first).toHaveValue('Nueva#2027');
@@ -158,6 +160,61 @@ test.describe('first sign-in and password change', () => {
     expect(await webStoreRows(page)).toHaveLength(1);
   });
 
+  /** What the phone's back button makes Ionic send: the handler registered with the highest priority runs. */
+  async function pressBack(page: import('@playwright/test').Page): Promise<void> {
+    await page.evaluate(() => {
+      const handlers: [number, () => unknown][] = [];
+      const register = (priority: number, handler: () => unknown) => handlers.push([priority, handler]);
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+      handlers.sort((a, b) => b[0] - a[0]);
+      void handlers[0]?.[1]();
+    });
+  }
+
+  const leaveBy = {
+    Escape: (page: import('@playwright/test').Page) => page.keyboard.press('Escape'),
+    'the back button': pressBack,
+    Cancelar: (page: import('@playwright/test').Page) => page.locator('ion-modal app-password').getByRole('button', { name: 'Cancelar' }).click(),
+  };
+  for (const [how, leave] of Object.entries(leaveBy)) {
+    test(`${how} on the first-sign-in password change restarts the app onto the home feed, password unchanged`, async ({ page, backoffice, sent }) => {
+      const account = createAccount(backoffice, { clave: 'Inicial1', primeraVez: 0 });
+      await signInFirstTime(page, account);
+      const modal = page.locator('ion-modal app-password');
+      await modal.getByRole('textbox', { name: 'Nueva Contraseña' }).fill('Otra2027');
+      await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+      await leave(page);
+      // A restart: the page's own state is gone, and the stored user leads to the home feed.
+      await expect(page.locator('app-user')).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBeUndefined();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      expect(sent.to('cambioClave')).toEqual([]);
+      expect(await webStoreRows(page)).toHaveLength(1);
+    });
+  }
+
+  test('a tap beside the dialog leaves it open, and its header buttons are out of reach', async ({ page, backoffice, sent }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const account = createAccount(backoffice, { clave: 'Inicial1', primeraVez: 0 });
+    await signInFirstTime(page, account);
+    const modal = page.locator('ion-modal app-password');
+    const header = modal.locator('app-page-header');
+    await expect(header.locator('.header-bell')).toBeVisible();
+    await expect(header).toHaveAttribute('inert', '');
+    for (const button of ['.header-menu', '.header-bell', '.header-chat']) {
+      const focused = await header.locator(button).evaluate((el) => {
+        (el as HTMLElement).focus();
+        return document.activeElement === el || (el as HTMLElement).contains(document.activeElement);
+      });
+      expect(focused, button).toBe(false);
+    }
+    await header.locator('.header-bell').click({ force: true });
+    await page.mouse.click(20, 20);
+    await expect(modal.getByText('Cambio de Contraseña')).toBeVisible();
+    await expect(page.locator('app-notificaciones')).toHaveCount(0);
+    expect(sent.to('getNotificationOneS').filter((u) => u.includes('idPersona=' + account.idPersona))).toHaveLength(1);
+  });
+
   test('a change that gets no answer says so and keeps the form', async ({ page, backoffice }) => {
     const account = createAccount(backoffice, { clave: 'Inicial1', primeraVez: 0 });
     await page.route('**/admin/Movil/cambioClave?**', (route) => route.abort());
@@ -168,6 +225,72 @@ test.describe('first sign-in and password change', () => {
     await modal.getByRole('button', { name: 'Cambiar' }).click();
     await expect(page.locator('ion-alert')).toContainText('No fue posible cambiar la contraseña. Intente de nuevo.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
+
+test.describe('a web store that does not answer', () => {
+  /**
+   * From the next load on, the web store's opening is held, as a blocked opening would be, until
+   * `releaseStore()` is called in the page.
+   */
+  async function holdStoreOpening(page: import('@playwright/test').Page): Promise<void> {
+    await page.addInitScript(() => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      (window as unknown as { releaseStore: () => void }).releaseStore = release;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+        const request = open.apply(this, args);
+        if (args[0] !== 'Vecora_bd') return request;
+        let heard: ((e: Event) => unknown) | null = null;
+        request.addEventListener('success', (e) => void released.then(() => heard?.call(request, e)));
+        Object.defineProperty(request, 'onsuccess', { set: (fn) => (heard = fn), get: () => heard });
+        return request;
+      };
+    });
+  }
+
+  /** Counts the home feed pages created from now on. */
+  async function countHomePages(page: import('@playwright/test').Page): Promise<() => Promise<number>> {
+    await page.evaluate(() => {
+      const w = window as unknown as { homes: number };
+      w.homes = 0;
+      new MutationObserver((records) => {
+        for (const record of records) for (const node of record.addedNodes) if ((node as Element).tagName === 'APP-USER') w.homes++;
+      }).observe(document.querySelector('ion-nav#main') as Node, { childList: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { homes: number }).homes);
+  }
+
+  test('with nobody stored, the form shows once the check has waited its time', async ({ page }) => {
+    await holdStoreOpening(page);
+    await openSignIn(page);
+    await expect(form(page).submit).toBeVisible();
+  });
+
+  test('a stored user answering late still moves on to the home feed', async ({ page }) => {
+    await signIn(page);
+    await holdStoreOpening(page);
+    await page.reload();
+    await expect(form(page).email).toBeVisible();
+    await expect(page.locator('app-user')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+    await expect(page.locator('app-user')).toBeVisible();
+    await expect(form(page).email).toHaveCount(0);
+  });
+
+  test('once the resident has begun typing, a late stored user no longer moves on', async ({ page }) => {
+    await signIn(page);
+    await holdStoreOpening(page);
+    await page.reload();
+    await form(page).email.fill(DEMO_ACCOUNTS.resident.usuario);
+    const homes = await countHomePages(page);
+    await page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+    // The form stays in use: signing in leads to one home feed, the sign-in's own.
+    await form(page).password.fill(DEMO_ACCOUNTS.resident.clave);
+    await form(page).submit.click();
+    await expect(page.locator('app-user')).toBeVisible();
+    expect(await homes()).toBe(1);
   });
 });
 

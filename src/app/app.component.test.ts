@@ -129,14 +129,29 @@ describe('push handling', () => {
     expect(db.getUserSqlite).not.toHaveBeenCalled();
   });
 
-  it('a failed read of the device store keeps the menu user', async () => {
+  it('a failed read of the device store leaves the menu without a user card', async () => {
     const { app, push, db } = setUp();
     db.getUserSqlite.mockResolvedValueOnce(null as never);
     app.handlerNotifications();
     app.dataUser.set([storedUser]);
     push.receive({ continuar: 2 });
     await flush();
-    expect(app.dataUser()).toEqual([storedUser]);
+    expect(app.dataUser()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed read', null, [], []],
+    ['an empty store', [], [], [['LoginPage']]],
+    ['a stored user', [storedUser], [storedUser], []],
+  ])('getuser after %s: the menu lists what was read and only an empty store leads to sign-in', async (_, read, shown, roots) => {
+    const { app, nav, db } = setUp();
+    app.dataUser.set([storedUser]);
+    db.getUserSqlite.mockResolvedValueOnce(read as never);
+    app.getuser();
+    await flush();
+    await flush();
+    expect(app.dataUser()).toEqual(shown);
+    expect(nav.setRoot.mock.calls).toEqual(roots);
   });
 
   it('only a JSON number leads anywhere', () => {

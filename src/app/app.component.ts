@@ -90,14 +90,15 @@ export class AppComponent implements AfterViewInit {
       void this.getuser().then((rows) => rows && rows.length > 0 && this.push.askPermission());
     } else {
       // A desktop browser shows the user card too, read from the web store; the splash decides where to go.
-      void this.db.getUserSqlite().then((rows) => rows && this.dataUser.set(rows));
+      void this.db.getUserSqlite().then((rows) => this.dataUser.set(rows ?? []));
     }
   }
 
   getuser(): Promise<UserRow[] | null> {
     return this.db.getUserSqlite().then((rows) => {
+      // A failed read shows no user card, and leads nowhere.
+      this.dataUser.set(rows ?? []);
       if (rows === null) return null;
-      this.dataUser.set(rows);
       if (rows.length === 0) void this.shellDrawn.then(() => this.nav.setRoot('LoginPage'));
       return rows;
     });
@@ -169,7 +170,7 @@ export class AppComponent implements AfterViewInit {
       senderNumber: environment.pushSenderNumber,
       received: (data) => {
         void this.db.getUserSqlite().then((rows) => {
-          if (rows !== null) this.dataUser.set(rows);
+          this.dataUser.set(rows ?? []);
         });
         const target = pushTarget(data);
         if (!target) return;

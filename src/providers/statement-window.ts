@@ -3,27 +3,55 @@ import { AppPlatform } from './app-platform';
 
 export const STATEMENT_FOLDER = '/admin/res/pdf/';
 
+// What a path segment may hold as it is ("/" separates sub-folders); anything else is escaped.
+const PATH_CHAR = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/;
+const ESCAPE = /^%[0-9A-Fa-f]{2}/;
+
+/** The name as a path: valid %XX escapes kept, everything a path may not hold escaped. */
+function asPath(name: string): string {
+  let path = '';
+  for (let i = 0; i < name.length; ) {
+    const escape = ESCAPE.exec(name.slice(i, i + 3));
+    if (escape) {
+      path += escape[0];
+      i += 3;
+      continue;
+    }
+    const char = String.fromCodePoint(name.codePointAt(i)!);
+    i += char.length;
+    // Throws on a lone surrogate, which has no UTF-8 form.
+    path += PATH_CHAR.test(char) ? char : encodeURIComponent(char);
+  }
+  return path;
+}
+
+/** Whether a segment, read as a server would read it, climbs out of its folder. */
+function climbs(segment: string): boolean {
+  return segment
+    .replace(/%2e/gi, '.')
+    .split(/%2f|%5c/i)
+    .some((part) => part === '..');
+}
+
 /**
  * The statement's address: the server root, the statements folder and the file name as received.
- * A name that would lead out of that folder (a scheme, a host, "..", a slash) gives null.
+ * A name that would lead out of that folder (a ".." segment, escaped or not) gives null.
  */
 export function statementAddress(root: string, name: unknown): string | null {
-  if (typeof name !== 'string' || name === '' || name.trim() !== name) return null;
-  let decoded: string;
+  if (typeof name !== 'string' || name === '') return null;
+  let path: string;
   try {
-    decoded = decodeURIComponent(name);
+    path = asPath(name);
   } catch {
     return null;
   }
-  for (const candidate of [name, decoded]) {
-    if (/[/\\:?#@]|\.\.|\p{Cc}/u.test(candidate) || /^\.+$/.test(candidate)) return null;
-  }
-  const address = root + STATEMENT_FOLDER + name;
+  if (path.split('/').some(climbs)) return null;
+  const address = root + STATEMENT_FOLDER + path;
   try {
     const base = new URL(root + STATEMENT_FOLDER);
     const parsed = new URL(address);
-    if (parsed.origin !== base.origin || !parsed.pathname.startsWith(base.pathname)) return null;
-    if (parsed.pathname.slice(base.pathname.length).includes('/')) return null;
+    if (parsed.origin !== base.origin || parsed.search || parsed.hash) return null;
+    if (!parsed.pathname.startsWith(base.pathname) || parsed.pathname === base.pathname) return null;
   } catch {
     return null;
   }

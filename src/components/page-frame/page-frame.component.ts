@@ -14,7 +14,7 @@ import { PageHeader } from '../page-header/page-header.component';
   selector: 'app-page-frame',
   imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent],
   template: `
-    <app-page-header [countN]="counters().CountN()" [countM]="counters().CountM()" />
+    <app-page-header [attr.inert]="headerInert() ? '' : null" [countN]="counters().CountN()" [countM]="counters().CountM()" />
     <ion-content>
       @if (refreshable()) {
         <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($any($event))">
@@ -39,6 +39,8 @@ import { PageHeader } from '../page-header/page-header.component';
 export class PageFrame {
   readonly counters = input.required<UnreadCounters>();
   readonly refreshable = input(false, { transform: booleanAttribute });
+  /** Set, the header's buttons are out of reach (a page shown where they would lead behind it). */
+  readonly headerInert = input(false);
   /** Set, the refresher draws its own icon and spinner, where the platform's native one would show neither text. */
   readonly pullingIcon = input<string | undefined>(undefined);
   readonly refreshingSpinner = input<'circles' | undefined>(undefined);

@@ -42,9 +42,11 @@ export class FeedStore {
   readonly npost = signal<number | undefined>(undefined);
   readonly carteleras = signal<BillboardRecord[]>([]);
   readonly npostC = signal<number | undefined>(undefined);
-  /** Whether an events request has been answered or has failed (the billboard waits for it). */
+  /** Whether an events request has been answered or has failed (until then the events card holds room). */
   readonly eventsSettled = signal(false);
   user?: FeedUser;
+  /** Likes and comments still on their way, as "like:<id>" and "comment:<id>": their buttons look busy. */
+  readonly pending = signal<ReadonlySet<string>>(new Set());
 
   /** `onEventsLoad` runs each time the events are requested (the pages that turn the menu swipe on). */
   constructor(
@@ -91,10 +93,27 @@ export class FeedStore {
     );
   }
 
+  isPending(kind: 'like' | 'comment', ideventos: unknown): boolean {
+    return this.pending().has(`${kind}:${text(ideventos)}`);
+  }
+
+  /** Marks a request as running until it is answered or fails. */
+  private track(kind: 'like' | 'comment', ideventos: unknown): () => void {
+    const key = `${kind}:${text(ideventos)}`;
+    this.pending.update((s) => new Set(s).add(key));
+    return () =>
+      this.pending.update((s) => {
+        const next = new Set(s);
+        next.delete(key);
+        return next;
+      });
+  }
+
   /** The same request whether or not the event is liked: the server toggles, the reload shows it. */
   dolike(ideventos: unknown): void {
     const user = this.user;
     if (!user) return;
+    const done = this.track('like', ideventos);
     this.api.get(
       LIKE_PATH,
       [
@@ -103,7 +122,11 @@ export class FeedStore {
         ['id_item', text(ideventos)],
         ['tipo_like', '0'],
       ],
-      () => this.getEventos(),
+      () => {
+        done();
+        this.getEventos();
+      },
+      { onFailure: done },
     );
   }
 
@@ -111,6 +134,7 @@ export class FeedStore {
   doSaveComent(ideventos: unknown, texto: string): void {
     const user = this.user;
     if (!user || text(ideventos) === '') return;
+    const done = this.track('comment', ideventos);
     this.api.get(
       COMMENT_PATH,
       [
@@ -120,7 +144,11 @@ export class FeedStore {
         ['tipo_comentario', '0'],
         ['texto_comentario', texto],
       ],
-      () => this.getEventos(),
+      () => {
+        done();
+        this.getEventos();
+      },
+      { onFailure: done },
     );
   }
 }

@@ -1,4 +1,4 @@
-import { isBlank, isEmptyAnswer, signedIn, stateColour } from './conversations-api';
+import { answerSide, isBlank, isEmptyAnswer, signedIn, stateColour } from './conversations-api';
 
 describe('compose emptiness', () => {
   it.each([
@@ -54,5 +54,17 @@ describe('signed-in identifiers', () => {
     ['no unit', { ...user, idVivienda: null }],
   ])('gives nobody for %s', (_name, row) => {
     expect(signedIn(row)).toBeNull();
+  });
+});
+
+describe('answer side', () => {
+  it.each([
+    [{ autor: 'residente' }, 'mine'],
+    [{ autor: 'administracion' }, 'theirs'],
+    [{ autor: 'Residente' }, 'theirs'],
+    [{ autor: 7 }, 'theirs'],
+    [{}, 'theirs'],
+  ])('%j is %s', (answer, side) => {
+    expect(answerSide(answer)).toBe(side);
   });
 });

@@ -22,6 +22,13 @@ export interface Conversation {
 export interface Answer {
   respuesta?: unknown;
   fechaRespuesta?: unknown;
+  /** Who wrote it: "residente" or "administracion". */
+  autor?: unknown;
+}
+
+/** Whose answer it is, for its side and colour: the resident's own, or anyone else's. */
+export function answerSide(answer: Answer): 'mine' | 'theirs' {
+  return text(answer.autor) === 'residente' ? 'mine' : 'theirs';
 }
 
 const THEME_COLOURS = new Set(['primary', 'secondary', 'tertiary', 'success', 'warning', 'danger', 'light', 'medium', 'dark']);

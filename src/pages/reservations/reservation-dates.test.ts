@@ -11,7 +11,10 @@ import {
   isoLocal,
   localText,
   longSpanish,
+  partsToIso,
+  pickerChange,
   pickerDisplay,
+  pickerParts,
   readDateTime,
 } from './reservation-dates';
 
@@ -128,5 +131,26 @@ describe('initial period and picker limits', () => {
     const instant = new Date(2026, 11, 23, 18, 5);
     expect(pickerDisplay(instant)).toBe('23-DIC-2026 18:05');
     expect(longSpanish(instant)).toBe('miércoles, 23 de diciembre de 2026 18:05');
+  });
+});
+
+describe('picker columns', () => {
+  const at = (year: number, month: number, day: number, hour = 10, minute = 30) => ({ year, month, day, hour, minute });
+
+  it('reads and writes the form value in the device time', () => {
+    const parts = pickerParts('2026-12-23T10:30:00');
+    expect(parts).toEqual(at(2026, 11, 23));
+    expect(localText(partsToIso(parts))).toBe('2026-12-23 10:30:00');
+  });
+
+  it.each([
+    ['a day past the month end becomes its last day', at(2027, 0, 31), { month: 1 }, at(2027, 1, 28)],
+    ['a leap year keeps the 29th', at(2028, 0, 31), { month: 1 }, at(2028, 1, 29)],
+    ['a day before the earliest becomes the earliest', at(2026, 11, 28), { month: 10 }, at(2026, 11, 23)],
+    ['a year before the earliest likewise', at(2027, 2, 5), { year: 2025 }, at(2026, 11, 23)],
+    ['the time never moves the date', at(2026, 11, 23), { hour: 0, minute: 0 }, at(2026, 11, 23, 0, 0)],
+    ['a later date is taken as it is', at(2026, 11, 23), { day: 24 }, at(2026, 11, 24)],
+  ])('%s', (_, parts, change, expected) => {
+    expect(pickerChange(parts, change, '2026-12-23')).toEqual(expected);
   });
 });

@@ -132,3 +132,39 @@ export function pickerValue(instant: Instant): string {
 export function longSpanish(instant: Instant): string {
   return dayjs(instant).locale('es').format('LLLL');
 }
+
+/** A date-time as the picker's columns hold it (month 0 to 11), in the device's time. */
+export interface PickerParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+export function pickerParts(instant: Instant): PickerParts {
+  const d = dayjs(instant);
+  return { year: d.year(), month: d.month(), day: d.date(), hour: d.hour(), minute: d.minute() };
+}
+
+/** The parts as the form holds a date-time: ISO text with the device's offset. */
+export function partsToIso(parts: PickerParts): string {
+  return isoLocal(new Date(parts.year, parts.month, parts.day, parts.hour, parts.minute));
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month + 1, 0).getDate();
+}
+
+/**
+ * One column's change, kept a real date no earlier than the earliest day ("YYYY-MM-DD"): a day
+ * past the month's end becomes its last day, a day before the earliest becomes the earliest.
+ */
+export function pickerChange(parts: PickerParts, change: Partial<PickerParts>, earliest: string): PickerParts {
+  const next = { ...parts, ...change };
+  next.day = Math.min(next.day, daysInMonth(next.year, next.month));
+  const [y, m, d] = earliest.split('-').map(Number) as [number, number, number];
+  const key = (p: { year: number; month: number; day: number }) => p.year * 10000 + p.month * 100 + p.day;
+  if (key(next) < key({ year: y, month: m - 1, day: d })) Object.assign(next, { year: y, month: m - 1, day: d });
+  return next;
+}

@@ -46,6 +46,8 @@ export class EditPage {
   readonly counters = this.kit.counters;
   private idpersona: string | null = null;
   readonly photo = signal('');
+  /** The save is running: "Guardar" looks busy. */
+  readonly saving = signal(false);
   readonly primernombre = signal('');
   readonly segundonombre = signal('');
   readonly primerapellido = signal('');
@@ -112,6 +114,7 @@ export class EditPage {
   }
 
   async UpdateInfo(): Promise<void> {
+    this.saving.set(true);
     const overlay = await this.loading.create({ message: 'Actualizando...' });
     await overlay.present();
     const reply = await this.api.ask(
@@ -124,8 +127,14 @@ export class EditPage {
         ['apellido2', this.segundoapellido()],
         ['email', this.email()],
       ],
-      { onFailure: () => void overlay.dismiss() },
+      {
+        onFailure: () => {
+          this.saving.set(false);
+          void overlay.dismiss();
+        },
+      },
     );
+    this.saving.set(false);
     void overlay.dismiss();
     const env = envelope(reply);
     if (isSuccess(env)) void this.UpdateUserDataLocal();

@@ -43,6 +43,9 @@ export class EventEntry {
   readonly rule = input(false);
   /** The events page puts the comment times and "Cancelar" towards the right edge. */
   readonly endAligned = input(false);
+  /** The like or the comment sent from this entry is on its way. */
+  readonly likeBusy = input(false);
+  readonly commentBusy = input(false);
   readonly like = output<unknown>();
   readonly comment = output<CommentSent>();
 

@@ -5,6 +5,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { SpanishDatetimeNames } from '../../../components/spanish-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -78,6 +79,7 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
     IonSelectOption,
     IonPopover,
     IonDatetime,
+    SpanishDatetimeNames,
     IonButton,
     LabelledField,
   ],
@@ -118,6 +120,7 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
               <ion-popover [trigger]="triggerId(i)" [keepContentsMounted]="true" size="auto">
                 <ng-template>
                   <ion-datetime
+                    appSpanishNames
                     presentation="date"
                     locale="es-CO"
                     [value]="field.value() ?? null"
@@ -137,6 +140,7 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
               <ion-popover [trigger]="triggerId(i)" [keepContentsMounted]="true" size="auto">
                 <ng-template>
                   <ion-datetime
+                    appSpanishNames
                     presentation="year"
                     locale="es-CO"
                     [value]="field.value() ?? null"

@@ -43,6 +43,8 @@ export class NewPage {
   readonly counters = this.kit.counters;
   readonly asunto = signal('');
   readonly message = signal('');
+  /** The message is on its way: "Enviar" looks busy. */
+  readonly sending = signal(false);
   private userlogged: UserRow | null = null;
   private readonly userRead: Promise<void>;
 
@@ -62,12 +64,15 @@ export class NewPage {
     }
     const user = this.userlogged;
     if (!user) return;
+    this.sending.set(true);
     this.api.get(
       NEW_MESSAGE_PATH,
       [['Asunto', Asunto], ['Mensaje', Mensaje], ...userPairs(user)],
       (reply) => {
+        this.sending.set(false);
         if (isSuccess(envelope(reply))) void this.Loading();
       },
+      { onFailure: () => this.sending.set(false) },
     );
   }
 
@@ -87,7 +92,7 @@ export class NewPage {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Atención', subHeader: EMPTY_MESSAGE, buttons: ['Aceptar'] });
+    const alert = await this.alerts.create({ header: 'Atención', message: EMPTY_MESSAGE, buttons: ['Aceptar'] });
     await alert.present();
   }
 }

@@ -17,9 +17,11 @@ import { PageKit } from '../../../components/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isRecord, isSuccess, listOf, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
+import { ListPlaceholder } from '../../../components/list-placeholder/list-placeholder';
 import {
   ANSWER_PATH,
   Answer,
+  answerSide,
   CONVERSATIONS_PATH,
   Conversation,
   EMPTY_MESSAGE,
@@ -37,6 +39,7 @@ const DRAW_STEP = 50;
   selector: 'app-detalle-mensaje',
   imports: [
     PageFrame,
+    ListPlaceholder,
     IonCard,
     IonCardContent,
     IonGrid,
@@ -68,11 +71,16 @@ export class DetalleMensajePage {
   readonly drawnMensajes = computed(() => this.datamensaje().slice(0, this.drawn()));
   readonly respuestas = signal<Answer[]>([]);
   readonly message = signal('');
+  /** The answer is on its way: "Enviar" looks busy. */
+  readonly sending = signal(false);
+  /** Until the conversation's first reply (or failure), quiet rows stand where it will be. */
+  readonly awaiting = signal(true);
   private userdata: UserRow | null = null;
   private readonly userRead: Promise<void>;
 
   protected readonly text = text;
   protected readonly stateColour = stateColour;
+  protected readonly side = answerSide;
   protected readonly isClosed = isClosed;
 
   constructor() {
@@ -92,8 +100,10 @@ export class DetalleMensajePage {
 
   get_Mensajes(): void {
     const user = this.userdata;
-    if (!user) return;
+    if (!user) return this.awaiting.set(false);
+    const settled = () => this.awaiting.set(false);
     this.api.get(CONVERSATIONS_PATH, [...userPairs(user), ['idMensaje', text(this.idMensaje)]], (reply) => {
+      settled();
       const env = envelope(reply);
       if (!isSuccess(env)) return;
       const records = listOf<Conversation>(env?.datos);
@@ -101,7 +111,7 @@ export class DetalleMensajePage {
       this.drawFrom(DRAW_STEP);
       const answers = records[0]?.respuestas;
       this.respuestas.set(isRecord(answers) ? listOf<Answer>(answers['datos']) : []);
-    });
+    }, { onFailure: settled });
   }
 
   getNoti(): void {
@@ -122,6 +132,7 @@ export class DetalleMensajePage {
     }
     const user = this.userdata;
     if (!user) return;
+    this.sending.set(true);
     this.api.get(
       ANSWER_PATH,
       [
@@ -132,10 +143,12 @@ export class DetalleMensajePage {
         ...userPairs(user),
       ],
       (reply) => {
+        this.sending.set(false);
         if (!isSuccess(envelope(reply))) return;
         void this.Loading();
         this.get_Mensajes();
       },
+      { onFailure: () => this.sending.set(false) },
     );
   }
 
@@ -150,7 +163,7 @@ export class DetalleMensajePage {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Atención', subHeader: EMPTY_MESSAGE, buttons: ['Aceptar'] });
+    const alert = await this.alerts.create({ header: 'Atención', message: EMPTY_MESSAGE, buttons: ['Aceptar'] });
     await alert.present();
   }
 

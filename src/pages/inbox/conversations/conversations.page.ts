@@ -22,12 +22,14 @@ import { envelope, isSuccess, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
 import { CONVERSATIONS_PATH, Conversation, isNoneMarker, signedIn, stateColour } from '../conversations-api';
 import { userPairs } from '../../../providers/unread-counters';
+import { ListPlaceholder } from '../../../components/list-placeholder/list-placeholder';
 
 /** The list of conversations with the administration. */
 @Component({
   selector: 'app-mensajes',
   imports: [
     PageFrame,
+    ListPlaceholder,
     IonCard,
     IonCardHeader,
     IonCardContent,
@@ -53,6 +55,8 @@ export class MensajesPage {
 
   readonly counters = this.kit.counters;
   readonly mensajes = signal<unknown[]>([]);
+  /** Until the list's first reply (or failure), quiet rows stand where it will be. */
+  readonly awaiting = signal(true);
   private userlogged: UserRow | null = null;
   private readonly userRead: Promise<void>;
 
@@ -68,12 +72,19 @@ export class MensajesPage {
 
   get_Mensajes(): void {
     const user = this.userlogged;
-    if (!user) return;
-    this.api.get(CONVERSATIONS_PATH, userPairs(user), (reply) => {
-      const env = envelope(reply);
-      if (!isSuccess(env)) return;
-      this.mensajes.set(Array.isArray(env?.datos) ? env.datos : []);
-    });
+    if (!user) return this.awaiting.set(false);
+    const settled = () => this.awaiting.set(false);
+    this.api.get(
+      CONVERSATIONS_PATH,
+      userPairs(user),
+      (reply) => {
+        settled();
+        const env = envelope(reply);
+        if (!isSuccess(env)) return;
+        this.mensajes.set(Array.isArray(env?.datos) ? env.datos : []);
+      },
+      { onFailure: settled },
+    );
   }
 
   getNoti(): void {
@@ -95,9 +106,9 @@ export class MensajesPage {
     void this.nav.push('NewPage');
   }
 
-  /** "Borrar" has nothing to remove on the server: it only closes the row again. */
-  async Borrar(item: IonItemSliding): Promise<void> {
-    await item.close();
+  /** "Borrar" has nothing to remove on the server: the row stays as it is. */
+  Borrar(): void {
+    // Nothing to do.
   }
 
   protected record(value: unknown): Conversation {

@@ -123,6 +123,8 @@ export class ReservacionesPage implements OnInit {
     // A new list object, after an empty one, so the calendar redraws with the new mark.
     this.eventSource.set([]);
     this.kit.later(0, () => this.eventSource.set(events));
+    // The list under the calendar is asked again, so it agrees with the new mark.
+    this.get_Reservaciones(bogotaDate(this.selectedDay));
   }
 
   today(): void {

@@ -135,11 +135,9 @@ export class MonthCalendar implements OnChanges {
     const change = changes['currentDate'];
     if (!change) return;
     const date = this.currentDate();
-    const before = this.selected();
-    this.selected.set(date);
+    // Setting the date (e.g. "Hoy") shows its month; only a tapped day becomes the selection.
+    if (change.firstChange) this.selected.set(date);
     this.showMonth(date);
-    // Setting the date (e.g. "Hoy") selects it; tell the page only when the day really changed.
-    if (!change.firstChange && dayKey(dayjs(before)) !== dayKey(dayjs(date))) this.emitSelection(date);
   }
 
   time(d: Date): string {

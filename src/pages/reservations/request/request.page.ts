@@ -3,13 +3,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -29,8 +27,8 @@ import {
   isValidPeriod,
   isoLocal,
   pickerDisplay,
-  pickerValue,
 } from '../reservation-dates';
+import { PeriodSheet } from './period-sheet.component';
 
 export const AVAILABILITY_PATH = '/admin/Movil/Disponivilidad';
 export const BOOKING_PATH = '/admin/Movil/insertaReservaMovil';
@@ -56,8 +54,7 @@ export interface PeriodForm {
     IonList,
     IonItem,
     IonLabel,
-    IonModal,
-    IonDatetime,
+    PeriodSheet,
   ],
   templateUrl: './request.page.html',
   styleUrl: './request.page.scss',
@@ -77,6 +74,8 @@ export class EventModalPage implements OnInit {
   readonly event = signal<PeriodForm>({ startTime: isoLocal(new Date()), endTime: isoLocal(new Date()), allDay: false });
   readonly startOpen = signal(false);
   readonly endOpen = signal(false);
+  /** Availability and booking requests are running: "Agregar Evento" looks busy. */
+  readonly booking = signal(false);
   readonly hoy = hoyText();
   readonly future100_year = future100Year();
   /** The end keeps the year it starts with. */
@@ -85,9 +84,8 @@ export class EventModalPage implements OnInit {
     const firstOfYear = `${this.endYear}-01-01`;
     return firstOfYear > this.hoy ? firstOfYear : this.hoy;
   });
-  readonly endMax = computed(() => String(this.endYear));
+  readonly lastYear = Number(this.future100_year);
   protected readonly display = pickerDisplay;
-  protected readonly wheel = pickerValue;
 
   constructor() {
     addIcons({ close, checkmark });
@@ -119,25 +117,37 @@ export class EventModalPage implements OnInit {
     }
     const user = this.user() ?? {};
     const idZona = this.idZona() as string;
-    const taken = await this.api.ask(AVAILABILITY_PATH, [
-      ['idConjunto', user.idConjunto],
-      ['idZonaComun', idZona],
-      ['FechaInicio', texts.start],
-      ['FechaFin', texts.end],
-    ]);
+    const settled = () => this.booking.set(false);
+    this.booking.set(true);
+    const taken = await this.api.ask(
+      AVAILABILITY_PATH,
+      [
+        ['idConjunto', user.idConjunto],
+        ['idZonaComun', idZona],
+        ['FechaInicio', texts.start],
+        ['FechaFin', texts.end],
+      ],
+      { onFailure: settled },
+    );
     if (num(taken) === 1) {
+      settled();
       void this.showAlert();
       return;
     }
-    const reply = await this.api.ask(BOOKING_PATH, [
-      ['idConjunto', user.idConjunto],
-      ['idVivienda', user.idVivienda],
-      ['idZona', idZona],
-      ['HoraInicio', texts.start],
-      ['horaFinal', texts.end],
-      ['TiepoTranscurrido', texts.elapsed],
-      ['fechaCreacion', texts.creation],
-    ]);
+    const reply = await this.api.ask(
+      BOOKING_PATH,
+      [
+        ['idConjunto', user.idConjunto],
+        ['idVivienda', user.idVivienda],
+        ['idZona', idZona],
+        ['HoraInicio', texts.start],
+        ['horaFinal', texts.end],
+        ['TiepoTranscurrido', texts.elapsed],
+        ['fechaCreacion', texts.creation],
+      ],
+      { onFailure: settled },
+    );
+    settled();
     const env = envelope(reply);
     if (isSuccess(env)) void this.Loading(text(env?.mensaje));
   }

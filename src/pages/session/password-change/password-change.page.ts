@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -33,19 +33,42 @@ export class ClavePage {
   private readonly loading = inject(LoadingController);
   private readonly kit = inject(PageKit);
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   readonly counters = this.kit.counters;
+  /** Opened over the sign-in page: only "Cambiar", "Cancelar" and the alerts lead out. */
+  readonly inModal = signal(false);
   readonly currentPass = signal('');
   readonly newPass = signal('');
   private idUsuario: string | null = null;
   private idpersona: string | null = null;
 
   ionViewWillEnter(): void {
+    this.guardModal();
     void this.kit.deviceNewest().then((user) => {
       if (!user) return;
       this.idUsuario = user.idUsuario;
       this.idpersona = user.idpersona;
       this.counters.refresh(user);
     });
+  }
+
+  /**
+   * Escape and the phone's back button restart the app as "Cancelar" does: closing the modal
+   * alone would leave the sign-in form over a stored user. A tap beside the dialog does nothing.
+   */
+  private guardModal(): void {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (!modal || this.inModal()) return;
+    this.inModal.set(true);
+    let tapped = false;
+    modal.addEventListener('ionBackdropTap', () => (tapped = true), { capture: true });
+    modal.canDismiss = async (_data?: unknown, role?: string) => {
+      if (role !== 'backdrop') return true;
+      if (!tapped) this.Home();
+      tapped = false;
+      return false;
+    };
   }
 
   Home(): void {

@@ -18,6 +18,8 @@ import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, listOf, num, text } from '../../../providers/server-reply';
 
 export const SIGN_IN_PATH = '/admin//Movil/startSessionApp';
+/** A stored-user check not answered by then counts as failed: the form is shown. */
+export const STORE_READ_WAIT_MS = 2000;
 
 @Component({
   selector: 'app-login',
@@ -42,6 +44,8 @@ export class LoginPage {
   readonly clave = signal('');
   /** A signed-in resident goes on to the home feed; the form is drawn only for the others. */
   readonly formShown = signal(false);
+  /** The sign-in request is running: the button looks busy, and stays enabled. */
+  readonly signingIn = signal(false);
 
   constructor() {
     void this.menu.swipeGesture(false);
@@ -50,16 +54,26 @@ export class LoginPage {
     void this.db.creteDatabase();
   }
 
+  /** Whether the resident has typed into the form: a late stored user then no longer moves on. */
+  private typed = false;
+
   ionViewWillEnter(): void {
     const signedIn = this.platform.readsDeviceStore
       ? this.db.getUser().then((rows) => !!(rows && rows[0] && rows[0].id !== null))
       : this.db.getDataUserLogged().then((rows) => rows.length > 0);
+    // A web store whose opening is blocked may never answer.
+    const late = setTimeout(() => this.formShown.set(true), STORE_READ_WAIT_MS);
     void signedIn
       .catch(() => false)
       .then((found) => {
-        if (found) void this.nav.setRoot('UserPage');
+        clearTimeout(late);
+        if (found && !this.typed) void this.nav.setRoot('UserPage');
         else this.formShown.set(true);
       });
+  }
+
+  began(): void {
+    this.typed = true;
   }
 
   closeMenu(): void {
@@ -67,13 +81,18 @@ export class LoginPage {
   }
 
   login(): void {
+    this.signingIn.set(true);
     this.api.get(
       SIGN_IN_PATH,
       [
         ['usuario', this.usuario()],
         ['clave', this.clave()],
       ],
-      (reply) => void this.onSignIn(reply),
+      (reply) => {
+        this.signingIn.set(false);
+        void this.onSignIn(reply);
+      },
+      { onFailure: () => this.signingIn.set(false) },
     );
   }
 

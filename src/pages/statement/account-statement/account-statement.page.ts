@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -35,6 +35,8 @@ export class ConsultasPage {
   idConjunto: string | null = null;
   idVivienda: string | null = null;
   linkpdf = '';
+  /** Statement requests still running: the link looks busy. */
+  readonly asking = signal(0);
 
   constructor() {
     addIcons({ arrowDown });
@@ -48,6 +50,7 @@ export class ConsultasPage {
   }
 
   getestadoCuenta(): void {
+    this.asking.update((n) => n + 1);
     this.api.get(
       STATEMENT_PATH,
       [
@@ -57,6 +60,7 @@ export class ConsultasPage {
         ['idPersona', this.idPersona],
       ],
       (reply) => {
+        this.asking.update((n) => n - 1);
         const env = envelope(reply);
         if (!isSuccess(env)) return;
         // Only an address inside the statements folder is opened.
@@ -65,6 +69,7 @@ export class ConsultasPage {
         this.linkpdf = address;
         this.window.open(address);
       },
+      { onFailure: () => this.asking.update((n) => n - 1) },
     );
   }
 

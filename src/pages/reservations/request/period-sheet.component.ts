@@ -1,0 +1,173 @@
+import { ChangeDetectionStrategy, Component, computed, input, output, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { MONTH_SHORT_NAMES, PickerParts, daysInMonth, partsToIso, pickerChange, pickerParts } from '../reservation-dates';
+
+const MONTH_NAMES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+const pad = (n: number) => String(n).padStart(2, '0');
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+interface Option {
+  value: number;
+  label: string;
+  name?: string;
+}
+
+/**
+ * A date-time picked by its columns (day, month by the app's abbreviations, year, hour, minute)
+ * in a sheet at the bottom of the screen, with "Cancelar" and "Aceptar".
+ */
+@Component({
+  selector: 'app-period-sheet',
+  imports: [IonModal, IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  template: `
+    <ion-modal
+      class="period-sheet"
+      [isOpen]="open()"
+      [attr.aria-label]="label()"
+      (willPresent)="parts.set(initial())"
+      (didDismiss)="dismissed($any($event).detail)"
+    >
+      <ng-template>
+        <div class="sheet">
+          <div class="sheet-bar">
+            <ion-button fill="clear" class="sheet-cancel" (click)="modal().dismiss(null, 'cancel')">Cancelar</ion-button>
+            <span class="sheet-title">{{ label() }}</span>
+            <ion-button fill="clear" class="sheet-accept" (click)="modal().dismiss(picked(), 'accept')">Aceptar</ion-button>
+          </div>
+          <ion-picker>
+            <ion-picker-column class="day-column" aria-label="Día" [value]="parts().day" (ionChange)="set('day', $event.detail.value)">
+              @for (o of days(); track o.value) {
+                <ion-picker-column-option [value]="o.value">{{ o.label }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+            <ion-picker-column class="month-column" aria-label="Mes" [value]="parts().month" (ionChange)="set('month', $event.detail.value)">
+              @for (o of months(); track o.value) {
+                <ion-picker-column-option [value]="o.value" [attr.aria-label]="o.name">{{ o.label }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+            @if (withYear()) {
+              <ion-picker-column class="year-column" aria-label="Año" [value]="parts().year" (ionChange)="set('year', $event.detail.value)">
+                @for (o of years(); track o.value) {
+                  <ion-picker-column-option [value]="o.value">{{ o.label }}</ion-picker-column-option>
+                }
+              </ion-picker-column>
+            }
+            <ion-picker-column class="hour-column" aria-label="Hora" [value]="parts().hour" (ionChange)="set('hour', $event.detail.value)">
+              @for (o of hours; track o.value) {
+                <ion-picker-column-option [value]="o.value">{{ o.label }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+            <ion-picker-column class="minute-column" aria-label="Minuto" [value]="parts().minute" (ionChange)="set('minute', $event.detail.value)">
+              @for (o of minutes; track o.value) {
+                <ion-picker-column-option [value]="o.value">{{ o.label }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+          </ion-picker>
+        </div>
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    /* A sheet as high as its columns, at the bottom: over the phone's lower half, below the form's button on a desktop. */
+    .period-sheet {
+      --width: min(100%, 420px);
+      --height: auto;
+      --border-radius: 12px 12px 0 0;
+      align-items: flex-end;
+    }
+    /* Over the request, itself a modal: Ionic draws stacked modals without backdrop or shadow. */
+    ion-modal.period-sheet.modal-default.show-modal {
+      --backdrop-opacity: 0.32;
+      --box-shadow: 0 -2px 16px rgba(0, 0, 0, 0.3);
+    }
+    .sheet {
+      padding-bottom: var(--ion-safe-area-bottom, 0px);
+    }
+    .sheet-bar {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      padding: 4px 4px 0;
+      border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
+    }
+    .sheet-bar ion-button {
+      text-transform: none;
+      font-weight: 600;
+    }
+    .sheet-title {
+      font-weight: 600;
+      color: var(--ion-color-dark, #222);
+    }
+    ion-picker {
+      font-variant-numeric: tabular-nums;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PeriodSheet {
+  readonly open = input(false);
+  readonly label = input('');
+  /** The form's value, ISO text with offset. */
+  readonly value = input.required<string>();
+  /** The earliest day offered, "YYYY-MM-DD". */
+  readonly earliest = input.required<string>();
+  /** The last year offered; without a year column, the one year the picker keeps. */
+  readonly lastYear = input.required<number>();
+  readonly withYear = input(true);
+
+  readonly accepted = output<string>();
+  readonly closed = output<void>();
+
+  protected readonly modal = viewChild.required(IonModal);
+  protected readonly parts = signal<PickerParts>(pickerParts(new Date()));
+  protected readonly hours: Option[] = range(0, 23).map((h) => ({ value: h, label: pad(h) }));
+  protected readonly minutes: Option[] = range(0, 59).map((m) => ({ value: m, label: pad(m) }));
+
+  private readonly earliestParts = computed(() => {
+    const [year, month, day] = this.earliest().split('-').map(Number) as [number, number, number];
+    return { year, month: month - 1, day };
+  });
+  protected readonly years = computed<Option[]>(() =>
+    range(this.earliestParts().year, Math.max(this.earliestParts().year, this.lastYear())).map((y) => ({ value: y, label: String(y) })),
+  );
+  protected readonly months = computed<Option[]>(() => {
+    const { year } = this.parts();
+    const first = this.earliestParts();
+    // What lies before the earliest day is not offered at all.
+    return MONTH_SHORT_NAMES.map((label, m) => ({ value: m, label, name: MONTH_NAMES[m] })).filter(
+      (o) => year > first.year || o.value >= first.month,
+    );
+  });
+  protected readonly days = computed<Option[]>(() => {
+    const { year, month } = this.parts();
+    const first = this.earliestParts();
+    const from = year === first.year && month === first.month ? first.day : 1;
+    return range(from, daysInMonth(year, month)).map((d) => ({ value: d, label: pad(d) }));
+  });
+
+  /** The form's value as columns, kept within the offered years. */
+  protected initial(): PickerParts {
+    const parts = pickerParts(this.value());
+    if (!this.withYear()) parts.year = this.lastYear();
+    return pickerChange(parts, {}, this.earliest());
+  }
+
+  protected set(column: keyof PickerParts, value: unknown): void {
+    const n = Number(value);
+    if (!Number.isInteger(n)) return;
+    this.parts.update((p) => pickerChange(p, { [column]: n }, this.earliest()));
+  }
+
+  protected dismissed(detail: { data?: unknown; role?: string } | undefined): void {
+    if (detail?.role === 'accept' && typeof detail.data === 'string') this.accepted.emit(detail.data);
+    this.closed.emit();
+  }
+
+  protected picked(): string {
+    return partsToIso(this.parts());
+  }
+}
