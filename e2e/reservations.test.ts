@@ -32,6 +32,17 @@ async function tapDay(page: Page, date: string): Promise<void> {
   await cell.click();
 }
 
+/**
+ * The calendar turns to today half a second after it opens: the browser's clock (held since the
+ * sign-in) is moved past that moment, so a later tap on a day is never undone, and the page has
+ * drawn what it did.
+ */
+async function passOpeningTimer(page: Page): Promise<void> {
+  await expect(page.locator('app-reservaciones app-month-calendar')).toBeVisible();
+  await page.clock.fastForward(500);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+}
+
 async function waitForRequests(sent: SentRequests, endpoint: string, count: number): Promise<void> {
   await expect.poll(() => sent.to(endpoint).length).toBeGreaterThanOrEqual(count);
 }
@@ -93,7 +104,7 @@ test.describe('in Bogotá', () => {
     await expect(calendar(page).locator(`.calendar-day[data-date="${day(2)}"]`)).toHaveClass(/has-events/);
 
     // The "Hoy" of the first half second runs once; then a tap shows that day's reservations.
-    await page.waitForTimeout(700);
+    await passOpeningTimer(page);
     await tapDay(page, day(2));
     await expect(cards).toHaveText([`Desde: ${medium(`${day(2)} 10:00:00`)}Hasta: ${medium(`${day(2)} 12:30:00`)}`]);
     expect(sent.to('getReservas').at(-1)).toBe(`/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(2)}`);
@@ -118,7 +129,7 @@ test.describe('in Bogotá', () => {
   test('a period the app refuses, one the back office reports as taken, and one that is booked', async ({ page, sent }) => {
     await openZonas(page, at());
     await openZona(page, 'Salón Social');
-    await page.waitForTimeout(700);
+    await passOpeningTimer(page);
     const modal = page.locator('app-event-modal');
 
     // Untouched pickers: start equal to end.
@@ -183,7 +194,7 @@ test.describe('on a phone set to Tokyo', () => {
     // The device's month and "today" are Tokyo's.
     expect(sent.to('getAllEvents')).toEqual([`/admin/Movil/getAllEvents?${unit}&idZonaComun=6&fechaConsulta=${day(1).slice(0, 8)}01`]);
     await expect(calendar(page).locator(`.calendar-day[data-date="${day(1)}"]`)).toHaveClass(/today/);
-    await page.waitForTimeout(700);
+    await passOpeningTimer(page);
 
     // Day +4 in Tokyo at 10:00 is still day +3 in Bogotá.
     await tapDay(page, day(4));
