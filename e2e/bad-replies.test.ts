@@ -3,7 +3,7 @@ import jpeg from 'jpeg-js';
 import { bogotaDayAt } from '../backoffice/src/seed/reservations';
 import { bogotaDate } from '../backoffice/src/time';
 import { BAD_BODIES, NUMBER_BODIES, UPLOAD_BODIES, realRecords, type Answer, type BadBody, type Outcome, type ReplyForm } from './bad-replies.cases';
-import { DEMO_ACCOUNTS, createAccount, expect, test } from './fixtures';
+import { DEMO_ACCOUNTS, createAccount, expect, fromMenu, openMenuEntry, openSignIn, shown, signIn, test } from './fixtures';
 import { SLIDING_ROW, slideOpen } from './record-rows';
 
 /**
@@ -47,22 +47,10 @@ interface Endpoint {
 
 // ---- ways through the app -------------------------------------------------------------------
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+// A page still drawing or tearing down thousands of records holds the menu up for a while.
+const HEAVY_MENU = { timeout: HEAVY_MS };
 
-async function menuIsOpen(page: Page): Promise<boolean> {
-  return page.locator('ion-menu').evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen());
-}
-
-/** Opens the side menu, waits for it, taps a control, waits for it to close. */
-async function fromMenu(page: Page, control: (menu: Locator) => Locator): Promise<void> {
-  await page.locator('ion-menu').evaluate((el) => (el as unknown as { open(): Promise<boolean> }).open());
-  // A page still drawing or tearing down thousands of records holds the menu up for a while.
-  await expect.poll(() => menuIsOpen(page), { timeout: HEAVY_MS }).toBe(true);
-  await control(page.locator('ion-menu')).click({ timeout: HEAVY_MS });
-  await expect.poll(() => menuIsOpen(page), { timeout: HEAVY_MS }).toBe(false);
-}
-
-const menuEntry = (entry: string) => (page: Page) => fromMenu(page, (menu) => menu.getByRole('button', { name: entry, exact: true }));
+const menuEntry = (entry: string) => (page: Page) => openMenuEntry(page, entry, HEAVY_MENU);
 
 const signInForm = (page: Page) => ({
   usuario: page.locator('app-login input[placeholder="Email"]'),
@@ -70,52 +58,21 @@ const signInForm = (page: Page) => ({
   submit: page.getByRole('button', { name: 'Iniciar Sesión' }),
 });
 
-/** Empties the web store's `user` table, so the next start shows the form. */
-async function forgetUser(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const open = indexedDB.open('Vecora_bd');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('user')) return resolve();
-          const clear = db.transaction('user', 'readwrite').objectStore('user').clear();
-          clear.onsuccess = () => resolve();
-          clear.onerror = () => resolve();
-        };
-        open.onerror = () => resolve();
-      }),
-  );
-}
-
-async function toSignInForm(page: Page): Promise<void> {
-  if (await signInForm(page).usuario.isVisible()) return;
-  if (page.url().startsWith('http')) await forgetUser(page);
-  await page.goto('/');
-  await expect(signInForm(page).usuario).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await toSignInForm(page);
-  const form = signInForm(page);
-  await form.usuario.fill(R.usuario);
-  await form.clave.fill(R.clave);
-  await form.submit.click();
-  await expect(page.locator('app-user')).toBeVisible();
-}
+/** The sign-in form, whatever the last case left: a stored user is forgotten first. */
+const toSignInForm = (page: Page) => openSignIn(page, { reuse: true });
 
 /** Signed in, whatever the last case did to the session. */
 async function signedIn(page: Page): Promise<void> {
   await closeAlerts(page);
   const home = page.locator('app-user, app-eventos, app-home, app-zonas, app-mensajes, app-perfil, app-consultas, app-reservaciones, app-vivienda');
   if ((await home.count()) > 0 && !(await signInForm(page).usuario.isVisible())) return;
-  await signIn(page);
+  await signIn(page, R, { reuse: true });
 }
 
 async function openAccount(page: Page, tab: 'Editar Perfil' | 'Cambiar Clave'): Promise<void> {
   await signedIn(page);
   if (!(await page.locator('app-perfil').isVisible())) {
-    await fromMenu(page, (menu) => menu.getByRole('button', { name: 'Editar perfil' }));
+    await fromMenu(page, (menu) => menu.getByRole('button', { name: 'Editar perfil' }), HEAVY_MENU);
     await expect(page.locator('app-perfil').last()).toBeVisible();
   }
   await page.locator('app-perfil ion-tab-bar').getByText(tab).click();
@@ -809,7 +766,7 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
 
     if (endpoint.clock) await page.clock.setFixedTime(endpoint.clock());
     if (endpoint.name === 'sign-in') await toSignInForm(page);
-    else await signIn(page);
+    else await signIn(page, R, { reuse: true });
 
     let cases = 0;
     for (const body of bodies) {
@@ -917,13 +874,7 @@ const INTERRUPTED: Interrupted[] = [
   },
 ];
 
-async function signInAs(page: Page, account: { usuario: string; clave: string }): Promise<void> {
-  await toSignInForm(page);
-  await signInForm(page).usuario.fill(account.usuario);
-  await signInForm(page).clave.fill(account.clave);
-  await signInForm(page).submit.click();
-  await expect(page.locator('app-user')).toBeVisible();
-}
+const signInAs = (page: Page, account: { usuario: string; clave: string }) => signIn(page, account, { reuse: true });
 
 for (const step of INTERRUPTED) {
   test(`the network going away during ${step.name} leaves the form filled and usable`, async ({ page, context, backoffice }) => {
