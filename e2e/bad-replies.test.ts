@@ -310,6 +310,8 @@ const ENDPOINTS: Endpoint[] = [
     },
     trigger: (page) => page.locator('app-mensajes ion-item-sliding', { hasText: OPEN_CONVERSATION }).click(),
     record: (page, r) => page.locator('app-detalle-mensaje .subject', { hasText: String(r['Asunto']) }).first(),
+    refused: emptyList('app-detalle-mensaje', '.subject'),
+    empty: emptyList('app-detalle-mensaje', '.subject'),
   },
   {
     name: 'an answer in a conversation',
@@ -626,6 +628,12 @@ const openList = (title: string) => async (page: Page) => {
   await householdRow(page, title).click();
 };
 
+/** A picker of a freshly opened form that kept its first options: "Seleccionar" alone. */
+const onlySeleccionar = (tag: string, select: string) => async (page: Page) => {
+  const options = page.locator(`${tag} ion-select#${select} ion-select-option`);
+  await expect(options).toHaveText(['Seleccionar']);
+};
+
 /** The add form of a list page, opened afresh. */
 async function openForm(page: Page, title: string, tag: string): Promise<void> {
   await openList(title)(page);
@@ -705,15 +713,15 @@ const HOUSEHOLD: Endpoint[] = [
   ),
   ...(
     [
-      ['Residentes', 'app-residentes', 'app-add-residente', '/admin/Movil/getTiposDoc', 'data'],
-      ['Residentes', 'app-residentes', 'app-add-residente', '/admin/Movil/getEtapasPersona', 'data'],
-      ['Vehiculos', 'app-vehiculos', 'app-add-vehiculo', '/admin/Movil/getTipoVehiculo', 'datos'],
-      ['Vehiculos', 'app-vehiculos', 'app-add-vehiculo', '/admin/Movil/getColorV', 'datos'],
-      ['Mascotas', 'app-mascotas', 'app-add-mascota', '/admin/Movil/getClase', 'data'],
-      ['Mascotas', 'app-mascotas', 'app-add-mascota', '/admin/Movil/getRaza', 'datos'],
+      ['Residentes', 'app-residentes', 'app-add-residente', '/admin/Movil/getTiposDoc', 'data', 'tipodocumento'],
+      ['Residentes', 'app-residentes', 'app-add-residente', '/admin/Movil/getEtapasPersona', 'data', 'etapaP'],
+      ['Vehiculos', 'app-vehiculos', 'app-add-vehiculo', '/admin/Movil/getTipoVehiculo', 'datos', 'tipo'],
+      ['Vehiculos', 'app-vehiculos', 'app-add-vehiculo', '/admin/Movil/getColorV', 'datos', 'color'],
+      ['Mascotas', 'app-mascotas', 'app-add-mascota', '/admin/Movil/getClase', 'data', 'clase'],
+      ['Mascotas', 'app-mascotas', 'app-add-mascota', '/admin/Movil/getRaza', 'datos', 'raza'],
     ] as const
   ).map(
-    ([title, list, tag, path, key]): Endpoint => ({
+    ([title, list, tag, path, key, select]): Endpoint => ({
       name: `the picker ${path.split('/').pop()} of ${tag}`,
       path,
       form: 'plain',
@@ -721,6 +729,8 @@ const HOUSEHOLD: Endpoint[] = [
       shows: tag,
       reach: openList(title),
       trigger: (page) => page.locator(`${list} .record-add`).click(),
+      refused: onlySeleccionar(tag, select),
+      empty: onlySeleccionar(tag, select),
     }),
   ),
   {
@@ -731,6 +741,8 @@ const HOUSEHOLD: Endpoint[] = [
     shows: 'app-add-vehiculo',
     reach: (page) => openForm(page, 'Vehiculos', 'app-vehiculos'),
     trigger: (page) => choose(page, page.locator('app-add-vehiculo ion-select#tipo'), 'Carros'),
+    refused: onlySeleccionar('app-add-vehiculo', 'marca'),
+    empty: onlySeleccionar('app-add-vehiculo', 'marca'),
   },
   {
     name: 'the models of a make',
@@ -743,6 +755,8 @@ const HOUSEHOLD: Endpoint[] = [
       await choose(page, page.locator('app-add-vehiculo ion-select#tipo'), 'Carros');
     },
     trigger: (page) => choose(page, page.locator('app-add-vehiculo ion-select#marca'), 'Mazda'),
+    refused: onlySeleccionar('app-add-vehiculo', 'modelo'),
+    empty: onlySeleccionar('app-add-vehiculo', 'modelo'),
   },
   {
     name: 'a new resident',
