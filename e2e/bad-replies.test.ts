@@ -55,6 +55,8 @@ interface Endpoint {
 interface Seen {
   says?: string;
   fixedServed: (path: string) => number;
+  /** Windows the app opened during the case. */
+  windows: () => number;
 }
 
 // ---- ways through the app -------------------------------------------------------------------
@@ -608,6 +610,11 @@ const ENDPOINTS: Endpoint[] = [
       if (!(await page.locator('app-consultas').isVisible())) await menuEntry('Consultas')(page);
     },
     trigger: (page) => page.getByText('Ver estado de cuenta').click(),
+    // Nothing happens: no document is opened and nothing is said.
+    refused: async (page, seen) => {
+      await noAlert(page);
+      expect(seen.windows()).toBe(0);
+    },
   },
 ];
 
@@ -903,7 +910,11 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
       if (message.type() === 'error' && !NETWORK_NOTICE.test(message.text())) problems.push(`${label}: console error ${message.text()}`);
     });
     // The statement opens in a window of its own; it is not what is tried here.
-    context.on('page', (popup) => void popup.close());
+    let windows = 0;
+    context.on('page', (popup) => {
+      windows++;
+      void popup.close();
+    });
 
     let armed: BadBody | undefined;
     let served = 0;
@@ -946,6 +957,7 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
         await endpoint.reach?.(page);
         const before = served;
         fixedServed.clear();
+        windows = 0;
         armed = body;
         await endpoint.trigger(page);
         await expect.poll(() => served, { message: `${label}: the request is sent` }).toBeGreaterThan(before);
@@ -954,7 +966,11 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
         await expect(page.locator(endpoint.shows).filter({ visible: true }).first(), `${label}: a page is shown`).toBeVisible({
           timeout: HEAVY_MS,
         });
-        await checkOutcome(page, endpoint, body, lastReal, label, { says: body.says, fixedServed: (path) => fixedServed.get(path) ?? 0 });
+        await checkOutcome(page, endpoint, body, lastReal, label, {
+          says: body.says,
+          fixedServed: (path) => fixedServed.get(path) ?? 0,
+          windows: () => windows,
+        });
         await settle(page);
         armed = undefined;
         cases++;
