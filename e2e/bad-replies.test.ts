@@ -225,6 +225,13 @@ const ENDPOINTS: Endpoint[] = [
       await expect(signInForm(page).usuario).toHaveValue(R.usuario);
       await expect(signInForm(page).clave).toHaveValue(R.clave);
     },
+    // No user record to sign in with: the form stays as it was, and nothing is said.
+    empty: async (page) => {
+      await noAlert(page);
+      await expect(signInForm(page).usuario).toHaveValue(R.usuario);
+      await expect(signInForm(page).clave).toHaveValue(R.clave);
+      await expect(page.locator('app-user')).toHaveCount(0);
+    },
   },
   {
     name: 'unread counts of the home feed',
