@@ -1,27 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { expect, openSignIn, signIn, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openMenuEntry, openSignIn, settled, signIn, test } from './fixtures';
 import { TOUR } from './tour';
 
 /** Serious and critical axe violations of what is on screen now, one line each. */
 async function violations(page: Page): Promise<string[]> {
-  // Colours are only what they are once page transitions and ripples have ended (spinners never
-  // end), and a page just attached has not started its entrance yet: it is still see-through.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const running = document
-          .getAnimations({ subtree: true } as GetAnimationsOptions)
-          .filter(
-            (a) =>
-              a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-          ).length;
-        const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
-        const top = pages[pages.length - 1];
-        return running === 0 && (!top || getComputedStyle(top).opacity === '1');
-      }),
-    )
-    .toBe(true);
+  // Colours are only what they are once page transitions, overlay entrances and ripples have
+  // ended (spinners never end).
+  await settled(page);
   // Pages below the top of the stack are hidden from everyone; the scan looks at what is shown.
   const result = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   return result.violations
@@ -148,4 +134,43 @@ test('texts on the primary colour meet AA contrast', async ({ page }) => {
   }
   // The theme's own pair: white on "#0069d0".
   expect(contrast('rgb(255, 255, 255)', 'rgb(0, 105, 208)')).toBeGreaterThanOrEqual(4.5);
+});
+
+/** Text and background of a solid button as drawn now: its fill under its state overlay. */
+async function drawnButtonColours(button: Locator): Promise<{ fg: string; bg: string }> {
+  return button.evaluate((el) => {
+    const native = el.shadowRoot?.querySelector('.button-native') as Element;
+    const rgb = (css: string) => (css.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+    const [r, g, b] = rgb(getComputedStyle(native).backgroundColor);
+    const after = getComputedStyle(native, '::after');
+    const [or, og, ob, oa = 1] = rgb(after.backgroundColor);
+    const a = oa * Number(after.opacity);
+    const mix = (base: number, over: number) => Math.round(base * (1 - a) + over * a);
+    return { fg: getComputedStyle(native).color, bg: `rgb(${mix(r, or)}, ${mix(g, og)}, ${mix(b, ob)})` };
+  });
+}
+
+/** Tabs through the page until the keyboard focus is on this button (Ionic then marks it focused). */
+async function tabTo(button: Locator): Promise<void> {
+  const page = button.page();
+  for (let i = 0; i < 30 && !(await button.evaluate((el) => el.matches('.ion-focused'))); i++) await page.keyboard.press('Tab');
+  await expect(button).toHaveClass(/\bion-focused\b/);
+}
+
+test('a solid button focused from the keyboard keeps its text at AA contrast', async ({ page }) => {
+  await openSignIn(page);
+  const samples: { name: string; fg: string; bg: string }[] = [];
+  const sample = async (name: string, button: Locator) => {
+    await tabTo(button);
+    samples.push({ name, ...(await drawnButtonColours(button)) });
+  };
+  // The theme's primary, then the "primary" and "dark" colours given by name.
+  await sample('Iniciar Sesión', page.locator('app-login ion-button', { hasText: 'Iniciar Sesión' }));
+  await signIn(page);
+  await openMenuEntry(page, 'Editar perfil');
+  await sample('Guardar', page.locator('app-edit ion-button', { hasText: 'Guardar' }));
+  await sample('Cancelar', page.locator('app-edit ion-button', { hasText: 'Cancelar' }));
+  for (const { name, fg, bg } of samples) {
+    expect(contrast(fg, bg), `${name}: ${fg} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+  }
 });

@@ -1,26 +1,12 @@
 import jpeg from 'jpeg-js';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { decodePng, filePart, jpegPicture, pngPicture } from './device/pictures';
-import { DEMO_ACCOUNTS, createAccount, expect, signIn, test } from './fixtures';
+import { DEMO_ACCOUNTS, createAccount, expect, fromMenu, openMenuEntry, signIn, test } from './fixtures';
 
 const R = DEMO_ACCOUNTS.resident;
 
-/**
- * Opens the side menu and taps one of its controls once the menu has finished opening: a tap
- * during the opening animation leaves the menu open over the new page.
- */
-async function fromMenu(page: Page, control: (menu: ReturnType<Page['locator']>) => ReturnType<Page['locator']>): Promise<void> {
-  const menu = page.locator('ion-menu');
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
-  await expect.poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
-  await control(menu).click();
-  await expect.poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
-}
-
-const openMenuEntry = (page: Page, entry: string) => fromMenu(page, (menu) => menu.getByRole('button', { name: entry, exact: true }));
-
 async function openAccount(page: Page): Promise<void> {
-  await fromMenu(page, (menu) => menu.getByRole('button', { name: 'Editar perfil' }));
+  await fromMenu(page, (menu) => menu.getByRole('button', { name: 'Editar perfil' }), { byButton: true });
   await expect(page.locator('app-perfil').last()).toBeVisible();
 }
 
@@ -201,7 +187,7 @@ test('a large chosen file of any picture type goes up as a PNG within 700×700',
 
 test('"Ver estado de cuenta" asks with movil 1 and opens the PDF in a new window, each time', async ({ page, sent, baseURL }) => {
   await signIn(page);
-  await openMenuEntry(page, 'Consultas');
+  await openMenuEntry(page, 'Consultas', { byButton: true });
   await expect(page.locator('app-consultas ion-card-title')).toHaveText('Consultas');
   await expect(page.locator('app-consultas')).toContainText('Estado de Cuenta');
   sent.clear();
@@ -225,7 +211,7 @@ test('"Ver estado de cuenta" asks with movil 1 and opens the PDF in a new window
 
 test('a statement name that leads out of the statements folder is not opened', async ({ page, baseURL }) => {
   await signIn(page);
-  await openMenuEntry(page, 'Consultas');
+  await openMenuEntry(page, 'Consultas', { byButton: true });
   const popups: string[] = [];
   page.on('popup', (p) => popups.push(p.url()));
   for (const name of ['a/../../Movil/getZonas', '../../Movil/getZonas', '%2e%2e/x.pdf']) {
@@ -267,7 +253,7 @@ test('a statement name with a sub-folder, "?", "#", "@", ":", "%" or spaces open
 
 test('pulling the statement page to refresh shows "Refrescando..." and sends nothing', async ({ page, sent }) => {
   await signIn(page);
-  await openMenuEntry(page, 'Consultas');
+  await openMenuEntry(page, 'Consultas', { byButton: true });
   const card = page.locator('app-consultas ion-card');
   await expect(card).toBeVisible();
   const content = page.locator('app-consultas ion-refresher-content');

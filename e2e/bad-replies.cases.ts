@@ -20,6 +20,10 @@ export type Answer = { abort: true } | { status: number; contentType: string; bo
 export interface BadBody {
   name: string;
   outcome: Outcome;
+  /** A refusal: the `mensaje` a page reads from it (absent when it has none in the endpoint's form). */
+  says?: string;
+  /** A success without any record at all (no payload, or one that is no list of objects). */
+  bare?: true;
   answer: (real: unknown, form: ReplyForm, key: 'data' | 'datos') => Answer;
 }
 
@@ -59,10 +63,12 @@ function env(
   name: string,
   outcome: Outcome,
   build: (records: unknown[], key: 'data' | 'datos', real: Record<string, unknown>) => Record<string, unknown>,
+  marks: Pick<BadBody, 'says' | 'bare'> = {},
 ): BadBody {
   return {
     name,
     outcome,
+    ...marks,
     answer: (real, form, key) => envelopeAnswer(form, build(realRecords(real, form, key), key, realEnvelope(real, form))),
   };
 }
@@ -72,7 +78,9 @@ function payload(records: unknown[], real: Record<string, unknown>, key: string)
   return Array.isArray(real[key]) ? records : records[0];
 }
 
-const MENSAJE = 'Respuesta de prueba';
+export const MENSAJE = 'Respuesta de prueba';
+const SAYS = { says: MENSAJE };
+const BARE = { bare: true } as const;
 
 export const BAD_BODIES: BadBody[] = [
   { name: 'a body that is not JSON', outcome: 'failure', answer: () => ({ status: 200, contentType: 'text/plain', body: 'continuar=1; {data' }) },
@@ -80,16 +88,16 @@ export const BAD_BODIES: BadBody[] = [
   { name: 'a dropped connection', outcome: 'failure', answer: () => ({ abort: true }) },
   env('continuar "1"', 'records', (r, key, real) => ({ continuar: '1', mensaje: MENSAJE, [key]: payload(r, real, key) })),
   env('continuar 1', 'records', (r, key, real) => ({ continuar: 1, mensaje: MENSAJE, [key]: payload(r, real, key) })),
-  env('continuar true', 'refused', (r, key, real) => ({ continuar: true, mensaje: MENSAJE, [key]: payload(r, real, key) })),
-  env('continuar null', 'refused', (r, key, real) => ({ continuar: null, mensaje: MENSAJE, [key]: payload(r, real, key) })),
-  env('continuar absent', 'refused', (r, key, real) => ({ mensaje: MENSAJE, [key]: payload(r, real, key) })),
+  env('continuar true', 'refused', (r, key, real) => ({ continuar: true, mensaje: MENSAJE, [key]: payload(r, real, key) }), SAYS),
+  env('continuar null', 'refused', (r, key, real) => ({ continuar: null, mensaje: MENSAJE, [key]: payload(r, real, key) }), SAYS),
+  env('continuar absent', 'refused', (r, key, real) => ({ mensaje: MENSAJE, [key]: payload(r, real, key) }), SAYS),
   env('a refusal without mensaje', 'refused', () => ({ continuar: 0 })),
-  env('no data or datos', 'empty', () => ({ continuar: 1, mensaje: MENSAJE })),
-  env('the payload under the other key', 'empty', (r, key) => ({ continuar: 1, mensaje: MENSAJE, [key === 'data' ? 'datos' : 'data']: r })),
-  env('a payload that is an object', 'empty', (r, key) => ({ continuar: 1, mensaje: MENSAJE, [key]: { 0: r[0], length: 1 } })),
-  env('a payload that is a number', 'empty', (_r, key) => ({ continuar: 1, mensaje: MENSAJE, [key]: 42 })),
-  env('a payload that is null', 'empty', (_r, key) => ({ continuar: 1, mensaje: MENSAJE, [key]: null })),
-  env('an empty list', 'empty', (_r, key) => ({ continuar: 1, mensaje: MENSAJE, [key]: [] })),
+  env('no data or datos', 'empty', () => ({ continuar: 1, mensaje: MENSAJE }), BARE),
+  env('the payload under the other key', 'empty', (r, key) => ({ continuar: 1, mensaje: MENSAJE, [key === 'data' ? 'datos' : 'data']: r }), BARE),
+  env('a payload that is an object', 'empty', (r, key) => ({ continuar: 1, mensaje: MENSAJE, [key]: { 0: r[0], length: 1 } }), BARE),
+  env('a payload that is a number', 'empty', (_r, key) => ({ continuar: 1, mensaje: MENSAJE, [key]: 42 }), BARE),
+  env('a payload that is null', 'empty', (_r, key) => ({ continuar: 1, mensaje: MENSAJE, [key]: null }), BARE),
+  env('an empty list', 'empty', (_r, key) => ({ continuar: 1, mensaje: MENSAJE, [key]: [] }), BARE),
   env('records without fields', 'empty', (_r, key) => ({ continuar: 1, mensaje: MENSAJE, [key]: [{}, {}] })),
   env('records with mistyped fields', 'empty', (r, key) => ({
     continuar: 1,

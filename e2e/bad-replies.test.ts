@@ -2,8 +2,8 @@ import type { Locator, Page, Route } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { bogotaDayAt } from '../backoffice/src/seed/reservations';
 import { bogotaDate } from '../backoffice/src/time';
-import { BAD_BODIES, NUMBER_BODIES, UPLOAD_BODIES, realRecords, type Answer, type BadBody, type Outcome, type ReplyForm } from './bad-replies.cases';
-import { DEMO_ACCOUNTS, createAccount, expect, test } from './fixtures';
+import { BAD_BODIES, MENSAJE, NUMBER_BODIES, UPLOAD_BODIES, realRecords, type Answer, type BadBody, type ReplyForm } from './bad-replies.cases';
+import { DEMO_ACCOUNTS, createAccount, expect, fromMenu, openMenuEntry, openSignIn, settled, shown, signIn, test } from './fixtures';
 import { SLIDING_ROW, slideOpen } from './record-rows';
 
 /**
@@ -37,6 +37,12 @@ interface Endpoint {
   pick?: (records: Record<string, unknown>[]) => Record<string, unknown> | undefined;
   /** A form's typed values after a failed request. */
   keeps?: (page: Page) => Promise<void>;
+  /** What the page then shows when the back office refused (`continuar` not 1). */
+  refused?: (page: Page, seen: Seen) => Promise<void>;
+  /** What the page then shows after a success that carried no record at all. */
+  empty?: (page: Page, seen: Seen) => Promise<void>;
+  /** What the page then shows after a good reply, where no record of it is shown. */
+  done?: (page: Page, seen: Seen) => Promise<void>;
   /** Other requests answered with a fixed body during the family (writes that must not happen). */
   fixed?: Record<string, unknown>;
   bodies?: BadBody[];
@@ -45,24 +51,20 @@ interface Endpoint {
   slow?: boolean;
 }
 
+/** What a check knows of the case: the refusal's readable `mensaje`, and the fixed replies served during it. */
+interface Seen {
+  says?: string;
+  fixedServed: (path: string) => number;
+  /** Windows the app opened during the case. */
+  windows: () => number;
+}
+
 // ---- ways through the app -------------------------------------------------------------------
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+// A page still drawing or tearing down thousands of records holds the menu up for a while.
+const HEAVY_MENU = { timeout: HEAVY_MS };
 
-async function menuIsOpen(page: Page): Promise<boolean> {
-  return page.locator('ion-menu').evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen());
-}
-
-/** Opens the side menu, waits for it, taps a control, waits for it to close. */
-async function fromMenu(page: Page, control: (menu: Locator) => Locator): Promise<void> {
-  await page.locator('ion-menu').evaluate((el) => (el as unknown as { open(): Promise<boolean> }).open());
-  // A page still drawing or tearing down thousands of records holds the menu up for a while.
-  await expect.poll(() => menuIsOpen(page), { timeout: HEAVY_MS }).toBe(true);
-  await control(page.locator('ion-menu')).click({ timeout: HEAVY_MS });
-  await expect.poll(() => menuIsOpen(page), { timeout: HEAVY_MS }).toBe(false);
-}
-
-const menuEntry = (entry: string) => (page: Page) => fromMenu(page, (menu) => menu.getByRole('button', { name: entry, exact: true }));
+const menuEntry = (entry: string) => (page: Page) => openMenuEntry(page, entry, HEAVY_MENU);
 
 const signInForm = (page: Page) => ({
   usuario: page.locator('app-login input[placeholder="Email"]'),
@@ -70,52 +72,21 @@ const signInForm = (page: Page) => ({
   submit: page.getByRole('button', { name: 'Iniciar Sesión' }),
 });
 
-/** Empties the web store's `user` table, so the next start shows the form. */
-async function forgetUser(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const open = indexedDB.open('Vecora_bd');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('user')) return resolve();
-          const clear = db.transaction('user', 'readwrite').objectStore('user').clear();
-          clear.onsuccess = () => resolve();
-          clear.onerror = () => resolve();
-        };
-        open.onerror = () => resolve();
-      }),
-  );
-}
-
-async function toSignInForm(page: Page): Promise<void> {
-  if (await signInForm(page).usuario.isVisible()) return;
-  if (page.url().startsWith('http')) await forgetUser(page);
-  await page.goto('/');
-  await expect(signInForm(page).usuario).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await toSignInForm(page);
-  const form = signInForm(page);
-  await form.usuario.fill(R.usuario);
-  await form.clave.fill(R.clave);
-  await form.submit.click();
-  await expect(page.locator('app-user')).toBeVisible();
-}
+/** The sign-in form, whatever the last case left: a stored user is forgotten first. */
+const toSignInForm = (page: Page) => openSignIn(page, { reuse: true });
 
 /** Signed in, whatever the last case did to the session. */
 async function signedIn(page: Page): Promise<void> {
   await closeAlerts(page);
   const home = page.locator('app-user, app-eventos, app-home, app-zonas, app-mensajes, app-perfil, app-consultas, app-reservaciones, app-vivienda');
   if ((await home.count()) > 0 && !(await signInForm(page).usuario.isVisible())) return;
-  await signIn(page);
+  await signIn(page, R, { reuse: true });
 }
 
 async function openAccount(page: Page, tab: 'Editar Perfil' | 'Cambiar Clave'): Promise<void> {
   await signedIn(page);
   if (!(await page.locator('app-perfil').isVisible())) {
-    await fromMenu(page, (menu) => menu.getByRole('button', { name: 'Editar perfil' }));
+    await fromMenu(page, (menu) => menu.getByRole('button', { name: 'Editar perfil' }), HEAVY_MENU);
     await expect(page.locator('app-perfil').last()).toBeVisible();
   }
   await page.locator('app-perfil ion-tab-bar').getByText(tab).click();
@@ -145,31 +116,28 @@ const MONTHS = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', '
 const bookingDay = () => bogotaDayAt(5, '00:00:00').slice(0, 10);
 
 async function openBooking(page: Page): Promise<void> {
-  // A fresh request form each time: the last case may have left one closing.
+  // A fresh request form each time: the last case may have left one open.
   const modal = page.locator('app-event-modal');
   await closeAlerts(page);
-  if ((await modal.count()) > 0) await modal.getByRole('button', { name: 'Cerrar' }).click({ timeout: 2000 }).catch(() => undefined);
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  if ((await modal.count()) > 0) await modal.getByRole('button', { name: 'Cerrar' }).click({ timeout: HEAVY_MS });
+  await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: HEAVY_MS });
   await signedIn(page);
+  const calendar = page.locator('app-reservaciones app-month-calendar');
   if (!(await page.locator('app-reservaciones').isVisible())) {
     await menuEntry('Zonas Comunes')(page);
     await page.locator('app-zonas ion-item.zona', { hasText: 'Salón Social' }).click();
-    await expect(page.locator('app-reservaciones')).toBeVisible();
+    await expect(calendar).toBeVisible();
+    // The calendar turns to today half a second after it opens: the held clock is moved past
+    // that moment, so the day tapped below stays chosen.
+    await page.clock.fastForward(500);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
   }
-  const calendar = page.locator('app-reservaciones app-month-calendar');
   const [y, m, d] = bookingDay().split('-');
-  const start = `${d}-${MONTHS[Number(m) - 1]}-${y} 11:00`;
-  // The calendar turns back to today shortly after it opens; tap the day again until it holds.
-  await expect(async () => {
-    await closeAlerts(page);
-    if ((await modal.count()) > 0) await modal.getByRole('button', { name: 'Cerrar' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    const cell = calendar.locator(`.calendar-day[data-date="${bookingDay()}"]`);
-    if ((await cell.count()) === 0) await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
-    await cell.click();
-    await page.getByRole('button', { name: 'Nueva reserva' }).click();
-    await expect(modal.locator('.pick-start')).toContainText(start, { timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+  const cell = calendar.locator(`.calendar-day[data-date="${bookingDay()}"]`);
+  if ((await cell.count()) === 0) await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
+  await cell.click();
+  await page.getByRole('button', { name: 'Nueva reserva' }).click();
+  await expect(modal.locator('.pick-start')).toContainText(`${d}-${MONTHS[Number(m) - 1]}-${y} 11:00`);
   await modal.locator('.pick-end').click();
   const sheet = page.locator('ion-modal.period-sheet.show-modal');
   await expect(sheet).toBeVisible();
@@ -203,6 +171,37 @@ const byKind = (wanted: (kind: number) => boolean) => (records: Record<string, u
 
 const SAVED = { continuar: 1, mensaje: 'Guardado', data: [] };
 
+// ---- what a page shows after a refusal or an empty success -----------------------------------
+
+/** The alert "Atención" on top, with this subtitle or message. */
+async function alertSays(page: Page, text: { sub?: string; message?: string }): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  await expect(alert.locator('.alert-title')).toHaveText('Atención');
+  // Ionic draws no subtitle for an empty one.
+  if (text.sub) await expect(alert.locator('.alert-sub-title')).toHaveText(text.sub);
+  else if (text.sub === '') await expect(alert.locator('.alert-sub-title')).toHaveCount(0);
+  if (text.message !== undefined) await expect(alert.locator('.alert-message')).toHaveText(text.message);
+}
+
+const noAlert = (page: Page) => expect(page.locator('ion-alert')).toHaveCount(0);
+
+/** A list page showing its empty text and none of its rows. */
+const emptyList = (tag: string, rows: string, emptyText?: string) => async (page: Page) => {
+  await expect(page.locator(tag).last()).toBeVisible();
+  if (emptyText) await expect(page.locator(tag).last().getByText(emptyText, { exact: true }).first()).toBeVisible();
+  await expect(page.locator(`${tag} ${rows}`)).toHaveCount(0);
+};
+
+/** A feed section: its card and no entry, with or without its empty text. */
+const feedSection = (tag: string, card: string, entry: string, emptyText: string, shown: boolean) => async (page: Page) => {
+  const section = page.locator(`${tag} ion-card.${card}`);
+  await expect(section).toBeVisible();
+  await expect(section.locator(entry)).toHaveCount(0);
+  await expect(section.getByText(emptyText, { exact: true })).toHaveCount(shown ? 1 : 0);
+};
+
+const noBadges = (tag: string) => (page: Page) => expect(page.locator(`${tag} .header-badge`)).toHaveCount(0);
+
 const ENDPOINTS: Endpoint[] = [
   {
     name: 'sign-in',
@@ -223,6 +222,18 @@ const ENDPOINTS: Endpoint[] = [
       await expect(signInForm(page).clave).toHaveValue(R.clave);
       await expect(signInForm(page).submit).toBeEnabled();
     },
+    refused: async (page, { says }) => {
+      await alertSays(page, { message: says ?? '' });
+      await expect(signInForm(page).usuario).toHaveValue(R.usuario);
+      await expect(signInForm(page).clave).toHaveValue(R.clave);
+    },
+    // No user record to sign in with: the form stays as it was, and nothing is said.
+    empty: async (page) => {
+      await noAlert(page);
+      await expect(signInForm(page).usuario).toHaveValue(R.usuario);
+      await expect(signInForm(page).clave).toHaveValue(R.clave);
+      await expect(page.locator('app-user')).toHaveCount(0);
+    },
   },
   {
     name: 'unread counts of the home feed',
@@ -231,6 +242,9 @@ const ENDPOINTS: Endpoint[] = [
     key: 'data',
     shows: 'app-user',
     trigger: menuEntry('Inicio'),
+    // A new page's counters start at 0 and keep that.
+    refused: noBadges('app-user'),
+    empty: noBadges('app-user'),
   },
   {
     name: 'notifications list',
@@ -241,6 +255,8 @@ const ENDPOINTS: Endpoint[] = [
     trigger: (page) => shown(page).getByRole('button', { name: 'Notificaciones' }).click(),
     pick: byKind((kind) => kind <= 2),
     record: (page, r) => page.locator('app-notificaciones .notice', { hasText: String(r['titulo']) }).first(),
+    refused: emptyList('app-notificaciones', '.notice', 'No hay Notificaciones'),
+    empty: emptyList('app-notificaciones', '.notice', 'No hay Notificaciones'),
   },
   {
     name: 'messages list',
@@ -251,6 +267,8 @@ const ENDPOINTS: Endpoint[] = [
     trigger: (page) => shown(page).getByRole('button', { name: 'Mensajes' }).click(),
     pick: (records) => records.find((r) => Number(r['idMensaje']) > 2 && Number(r['visto']) === 1),
     record: (page, r) => page.locator('app-messages .message', { hasText: String(r['descripcion']) }).first(),
+    refused: emptyList('app-messages', '.message', 'No hay mensajes nuevos'),
+    empty: emptyList('app-messages', '.message', 'No hay mensajes nuevos'),
   },
   {
     name: 'a notice marked seen',
@@ -287,6 +305,8 @@ const ENDPOINTS: Endpoint[] = [
     shows: 'app-mensajes',
     trigger: menuEntry('Mensajes'),
     record: (page, r) => page.locator('app-mensajes ion-item-sliding', { hasText: String(r['Asunto']) }).first(),
+    refused: emptyList('app-mensajes', 'ion-item-sliding'),
+    empty: emptyList('app-mensajes', 'ion-item-sliding'),
   },
   {
     name: 'one conversation',
@@ -301,6 +321,8 @@ const ENDPOINTS: Endpoint[] = [
     },
     trigger: (page) => page.locator('app-mensajes ion-item-sliding', { hasText: OPEN_CONVERSATION }).click(),
     record: (page, r) => page.locator('app-detalle-mensaje .subject', { hasText: String(r['Asunto']) }).first(),
+    refused: emptyList('app-detalle-mensaje', '.subject'),
+    empty: emptyList('app-detalle-mensaje', '.subject'),
   },
   {
     name: 'an answer in a conversation',
@@ -315,6 +337,12 @@ const ENDPOINTS: Endpoint[] = [
     },
     trigger: (page) => page.locator('app-detalle-mensaje').getByRole('button', { name: 'Enviar' }).click(),
     keeps: (page) => expect(answerBox(page)).toHaveValue('Respuesta que no debe perderse'),
+    refused: async (page) => {
+      await noAlert(page);
+      await expect(answerBox(page)).toHaveValue('Respuesta que no debe perderse');
+    },
+    // A success: the box is emptied once "Enviando..." ends.
+    empty: (page) => expect(answerBox(page)).toHaveValue(''),
   },
   {
     name: 'a new message',
@@ -337,6 +365,17 @@ const ENDPOINTS: Endpoint[] = [
       await expect(compose(page).asunto).toHaveValue('Asunto de prueba');
       await expect(compose(page).mensaje).toHaveValue('Un mensaje que no debe perderse');
     },
+    refused: async (page) => {
+      await noAlert(page);
+      await expect(compose(page).asunto).toHaveValue('Asunto de prueba');
+      await expect(compose(page).mensaje).toHaveValue('Un mensaje que no debe perderse');
+    },
+    // A success: a conversations list comes on top, the text emptied and the subject kept below it.
+    empty: async (page) => {
+      await expect(shown(page)).toHaveJSProperty('tagName', 'APP-MENSAJES');
+      await expect(compose(page).mensaje).toHaveValue('');
+      await expect(compose(page).asunto).toHaveValue('Asunto de prueba');
+    },
   },
   {
     name: 'events of the home feed',
@@ -346,6 +385,8 @@ const ENDPOINTS: Endpoint[] = [
     shows: 'app-user',
     trigger: menuEntry('Inicio'),
     record: (page, r) => page.locator('app-user app-event-entry', { hasText: String(r['tituloEvento']) }).first(),
+    refused: feedSection('app-user', 'feed-events', 'app-event-entry', 'No hay eventos', true),
+    empty: feedSection('app-user', 'feed-events', 'app-event-entry', 'No hay eventos', false),
     slow: true,
   },
   {
@@ -356,6 +397,8 @@ const ENDPOINTS: Endpoint[] = [
     shows: 'app-eventos',
     trigger: menuEntry('Eventos'),
     record: (page, r) => page.locator('app-eventos app-event-entry', { hasText: String(r['tituloEvento']) }).first(),
+    refused: feedSection('app-eventos', 'feed-events', 'app-event-entry', 'No hay eventos', true),
+    empty: feedSection('app-eventos', 'feed-events', 'app-event-entry', 'No hay eventos', false),
     slow: true,
   },
   {
@@ -366,6 +409,8 @@ const ENDPOINTS: Endpoint[] = [
     shows: 'app-user',
     trigger: menuEntry('Inicio'),
     record: (page, r) => page.locator('app-user app-billboard-entry', { hasText: String(r['titulo']) }).first(),
+    refused: feedSection('app-user', 'feed-billboard', 'app-billboard-entry', 'No hay Carteleras', true),
+    empty: feedSection('app-user', 'feed-billboard', 'app-billboard-entry', 'No hay Carteleras', false),
     slow: true,
   },
   {
@@ -376,6 +421,8 @@ const ENDPOINTS: Endpoint[] = [
     shows: 'app-home',
     trigger: menuEntry('Carteleras'),
     record: (page, r) => page.locator('app-home app-billboard-entry', { hasText: String(r['titulo']) }).first(),
+    refused: feedSection('app-home', 'feed-billboard', 'app-billboard-entry', 'No hay Carteleras', true),
+    empty: feedSection('app-home', 'feed-billboard', 'app-billboard-entry', 'No hay Carteleras', false),
     slow: true,
   },
   {
@@ -418,6 +465,8 @@ const ENDPOINTS: Endpoint[] = [
     shows: 'app-zonas',
     trigger: menuEntry('Zonas Comunes'),
     record: (page, r) => page.locator('app-zonas ion-item.zona', { hasText: String(r['titulo']) }).first(),
+    refused: emptyList('app-zonas', 'ion-item.zona', 'Zonas Comunes'),
+    empty: emptyList('app-zonas', 'ion-item.zona', 'Zonas Comunes'),
   },
   {
     name: 'reservations of a day',
@@ -432,6 +481,8 @@ const ENDPOINTS: Endpoint[] = [
     trigger: (page) => page.locator('app-zonas ion-item.zona', { hasText: 'Salón Social' }).click(),
     clock: bookingClock,
     record: (page) => page.locator('app-reservaciones ion-card.reserva').first(),
+    refused: emptyList('app-reservaciones', 'ion-card.reserva', 'No hay Eventos'),
+    empty: emptyList('app-reservaciones', 'ion-card.reserva', 'No hay Eventos'),
   },
   {
     name: 'reservations of the month',
@@ -446,6 +497,8 @@ const ENDPOINTS: Endpoint[] = [
     trigger: (page) => page.locator('app-zonas ion-item.zona', { hasText: 'Salón Social' }).click(),
     clock: bookingClock,
     record: (page) => page.locator('app-reservaciones .calendar-day.has-events').first(),
+    refused: emptyList('app-reservaciones', '.calendar-day.has-events'),
+    empty: emptyList('app-reservaciones', '.calendar-day.has-events'),
   },
   {
     name: 'availability of a period',
@@ -458,6 +511,17 @@ const ENDPOINTS: Endpoint[] = [
     reach: openBooking,
     trigger: (page) => page.locator('app-event-modal').getByRole('button', { name: 'Agregar Evento' }).click(),
     clock: bookingClock,
+    // Taken: the resident is told, and no booking is sent.
+    refused: async (page, seen) => {
+      await alertSays(page, { sub: 'Ya existe un evento en esta fecha y hora' });
+      await expect(page.locator('app-event-modal')).toBeVisible();
+      expect(seen.fixedServed('/admin/Movil/insertaReservaMovil')).toBe(0);
+    },
+    // Free: the booking goes ahead and its message is shown.
+    done: async (page, seen) => {
+      await alertSays(page, { sub: 'Reserva registrada' });
+      expect(seen.fixedServed('/admin/Movil/insertaReservaMovil')).toBe(1);
+    },
   },
   {
     name: 'a reservation',
@@ -471,6 +535,12 @@ const ENDPOINTS: Endpoint[] = [
     trigger: (page) => page.locator('app-event-modal').getByRole('button', { name: 'Agregar Evento' }).click(),
     clock: bookingClock,
     keeps: (page) => expect(page.locator('app-event-modal .pick-end')).toContainText('13:00'),
+    refused: async (page) => {
+      await noAlert(page);
+      await expect(page.locator('app-event-modal .pick-end')).toContainText('13:00');
+    },
+    // A success: "Guardando..." and then the reply's message.
+    empty: (page) => alertSays(page, { sub: MENSAJE }),
   },
   {
     name: 'a profile change',
@@ -485,6 +555,7 @@ const ENDPOINTS: Endpoint[] = [
     },
     trigger: (page) => page.locator('app-edit').getByRole('button', { name: 'Guardar' }).click(),
     keeps: (page) => expect(editField(page, 'Segundo Nombre')).toHaveValue('Prueba'),
+    refused: (page, { says }) => alertSays(page, { sub: says ?? '' }),
   },
   {
     name: 'the user after a change',
@@ -497,6 +568,7 @@ const ENDPOINTS: Endpoint[] = [
       if (!(await page.locator('app-edit').isVisible())) await openAccount(page, 'Editar Perfil');
     },
     trigger: (page) => page.locator('app-edit').getByRole('button', { name: 'Guardar' }).click(),
+    refused: (page, { says }) => alertSays(page, { sub: says ?? '' }),
   },
   {
     name: 'a profile photo',
@@ -527,6 +599,15 @@ const ENDPOINTS: Endpoint[] = [
       await expect(passwordFields(page).nth(0)).toHaveValue('Nueva2026');
       await expect(passwordFields(page).nth(1)).toHaveValue('Nueva2026');
     },
+    refused: async (page, { says }) => {
+      await alertSays(page, { sub: says ?? 'No fue posible cambiar la contraseña. Intente de nuevo.' });
+      await expect(passwordFields(page).nth(0)).toHaveValue('Nueva2026');
+    },
+    // A success: the fields are emptied and the reply's message is shown.
+    empty: async (page) => {
+      await alertSays(page, { sub: MENSAJE });
+      await expect(passwordFields(page).nth(0)).toHaveValue('');
+    },
   },
   {
     name: 'the account statement',
@@ -538,6 +619,11 @@ const ENDPOINTS: Endpoint[] = [
       if (!(await page.locator('app-consultas').isVisible())) await menuEntry('Consultas')(page);
     },
     trigger: (page) => page.getByText('Ver estado de cuenta').click(),
+    // Nothing happens: no document is opened and nothing is said.
+    refused: async (page, seen) => {
+      await noAlert(page);
+      expect(seen.windows()).toBe(0);
+    },
   },
 ];
 
@@ -556,6 +642,12 @@ const householdRow = (page: Page, title: string) => page.locator('app-vivienda i
 const openList = (title: string) => async (page: Page) => {
   await openVivienda(page);
   await householdRow(page, title).click();
+};
+
+/** A picker of a freshly opened form that kept its first options: "Seleccionar" alone. */
+const onlySeleccionar = (tag: string, select: string) => async (page: Page) => {
+  const options = page.locator(`${tag} ion-select#${select} ion-select-option`);
+  await expect(options).toHaveText(['Seleccionar']);
 };
 
 /** The add form of a list page, opened afresh. */
@@ -587,18 +679,24 @@ const removeFirst = (tag: string, question: string) => async (page: Page) => {
 
 const formInput = (page: Page, tag: string, id: string) => page.locator(`${tag} ion-input#${id} input`);
 
-const HOUSEHOLD_OVERVIEW: [path: string, form: ReplyForm, key: 'data' | 'datos'][] = [
-  ['/admin/Movil/getPropietarios', 'plain', 'data'],
-  ['/admin/Movil/getNombreVivienda', 'wrapped', 'datos'],
-  ['/admin/Movil/getVehiculo', 'wrapped', 'data'],
-  ['/admin/Movil/getMascotas', 'wrapped', 'data'],
-  ['/admin/Movil/getParqueaderos', 'wrapped', 'data'],
-  ['/admin/Movil/getBodegas', 'plain', 'data'],
+const HOUSEHOLD_OVERVIEW: [path: string, form: ReplyForm, key: 'data' | 'datos', row: string][] = [
+  ['/admin/Movil/getPropietarios', 'plain', 'data', 'Propietarios'],
+  ['/admin/Movil/getNombreVivienda', 'wrapped', 'datos', 'Residentes'],
+  ['/admin/Movil/getVehiculo', 'wrapped', 'data', 'Vehiculos'],
+  ['/admin/Movil/getMascotas', 'wrapped', 'data', 'Mascotas'],
+  ['/admin/Movil/getParqueaderos', 'wrapped', 'data', 'Parqueaderos'],
+  ['/admin/Movil/getBodegas', 'plain', 'data', 'Bodegas'],
 ];
+
+/** The overview's row for the list with its count at 0: no badge; the other rows keep theirs. */
+const rowWithoutCount = (title: string) => async (page: Page) => {
+  await expect(householdRow(page, title).locator('.home-count')).toHaveCount(0);
+  await expect(page.locator('app-vivienda .home-count').first()).toBeVisible();
+};
 
 const HOUSEHOLD: Endpoint[] = [
   ...HOUSEHOLD_OVERVIEW.map(
-    ([path, form, key]): Endpoint => ({
+    ([path, form, key, row]): Endpoint => ({
       name: `the household overview's ${path.split('/').pop()}`,
       path,
       form,
@@ -606,6 +704,8 @@ const HOUSEHOLD: Endpoint[] = [
       shows: 'app-vivienda',
       reach: signedIn,
       trigger: menuEntry('Mi Vivienda'),
+      refused: rowWithoutCount(row),
+      empty: rowWithoutCount(row),
     }),
   ),
   ...(
@@ -623,19 +723,21 @@ const HOUSEHOLD: Endpoint[] = [
       shows: tag,
       reach: openVivienda,
       trigger: (page) => householdRow(page, title).click(),
+      refused: emptyList(tag, '.record-item'),
+      empty: emptyList(tag, '.record-item'),
     }),
   ),
   ...(
     [
-      ['Residentes', 'app-residentes', 'app-add-residente', '/admin/Movil/getTiposDoc', 'data'],
-      ['Residentes', 'app-residentes', 'app-add-residente', '/admin/Movil/getEtapasPersona', 'data'],
-      ['Vehiculos', 'app-vehiculos', 'app-add-vehiculo', '/admin/Movil/getTipoVehiculo', 'datos'],
-      ['Vehiculos', 'app-vehiculos', 'app-add-vehiculo', '/admin/Movil/getColorV', 'datos'],
-      ['Mascotas', 'app-mascotas', 'app-add-mascota', '/admin/Movil/getClase', 'data'],
-      ['Mascotas', 'app-mascotas', 'app-add-mascota', '/admin/Movil/getRaza', 'datos'],
+      ['Residentes', 'app-residentes', 'app-add-residente', '/admin/Movil/getTiposDoc', 'data', 'tipodocumento'],
+      ['Residentes', 'app-residentes', 'app-add-residente', '/admin/Movil/getEtapasPersona', 'data', 'etapaP'],
+      ['Vehiculos', 'app-vehiculos', 'app-add-vehiculo', '/admin/Movil/getTipoVehiculo', 'datos', 'tipo'],
+      ['Vehiculos', 'app-vehiculos', 'app-add-vehiculo', '/admin/Movil/getColorV', 'datos', 'color'],
+      ['Mascotas', 'app-mascotas', 'app-add-mascota', '/admin/Movil/getClase', 'data', 'clase'],
+      ['Mascotas', 'app-mascotas', 'app-add-mascota', '/admin/Movil/getRaza', 'datos', 'raza'],
     ] as const
   ).map(
-    ([title, list, tag, path, key]): Endpoint => ({
+    ([title, list, tag, path, key, select]): Endpoint => ({
       name: `the picker ${path.split('/').pop()} of ${tag}`,
       path,
       form: 'plain',
@@ -643,6 +745,8 @@ const HOUSEHOLD: Endpoint[] = [
       shows: tag,
       reach: openList(title),
       trigger: (page) => page.locator(`${list} .record-add`).click(),
+      refused: onlySeleccionar(tag, select),
+      empty: onlySeleccionar(tag, select),
     }),
   ),
   {
@@ -653,6 +757,8 @@ const HOUSEHOLD: Endpoint[] = [
     shows: 'app-add-vehiculo',
     reach: (page) => openForm(page, 'Vehiculos', 'app-vehiculos'),
     trigger: (page) => choose(page, page.locator('app-add-vehiculo ion-select#tipo'), 'Carros'),
+    refused: onlySeleccionar('app-add-vehiculo', 'marca'),
+    empty: onlySeleccionar('app-add-vehiculo', 'marca'),
   },
   {
     name: 'the models of a make',
@@ -665,6 +771,8 @@ const HOUSEHOLD: Endpoint[] = [
       await choose(page, page.locator('app-add-vehiculo ion-select#tipo'), 'Carros');
     },
     trigger: (page) => choose(page, page.locator('app-add-vehiculo ion-select#marca'), 'Mazda'),
+    refused: onlySeleccionar('app-add-vehiculo', 'modelo'),
+    empty: onlySeleccionar('app-add-vehiculo', 'modelo'),
   },
   {
     name: 'a new resident',
@@ -682,6 +790,12 @@ const HOUSEHOLD: Endpoint[] = [
       await confirm(page, 'Desea agregar nuevo residente?');
     },
     keeps: (page) => expect(formInput(page, 'app-add-residente', 'documento')).toHaveValue('1020304050'),
+    refused: async (page) => {
+      await noAlert(page);
+      await expect(formInput(page, 'app-add-residente', 'documento')).toHaveValue('1020304050');
+    },
+    // A success: "Guardando..." and back on the list.
+    empty: (page) => expect(shown(page)).toHaveJSProperty('tagName', 'APP-RESIDENTES'),
   },
   {
     name: 'a new vehicle',
@@ -702,6 +816,12 @@ const HOUSEHOLD: Endpoint[] = [
       await confirm(page, 'Desea guardar nuevo Vehiculo?');
     },
     keeps: (page) => expect(formInput(page, 'app-add-vehiculo', 'placa')).toHaveValue('QWE987'),
+    refused: async (page) => {
+      await noAlert(page);
+      await expect(formInput(page, 'app-add-vehiculo', 'placa')).toHaveValue('QWE987');
+    },
+    // A success: "Guardando..." and back on the list.
+    empty: (page) => expect(shown(page)).toHaveJSProperty('tagName', 'APP-VEHICULOS'),
   },
   {
     name: 'a new pet',
@@ -719,6 +839,12 @@ const HOUSEHOLD: Endpoint[] = [
       await confirm(page, 'Desea guardar nueva mascota?');
     },
     keeps: (page) => expect(formInput(page, 'app-add-mascota', 'nombre')).toHaveValue('Firulais'),
+    refused: async (page) => {
+      await noAlert(page);
+      await expect(formInput(page, 'app-add-mascota', 'nombre')).toHaveValue('Firulais');
+    },
+    // A success: "Guardando..." and back on the list.
+    empty: (page) => expect(shown(page)).toHaveJSProperty('tagName', 'APP-MASCOTAS'),
   },
   ...(
     [
@@ -739,18 +865,26 @@ const HOUSEHOLD: Endpoint[] = [
         await expect(page.locator(`${tag} ${SLIDING_ROW}`).first()).toBeVisible();
       },
       trigger: removeFirst(tag, question),
+      // The reply's message is shown whatever its `continuar`.
+      refused: (page, { says }) => alertSays(page, { sub: says ?? '' }),
+      empty: (page) => alertSays(page, { sub: MENSAJE }),
     }),
   ),
 ];
 
 // ---- the family ------------------------------------------------------------------------------
 
-/** Closes every alert shown, by its last button. */
+/**
+ * Closes every alert shown, top one first, by its last button. Alerts still coming or going are
+ * waited for first, so each one counted is there to be closed; one that does not close fails.
+ */
 async function closeAlerts(page: Page): Promise<void> {
   const alerts = page.locator('ion-alert');
-  for (let i = 0; i < 5 && (await alerts.count()) > 0; i++) {
-    await alerts.last().locator('button.alert-button').last().click({ timeout: 2000 }).catch(() => undefined);
-    await expect(alerts).toHaveCount(Math.max(0, (await alerts.count()) - 1)).catch(() => undefined);
+  await settled(page, { timeout: HEAVY_MS });
+  for (let open = await alerts.count(); open > 0; open--) {
+    await alerts.last().locator('button.alert-button').last().click({ timeout: HEAVY_MS });
+    await expect(alerts, 'the alert closes').toHaveCount(open - 1, { timeout: HEAVY_MS });
+    await settled(page, { timeout: HEAVY_MS });
   }
 }
 
@@ -785,13 +919,24 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
       if (message.type() === 'error' && !NETWORK_NOTICE.test(message.text())) problems.push(`${label}: console error ${message.text()}`);
     });
     // The statement opens in a window of its own; it is not what is tried here.
-    context.on('page', (popup) => void popup.close());
+    let windows = 0;
+    context.on('page', (popup) => {
+      windows++;
+      void popup.close();
+    });
 
     let armed: BadBody | undefined;
     let served = 0;
     let lastReal: unknown;
+    const fixedServed = new Map<string, number>();
     for (const [path, body] of Object.entries(endpoint.fixed ?? {})) {
-      await page.route((url) => url.pathname === path, (route) => route.fulfill({ json: body }));
+      await page.route(
+        (url) => url.pathname === path,
+        (route) => {
+          fixedServed.set(path, (fixedServed.get(path) ?? 0) + 1);
+          return route.fulfill({ json: body });
+        },
+      );
     }
     await page.route(
       (url) => matches(endpoint, url.href),
@@ -811,7 +956,7 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
 
     if (endpoint.clock) await page.clock.setFixedTime(endpoint.clock());
     if (endpoint.name === 'sign-in') await toSignInForm(page);
-    else await signIn(page);
+    else await signIn(page, R, { reuse: true });
 
     let cases = 0;
     for (const body of bodies) {
@@ -820,6 +965,8 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
         await closeAlerts(page);
         await endpoint.reach?.(page);
         const before = served;
+        fixedServed.clear();
+        windows = 0;
         armed = body;
         await endpoint.trigger(page);
         await expect.poll(() => served, { message: `${label}: the request is sent` }).toBeGreaterThan(before);
@@ -828,7 +975,11 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
         await expect(page.locator(endpoint.shows).filter({ visible: true }).first(), `${label}: a page is shown`).toBeVisible({
           timeout: HEAVY_MS,
         });
-        await checkOutcome(page, endpoint, body.outcome, lastReal, label);
+        await checkOutcome(page, endpoint, body, lastReal, label, {
+          says: body.says,
+          fixedServed: (path) => fixedServed.get(path) ?? 0,
+          windows: () => windows,
+        });
         await settle(page);
         armed = undefined;
         cases++;
@@ -842,8 +993,12 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
   });
 }
 
-async function checkOutcome(page: Page, endpoint: Endpoint, outcome: Outcome, real: unknown, label: string): Promise<void> {
-  if (outcome === 'failure' && endpoint.keeps) await endpoint.keeps(page);
+async function checkOutcome(page: Page, endpoint: Endpoint, body: BadBody, real: unknown, label: string, seen: Seen): Promise<void> {
+  const outcome = body.outcome;
+  if (outcome === 'failure' && endpoint.keeps) await test.step(`${label}: the form keeps what was typed`, () => endpoint.keeps!(page));
+  if (outcome === 'refused' && endpoint.refused) await test.step(`${label}: the page shows the refusal`, () => endpoint.refused!(page, seen));
+  if (outcome === 'empty' && body.bare && endpoint.empty) await test.step(`${label}: the page shows an empty success`, () => endpoint.empty!(page, seen));
+  if (outcome === 'records' && endpoint.done) await test.step(`${label}: the page goes on`, () => endpoint.done!(page, seen));
   if (outcome !== 'records' || !endpoint.record || endpoint.form === 'number' || endpoint.form === 'upload') return;
   const records = realRecords(real, endpoint.form, endpoint.key ?? 'data').filter(
     (r): r is Record<string, unknown> => typeof r === 'object' && r !== null,
@@ -919,13 +1074,7 @@ const INTERRUPTED: Interrupted[] = [
   },
 ];
 
-async function signInAs(page: Page, account: { usuario: string; clave: string }): Promise<void> {
-  await toSignInForm(page);
-  await signInForm(page).usuario.fill(account.usuario);
-  await signInForm(page).clave.fill(account.clave);
-  await signInForm(page).submit.click();
-  await expect(page.locator('app-user')).toBeVisible();
-}
+const signInAs = (page: Page, account: { usuario: string; clave: string }) => signIn(page, account, { reuse: true });
 
 for (const step of INTERRUPTED) {
   test(`the network going away during ${step.name} leaves the form filled and usable`, async ({ page, context, backoffice }) => {

@@ -1,11 +1,10 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, openMenuEntry, signIn, test } from './fixtures';
+import { expect, openMenuEntry, shown, signIn, test } from './fixtures';
 
 const R = { idConjunto: 1, idPersona: 7 };
 const EVENTS_URL = `/admin/Movil/getEventosLikes?idConjunto=${R.idConjunto}&idpersona=${R.idPersona}`;
 const POSTS_URL = `/admin/Movil/getCarteleras?idConjunto=${R.idConjunto}&idpersona=${R.idPersona}`;
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const eventCard = (page: Page) => shown(page).locator('ion-card.feed-events');
 const postCard = (page: Page) => shown(page).locator('ion-card.feed-billboard');
 const entry = (page: Page, titulo: string) => eventCard(page).locator('app-event-entry', { hasText: titulo });

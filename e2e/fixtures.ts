@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -69,26 +69,133 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
+/** The page on top of the navigation stack (pushed pages keep the ones below in the DOM). */
+export const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Empties the web store's `user` table, so the next start shows the form. */
+export async function forgetUser(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const open = indexedDB.open('Vecora_bd');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('user')) return resolve();
+          const clear = db.transaction('user', 'readwrite').objectStore('user').clear();
+          clear.onsuccess = () => resolve();
+          clear.onerror = () => resolve();
+        };
+        open.onerror = () => resolve();
+      }),
+  );
+}
+
+export interface SignInOptions {
+  /**
+   * Take the page as it is: a form already shown is used as it stands, and a stored user is
+   * forgotten before the app is opened again. By default the app is opened afresh.
+   */
+  reuse?: boolean;
+}
+
 /** Opens the app and waits for the sign-in form (after the splash). */
-export async function openSignIn(page: Page): Promise<void> {
+export async function openSignIn(page: Page, options: SignInOptions = {}): Promise<void> {
+  const email = page.getByRole('textbox', { name: 'Email' });
+  if (options.reuse) {
+    if (await email.isVisible()) return;
+    if (page.url().startsWith('http')) await forgetUser(page);
+  }
   await page.goto('/');
-  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  await expect(email).toBeVisible();
 }
 
 /** Signs in through the form and waits for the home feed. */
-export async function signIn(page: Page, account: { usuario: string; clave: string } = DEMO_ACCOUNTS.resident): Promise<void> {
-  await openSignIn(page);
+export async function signIn(
+  page: Page,
+  account: { usuario: string; clave: string } = DEMO_ACCOUNTS.resident,
+  options: SignInOptions = {},
+): Promise<void> {
+  await openSignIn(page, options);
   await page.getByRole('textbox', { name: 'Email' }).fill(account.usuario);
   await page.getByRole('textbox', { name: 'Contraseña' }).fill(account.clave);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expect(page.locator('app-user')).toBeVisible();
 }
 
+export function menuIsOpen(page: Page): Promise<boolean> {
+  return page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).isOpen());
+}
+
+export interface MenuOptions {
+  /** Open it with the shown page's menu button, as a resident would; by default by its script (pushed pages have no button). */
+  byButton?: boolean;
+  /** Wait for it to close after the tap (the default). */
+  untilClosed?: boolean;
+  /** For each wait: a page drawing or dropping thousands of records holds the menu up. */
+  timeout?: number;
+}
+
+/**
+ * Opens the side menu, waits until it is open, taps one of its controls, and waits until it has
+ * closed: a tap during the opening animation leaves the menu open over the new page.
+ */
+export async function fromMenu(page: Page, control: (menu: Locator) => Locator, options: MenuOptions = {}): Promise<void> {
+  const { byButton = false, untilClosed = true, timeout } = options;
+  const menu = page.locator('ion-menu');
+  if (byButton) await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click({ timeout });
+  else await menu.evaluate((el) => (el as HTMLIonMenuElement).open());
+  await expect.poll(() => menuIsOpen(page), { timeout }).toBe(true);
+  await control(menu).click({ timeout });
+  if (untilClosed) await expect.poll(() => menuIsOpen(page), { timeout }).toBe(false);
+}
+
 /** Opens the side menu and taps one of its entries. */
-export async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  // A pushed page has no menu button; the menu still opens (by a swipe on a phone).
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
+export async function openMenuEntry(page: Page, entry: string, options: MenuOptions = {}): Promise<void> {
+  await fromMenu(page, (menu) => menu.getByRole('button', { name: entry, exact: true }), options);
+}
+
+/**
+ * Waits until what is on screen has come to rest: every finite animation has ended, in the
+ * document and in every shadow root (Ionic animates its overlays inside theirs, where
+ * `document.getAnimations()` does not look), and the shown page and every overlay are drawn
+ * fully opaque (an overlay just attached has not begun its entrance), on two frames running.
+ */
+export async function settled(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const still = () => {
+            const animations = [...document.getAnimations()];
+            for (const el of document.querySelectorAll('*')) if (el.shadowRoot) animations.push(...el.shadowRoot.getAnimations());
+            const moving = animations.some(
+              (a) => (a.pending || a.playState === 'running') && a.effect?.getComputedTiming().iterations !== Infinity,
+            );
+            // The opacity an element is drawn with: its own times every ancestor's, across shadow roots.
+            const drawnOpacity = (el: Element) => {
+              let opacity = 1;
+              for (let node: Element | null = el; node; ) {
+                opacity *= Number(getComputedStyle(node).opacity);
+                node = node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+              }
+              return opacity;
+            };
+            const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+            const overlays = document.querySelectorAll(
+              'ion-modal:not(.overlay-hidden) > *, ion-popover:not(.overlay-hidden) > *, ion-alert:not(.overlay-hidden) .alert-wrapper, ion-loading:not(.overlay-hidden) .loading-wrapper',
+            );
+            const drawn = [...(pages.length ? [pages[pages.length - 1]] : []), ...overlays];
+            return !moving && drawn.every((el) => drawnOpacity(el) === 1);
+          };
+          const frame = () => new Promise((done) => requestAnimationFrame(done));
+          if (!still()) return false;
+          await frame();
+          await frame();
+          return still();
+        }),
+      { timeout: options.timeout },
+    )
+    .toBe(true);
 }
 
 let accounts = 0;

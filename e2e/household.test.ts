@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, openMenuEntry, test } from './fixtures';
+import { DEMO_ACCOUNTS, expect, openMenuEntry, signIn, test } from './fixtures';
 import { SLIDING_ROW, slideOpen } from './record-rows';
 
 const R = DEMO_ACCOUNTS.resident;
@@ -14,15 +14,6 @@ async function serverList(request: APIRequestContext, endpoint: string, wrapped:
   const reply = await (await request.get(`/admin/Movil/${endpoint}?${UNIT}`)).json();
   const env = wrapped ? reply[0] : reply;
   return env[key] as Rec[];
-}
-
-/** Signs in as the demo resident (the placeholder matches both Ionic's host and its inner input). */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('ion-input[name="usuario"] input').fill(R.usuario);
-  await page.locator('ion-input[name="clave"] input').fill(R.clave);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.locator('app-user')).toBeVisible();
 }
 
 async function openVivienda(page: Page): Promise<Locator> {

@@ -1,23 +1,12 @@
 import type { Page } from '@playwright/test';
 import { answerAsAdministration } from '../backoffice/src/commands/messages';
 import { DEMO_CONVERSATIONS } from '../backoffice/src/seed/messages';
-import { DEMO_ACCOUNTS, expect, openMenuEntry, test, type SentRequests } from './fixtures';
+import { DEMO_ACCOUNTS, expect, openMenuEntry, shown, signIn, test, type SentRequests } from './fixtures';
 
 const R = DEMO_ACCOUNTS.resident;
 const IDS = `idConjunto=${R.idConjunto}&idVivienda=${R.idVivienda}&idPersona=${R.idPersona}`;
 const LIST_URL = `/admin/Movil/GetMensajes?${IDS}`;
 const oneUrl = (idMensaje: number) => `${LIST_URL}&idMensaje=${idMensaje}`;
-
-/** Signs the demo resident in; the native inputs, as ion-input hosts carry the placeholder too. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('input[placeholder="Email"]').fill(R.usuario);
-  await page.locator('input[placeholder="Contraseña"]').fill(R.clave);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.locator('app-user')).toBeVisible();
-}
-
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function openConversations(page: Page): Promise<void> {
   await signIn(page);

@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test';
 import { createNotice } from '../backoffice/src/commands/feed';
-import { DEMO_ACCOUNTS, expect, signIn, test } from './fixtures';
+import { DEMO_ACCOUNTS, expect, shown, signIn, test } from './fixtures';
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const INBOX_URL = '/admin/Movil/getNotificationOneS?idConjunto=1&idVivienda=3&idPersona=7';
 
 test('the list shows unseen notices shaded and leaves messages to their own list', async ({ page, sent }) => {

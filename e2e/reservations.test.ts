@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { bogotaDayAt } from '../backoffice/src/seed/reservations';
-import { BOOKED_MESSAGE } from '../backoffice/src/routes/reservations';
 import { bogotaDate } from '../backoffice/src/time';
 import { DEMO_ACCOUNTS, expect, openMenuEntry, signIn, test, type SentRequests } from './fixtures';
 
@@ -206,7 +205,7 @@ test.describe('in Bogotá', () => {
     await pickHour(page, 'end', '13');
     await modal.getByRole('button', { name: 'Agregar Evento' }).click();
     await expect(page.locator('ion-loading')).toContainText('Guardando...');
-    await expect(alertOf(page).locator('.alert-sub-title')).toHaveText(BOOKED_MESSAGE);
+    await expect(alertOf(page).locator('.alert-sub-title')).toHaveText('Su reserva fue registrada con éxito');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(sent.to('insertaReservaMovil')).toEqual([
       `/admin/Movil/insertaReservaMovil?${unit}&idZona=1&HoraInicio=${enc(`${day(3)} 11:00:00`)}` +
@@ -360,7 +359,7 @@ test.describe('on a phone set to Tokyo', () => {
     await expect(modal.locator('.pick-start')).toContainText(`-${day(4).slice(0, 4)} 10:00`);
     await pickHour(page, 'end', '12');
     await modal.getByRole('button', { name: 'Agregar Evento' }).click();
-    await expect(alertOf(page).locator('.alert-sub-title')).toHaveText(BOOKED_MESSAGE);
+    await expect(alertOf(page).locator('.alert-sub-title')).toHaveText('Su reserva fue registrada con éxito');
     expect(sent.to('insertaReservaMovil')).toEqual([
       `/admin/Movil/insertaReservaMovil?${unit}&idZona=6&HoraInicio=${enc(`${day(4)} 10:00:00`)}` +
         `&horaFinal=${enc(`${day(4)} 12:00:00`)}&TiepoTranscurrido=02%3A00%3A00&fechaCreacion=${enc(`${day(0)} 20:00:00`)}`,

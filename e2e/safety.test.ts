@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, openSignIn, signIn, test, webStoreRows } from './fixtures';
-import { TOUR, shown } from './tour';
+import { DEMO_ACCOUNTS, expect, openSignIn, shown, signIn, test, webStoreRows } from './fixtures';
+import { TOUR } from './tour';
 
 // Markup that would run or draw if any page put back office text into the DOM as HTML.
 const PROBE = 'xss-probe';

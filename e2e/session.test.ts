@@ -308,9 +308,9 @@ test.describe('sign-out and network', () => {
           for (const node of record.addedNodes) if ((node as Element).tagName === 'APP-USER') (window as unknown as { homeSeen: number }).homeSeen++;
       }).observe(document.querySelector('ion-nav#main') as Node, { childList: true });
     });
-    await openMenuEntry(page, 'Cerrar Sesión');
+    await openMenuEntry(page, 'Cerrar Sesión', { untilClosed: false });
     await expect(page.locator('ion-loading')).toContainText('Cerrando Sesión...');
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(form(page).email).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { homeSeen: number }).homeSeen)).toBe(0);
     expect(await webStoreRows(page)).toEqual([]);

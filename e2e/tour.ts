@@ -1,26 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, fromMenu, openMenuEntry, shown } from './fixtures';
 
-/** The page on top of the navigation stack (pushed pages keep the ones below in the DOM). */
-export const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-async function menuIsOpen(page: Page): Promise<boolean> {
-  return page
-    .locator('ion-menu')
-    .evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen());
-}
-
-/** Opens the side menu (by its script: pushed pages have no menu button) and taps one of its controls. */
-async function fromMenu(
-  page: Page,
-  pick: (menu: ReturnType<Page['locator']>) => ReturnType<Page['locator']>,
-): Promise<void> {
-  await page.evaluate(() =>
-    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
-  );
-  await expect.poll(() => menuIsOpen(page)).toBe(true);
-  await pick(page.locator('ion-menu')).click();
-  await expect.poll(() => menuIsOpen(page)).toBe(false);
-}
+export { shown };
 
 // The household lists: the overview's row, the page's element, its class, and its add form.
 const HOUSEHOLD: Array<[string, string, string, string?]> = [
@@ -53,8 +34,7 @@ export interface Stop {
   showsServerText: boolean;
 }
 
-const menuEntry = (entry: string) => (page: Page) =>
-  fromMenu(page, (menu) => menu.getByRole('button', { name: entry, exact: true }));
+const menuEntry = (entry: string) => (page: Page) => openMenuEntry(page, entry);
 
 /**
  * Every page a signed-in resident can reach, in an order where each stop starts from the one

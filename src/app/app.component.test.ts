@@ -57,6 +57,24 @@ function setUp(phone = true) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
+/**
+ * A push's `continuar` and where it leads: the list it names, and the page made root for it.
+ * Only the JSON numbers 1, 2 and 3 lead anywhere.
+ */
+const PUSHES: [name: string, data: PushData, target: 'Notificaciones' | 'Messages' | null, page: string | null][] = [
+  ['1', { continuar: 1 }, 'Notificaciones', 'NotificacionesPage'],
+  ['2', { continuar: 2 }, 'Notificaciones', 'NotificacionesPage'],
+  ['3', { continuar: 3 }, 'Messages', 'MessagesPage'],
+  ['3 and a conversation', { continuar: 3, idMensaje: 5 }, 'Messages', 'MessagesPage'],
+  ['the text "1"', { continuar: '1' }, null, null],
+  ['the text "3"', { continuar: '3' }, null, null],
+  ['an absent continuar', {}, null, null],
+  ['another number', { continuar: 4 }, null, null],
+  ['a fraction', { continuar: 2.5 }, null, null],
+  ['null', { continuar: null }, null, null],
+  ['true', { continuar: true }, null, null],
+];
+
 describe('push handling', () => {
   beforeEach(() => TestBed.resetTestingModule());
 
@@ -87,14 +105,7 @@ describe('push handling', () => {
     expect(push.handlers).toBeUndefined();
   });
 
-  it.each([
-    ['1', { continuar: 1 }, 'NotificacionesPage'],
-    ['2', { continuar: 2 }, 'NotificacionesPage'],
-    ['3', { continuar: 3 }, 'MessagesPage'],
-    ['the text "1"', { continuar: '1' }, null],
-    ['an absent continuar', {}, null],
-    ['another number', { continuar: 4 }, null],
-  ])('a received notification with %s', async (_name, data, page) => {
+  it.each(PUSHES)('a received notification with %s', async (_name, data, _target, page) => {
     const { app, push, nav, alerts, db } = setUp();
     app.handlerNotifications();
     app.dataUser.set([]);
@@ -113,13 +124,7 @@ describe('push handling', () => {
     }
   });
 
-  it.each([
-    [{ continuar: 1 }, 'NotificacionesPage'],
-    [{ continuar: 2 }, 'NotificacionesPage'],
-    [{ continuar: 3 }, 'MessagesPage'],
-    [{ continuar: '1' }, null],
-    [{}, null],
-  ])('an opened notification %j leads to %s without an alert', async (data, page) => {
+  it.each(PUSHES)('an opened notification with %s leads to its list without an alert', async (_name, data, _target, page) => {
     const { app, push, nav, alerts, db } = setUp();
     app.handlerNotifications();
     push.open(data);
@@ -127,6 +132,10 @@ describe('push handling', () => {
     expect(nav.setRoot.mock.calls).toEqual(page ? [[page]] : []);
     expect(alerts.alert).not.toHaveBeenCalled();
     expect(db.getUserSqlite).not.toHaveBeenCalled();
+  });
+
+  it.each(PUSHES)('pushTarget of a notification with %s', (_name, data, target) => {
+    expect(pushTarget(data)).toBe(target);
   });
 
   it('a failed read of the device store leaves the menu without a user card', async () => {
@@ -152,17 +161,5 @@ describe('push handling', () => {
     await flush();
     expect(app.dataUser()).toEqual(shown);
     expect(nav.setRoot.mock.calls).toEqual(roots);
-  });
-
-  it('only a JSON number leads anywhere', () => {
-    expect([1, 2, 3, '3', null, 2.5, true].map((continuar) => pushTarget({ continuar }))).toEqual([
-      'Notificaciones',
-      'Notificaciones',
-      'Messages',
-      null,
-      null,
-      null,
-      null,
-    ]);
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import dayjs from 'dayjs';
-import { SERVER_DATE_TIME, timeTranscurrido, wireDateTime } from './relative-time';
+import { timeTranscurrido, wireDateTime } from './relative-time';
 
 describe('timeTranscurrido', () => {
   beforeEach(() => {
@@ -30,12 +29,22 @@ describe('timeTranscurrido', () => {
     expect(timeTranscurrido(written)).toBe('hace un día');
   });
 
-  it.each(['2026-03-15 10:00:00', '2026-02-30 25:61:00', '2026-03-15', '2026-03-15T10:00:00', ' 2026-03-15 10:00:00', '', 'mañana'])(
-    'reads %j as the format parser does',
-    (fecha) => {
-      expect(timeTranscurrido(fecha)).toBe(dayjs(fecha, SERVER_DATE_TIME).locale('es').fromNow());
-    },
-  );
+  // Texts off the usual wire form are read as the format parser reads them: loosely, rolling
+  // over out-of-range fields, and an unreadable text as an invalid date.
+  it.each([
+    ['2026-02-30 25:61:00', 'hace 12 días'], // 3 March, 02:01
+    ['2026-03-15T10:00:00', 'hace 2 horas'],
+    [' 2026-03-15 10:00:00', 'hace 2 horas'],
+    ['2026-03-15', 'hace un mes'],
+    ['', 'hace un mes'],
+    ['mañana', 'hace un mes'],
+  ])('reads %j as "%s"', (fecha, expected) => {
+    expect(timeTranscurrido(fecha)).toBe(expected);
+  });
+
+  it.each([null, undefined])('reads %s as an empty text', (fecha) => {
+    expect(timeTranscurrido(fecha)).toBe('hace un mes');
+  });
 });
 
 describe('wireDateTime', () => {

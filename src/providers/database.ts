@@ -50,7 +50,7 @@ export class Database {
   }
 
   getUser(): Promise<UserMaxRow[] | null> {
-    if (!this.device) return this.web.newest().then((row) => [row]);
+    if (!this.device) return this.web.newest().then((row) => [row], () => null);
     return this.device
       .query<UserMaxRow>(SELECT_NEWEST_USER)
       .then((rows) => [rows[0] ?? emptyMaxRow()])
@@ -58,7 +58,7 @@ export class Database {
   }
 
   getUserSqlite(): Promise<UserRow[] | null> {
-    if (!this.device) return this.getDataUserLogged();
+    if (!this.device) return this.getDataUserLogged().catch(() => null);
     return this.device
       .query<UserRow>(SELECT_FIRST_USER)
       .then((rows) => rows.slice(0, 1))

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import {
   INVALID_PERIOD,
   bogotaDate,
@@ -55,8 +54,10 @@ describe('wire texts', () => {
   });
 
   it('an ISO text with another offset is converted to the device time', () => {
-    const instant = '2026-12-28T09:00:00-05:00';
-    expect(localText(instant)).toBe(localWall(new Date(instant)));
+    const text = localText('2026-12-28T09:00:00-05:00');
+    expect(text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // Read back as the device's wall clock, it is the same instant.
+    expect(new Date(text.replace(' ', 'T')).getTime()).toBe(Date.parse('2026-12-28T14:00:00Z'));
   });
 
   it('the first day of the month is taken in the device time', () => {
@@ -68,14 +69,19 @@ describe('wire texts', () => {
     expect(readDateTime('2026-12-23 18:00:00').getTime()).toBe(new Date(2026, 11, 23, 18, 0, 0).getTime());
   });
 
-  it.each(['2026-12-23 18:00:00', '2026-02-30 10:00:00', '2026-12-23 24:00:00', '2026-12-23T18:00:00-05:00', '2026-12-23', 'nada', ''])(
-    'reads %j as the strict format parser, then the ISO reader, would',
-    (raw) => {
-      const strict = dayjs(raw, 'YYYY-MM-DD HH:mm:ss', true);
-      const expected = (strict.isValid() ? strict : dayjs(raw)).toDate().getTime();
-      expect(readDateTime(raw).getTime()).toEqual(expected);
-    },
-  );
+  // Off the wire form the strict format parser, then the ISO reader, decide: out-of-range fields
+  // roll over, a text with an offset is that instant, an unreadable text no time at all.
+  it.each([
+    ['2026-12-23 18:00:00', new Date(2026, 11, 23, 18, 0, 0).getTime()],
+    ['2026-02-30 10:00:00', new Date(2026, 2, 2, 10, 0, 0).getTime()],
+    ['2026-12-23 24:00:00', new Date(2026, 11, 24, 0, 0, 0).getTime()],
+    ['2026-12-23', new Date(2026, 11, 23, 0, 0, 0).getTime()],
+    ['2026-12-23T18:00:00-05:00', Date.parse('2026-12-23T23:00:00Z')],
+    ['nada', NaN],
+    ['', NaN],
+  ])('reads %j', (raw, expected) => {
+    expect(readDateTime(raw).getTime()).toEqual(expected);
+  });
 });
 
 describe('elapsedText', () => {
