@@ -790,8 +790,10 @@ const HOUSEHOLD: Endpoint[] = [
       await confirm(page, 'Desea agregar nuevo residente?');
     },
     keeps: (page) => expect(formInput(page, 'app-add-residente', 'documento')).toHaveValue('1020304050'),
-    refused: async (page) => {
-      await noAlert(page);
+    // The server's reason is told, and what was typed stays.
+    refused: async (page, { says }) => {
+      if (says) await alertSays(page, { sub: '', message: says });
+      else await noAlert(page);
       await expect(formInput(page, 'app-add-residente', 'documento')).toHaveValue('1020304050');
     },
     // A success: "Guardando..." and back on the list.
@@ -816,8 +818,10 @@ const HOUSEHOLD: Endpoint[] = [
       await confirm(page, 'Desea guardar nuevo Vehiculo?');
     },
     keeps: (page) => expect(formInput(page, 'app-add-vehiculo', 'placa')).toHaveValue('QWE987'),
-    refused: async (page) => {
-      await noAlert(page);
+    // The server's reason is told, and what was typed stays.
+    refused: async (page, { says }) => {
+      if (says) await alertSays(page, { sub: '', message: says });
+      else await noAlert(page);
       await expect(formInput(page, 'app-add-vehiculo', 'placa')).toHaveValue('QWE987');
     },
     // A success: "Guardando..." and back on the list.
@@ -839,8 +843,10 @@ const HOUSEHOLD: Endpoint[] = [
       await confirm(page, 'Desea guardar nueva mascota?');
     },
     keeps: (page) => expect(formInput(page, 'app-add-mascota', 'nombre')).toHaveValue('Firulais'),
-    refused: async (page) => {
-      await noAlert(page);
+    // The server's reason is told, and what was typed stays.
+    refused: async (page, { says }) => {
+      if (says) await alertSays(page, { sub: '', message: says });
+      else await noAlert(page);
       await expect(formInput(page, 'app-add-mascota', 'nombre')).toHaveValue('Firulais');
     },
     // A success: "Guardando..." and back on the list.
@@ -866,8 +872,8 @@ const HOUSEHOLD: Endpoint[] = [
       },
       trigger: removeFirst(tag, question),
       // The reply's message is shown whatever its `continuar`.
-      refused: (page, { says }) => alertSays(page, { sub: says ?? '' }),
-      empty: (page) => alertSays(page, { sub: MENSAJE }),
+      refused: (page, { says }) => alertSays(page, { sub: '', message: says }),
+      empty: (page) => alertSays(page, { sub: '', message: MENSAJE }),
     }),
   ),
 ];
