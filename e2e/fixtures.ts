@@ -70,7 +70,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 /** The page on top of the navigation stack (pushed pages keep the ones below in the DOM). */
-export const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+/** A page host that is not hidden (a page's frame is an inner `.ion-page`, not a page of its own). */
+export const SHOWN_PAGE = '.ion-page:not(.ion-page-hidden):not(app-page-frame)';
+
+export const shown = (page: Page): Locator => page.locator(SHOWN_PAGE).last();
 
 /** Empties the web store's `user` table, so the next start shows the form. */
 export async function forgetUser(page: Page): Promise<void> {
@@ -142,7 +145,7 @@ export interface MenuOptions {
 export async function fromMenu(page: Page, control: (menu: Locator) => Locator, options: MenuOptions = {}): Promise<void> {
   const { byButton = false, untilClosed = true, timeout } = options;
   const menu = page.locator('ion-menu');
-  if (byButton) await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click({ timeout });
+  if (byButton) await page.locator(`${SHOWN_PAGE} ion-menu-button`).last().click({ timeout });
   else await menu.evaluate((el) => (el as HTMLIonMenuElement).open());
   await expect.poll(() => menuIsOpen(page), { timeout }).toBe(true);
   await control(menu).click({ timeout });
@@ -180,7 +183,7 @@ export async function settled(page: Page, options: { timeout?: number } = {}): P
               }
               return opacity;
             };
-            const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+            const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(app-page-frame)');
             const overlays = document.querySelectorAll(
               'ion-modal:not(.overlay-hidden) > *, ion-popover:not(.overlay-hidden) > *, ion-alert:not(.overlay-hidden) .alert-wrapper, ion-loading:not(.overlay-hidden) .loading-wrapper',
             );

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openMenuEntry, openSignIn, signIn, test } from './fixtures';
-
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { expect, openMenuEntry, openSignIn, shown, signIn, test } from './fixtures';
 
 /** Where the shown page's content boxes sit across the window: the leftmost left and rightmost right. */
 async function contentSpan(page: Page): Promise<{ left: number; right: number }> {

@@ -1,4 +1,12 @@
-import { DEMO_ACCOUNTS, expect, openSignIn, signIn, test, webStoreRows } from './fixtures';
+import {
+  DEMO_ACCOUNTS,
+  expect,
+  openMenuEntry,
+  openSignIn,
+  signIn,
+  test,
+  webStoreRows,
+} from './fixtures';
 import { TOUR } from './tour';
 
 // Runs in the phone projects only (playwright.config.ts): a phone's browser, not the installed app.
@@ -49,5 +57,45 @@ test('every page a resident reaches works in the phone browser', async ({ page }
   await signIn(page, R);
   for (const stop of TOUR) {
     await test.step(stop.name, () => stop.go(page));
+  }
+});
+
+test('a pushed page slides in, header and content together', async ({ page }, info) => {
+  await signIn(page, R);
+  await openMenuEntry(page, 'Mensajes');
+  await expect(page.locator('app-mensajes ion-fab-button')).toBeVisible();
+  // Every element that a transition moves while the compose page enters, as the page records it.
+  const moved = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        const look = () => {
+          for (const animation of document.getAnimations()) {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            if (target?.closest('app-new'))
+              seen.add(
+                target.tagName.toLowerCase() +
+                  (target.parentElement?.tagName === 'APP-NEW' ? ' (page child)' : ''),
+              );
+          }
+          const moving = document
+            .getAnimations()
+            .some(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+            );
+          if (seen.size && !moving) resolve([...seen]);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  await page.locator('app-mensajes ion-fab-button').click();
+  const targets = await moved;
+  if (info.project.name.startsWith('iphone')) {
+    // The iOS transition slides the page's frame (header and content), not only fades the page.
+    expect(targets).toContain('app-page-frame (page child)');
+  } else {
+    expect(targets).toContain('app-new');
   }
 });

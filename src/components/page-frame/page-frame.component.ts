@@ -29,11 +29,9 @@ import { PageHeader } from '../page-header/page-header.component';
       <ng-content />
     </ion-content>
   `,
-  styles: `
-    :host {
-      display: contents;
-    }
-  `,
+  // An inner page: the iOS transition slides a page's direct header and content, or else its inner
+  // `.ion-page`; without this class the frame's pages would enter without sliding on an iPhone.
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageFrame {
