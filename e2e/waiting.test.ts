@@ -182,3 +182,21 @@ test.describe('quiet rows stand where a list will be', () => {
     await expect(page.locator('app-user app-event-entry').first()).toBeVisible();
   });
 });
+
+test('"Guardar" of a household add form looks busy while the save runs, and the form stays filled after a failure', async ({ page }) => {
+  await signIn(page);
+  await openMenuEntry(page, 'Mi Vivienda');
+  await page.locator('app-vivienda ion-item.home-row', { hasText: 'Residentes' }).click();
+  await page.locator('app-residentes .record-add').click();
+  const form = page.locator('app-add-residente');
+  await form.locator('ion-input#documento input').fill('1020304050');
+  const button = form.locator('ion-button.record-save');
+  await expectBusy(button, false);
+  const release = await hold(page, 'insertaPersona');
+  await button.click();
+  await page.locator('ion-alert', { hasText: 'Desea agregar nuevo residente?' }).locator('button', { hasText: 'Aceptar' }).click();
+  await expectBusy(button, true);
+  release('drop');
+  await expectBusy(button, false);
+  await expect(form.locator('ion-input#documento input')).toHaveValue('1020304050');
+});

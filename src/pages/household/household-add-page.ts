@@ -1,4 +1,4 @@
-import { Directive, OnInit, WritableSignal, inject, input, viewChild } from '@angular/core';
+import { Directive, OnInit, WritableSignal, inject, input, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Nav } from '../../app/navigation/nav';
@@ -70,6 +70,8 @@ export abstract class HouseholdAddPage implements OnInit {
 
   readonly userdata = input<UserRow>();
   readonly counters = this.kit.counters;
+  /** The save request is running. */
+  readonly saving = signal(false);
 
   ngOnInit(): void {
     if (this.config.pickers.when === 'created') this.loadPickers();
@@ -123,15 +125,17 @@ export abstract class HouseholdAddPage implements OnInit {
   /** Saves; a refusal shows the server's `mensaje`, when it gives one, and the form stays filled. */
   private send(): void {
     const { model, savePath, wrapped } = this.config;
+    this.saving.set(true);
     this.api.get(
       savePath,
       model.pairs(this.userdata()),
       (reply) => {
+        this.saving.set(false);
         if (isSuccess(envelope(reply, wrapped))) return void savedThenPop(this.loading, this.nav);
         const mensaje = refusal(reply, wrapped);
         if (mensaje) void noticeAlert(this.alerts, mensaje);
       },
-      { leadingAmpersand: true },
+      { leadingAmpersand: true, onFailure: () => this.saving.set(false) },
     );
   }
 }

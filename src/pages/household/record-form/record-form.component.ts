@@ -166,7 +166,9 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
           <hr />
         }
         <div class="ion-text-center ion-margin-top">
-          <ion-button class="record-save" (click)="save.emit()">Guardar</ion-button>
+          <ion-button class="record-save" [class.busy]="saving()" [attr.aria-busy]="saving() || null" (click)="save.emit()"
+            >Guardar</ion-button
+          >
           <ion-button class="record-close" fill="outline" (click)="closed.emit()">Cerrar</ion-button>
         </div>
       </ion-card-content>
@@ -194,6 +196,8 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
 export class RecordForm {
   readonly title = input.required<string>();
   readonly fields = input.required<readonly FormField[]>();
+  /** The save is on its way: "Guardar" looks busy (and stays tappable). */
+  readonly saving = input(false);
   readonly save = output<void>();
   readonly closed = output<void>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
