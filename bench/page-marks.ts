@@ -40,8 +40,16 @@ export function usableProbe(selector: string): string {
 }
 
 export async function waitMark(page: Page, name: string, timeout = 60000): Promise<number> {
-  await page.waitForFunction((mark) => (window as unknown as { __marks?: Record<string, number> }).__marks?.[mark] !== undefined, name, { timeout });
-  return page.evaluate((mark) => (window as unknown as { __marks: Record<string, number> }).__marks[mark], name);
+  await page.waitForFunction(
+    (mark) =>
+      (window as unknown as { __marks?: Record<string, number> }).__marks?.[mark] !== undefined,
+    name,
+    { timeout },
+  );
+  return page.evaluate(
+    (mark) => (window as unknown as { __marks: Record<string, number> }).__marks[mark],
+    name,
+  );
 }
 
 /** A page mark as wall-clock time, to set beside the network log's times. */
@@ -71,9 +79,13 @@ export function networkLog(context: BrowserContext): Transfer[] {
       if (!response || response.fromServiceWorker()) return;
       const sizes = await request.sizes();
       const timing = request.timing();
+      const length = Number((await response.allHeaders())['content-length'] ?? 0);
+      // A reply from the HTTP cache carries its stored headers but no body and no length: nothing
+      // crossed the network. (The worker's own script is logged without its body: its length counts.)
+      const fromCache = response.status() === 200 && sizes.responseBodySize <= 0 && !length;
       log.push({
         url: request.url(),
-        bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        bytes: fromCache ? 0 : sizes.responseHeadersSize + Math.max(sizes.responseBodySize, length),
         byWorker: !!request.serviceWorker(),
         end: timing.startTime + Math.max(0, timing.responseEnd),
       });
@@ -82,10 +94,17 @@ export function networkLog(context: BrowserContext): Transfer[] {
   return log;
 }
 
-export function bytesUntil(log: Transfer[], epoch: number): { page: number; worker: number; requests: number } {
+export function bytesUntil(
+  log: Transfer[],
+  epoch: number,
+): { page: number; worker: number; requests: number } {
   const until = log.filter((entry) => entry.end <= epoch);
   const sum = (list: Transfer[]) => list.reduce((total, entry) => total + entry.bytes, 0);
-  return { page: sum(until.filter((e) => !e.byWorker)), worker: sum(until.filter((e) => e.byWorker)), requests: until.length };
+  return {
+    page: sum(until.filter((e) => !e.byWorker)),
+    worker: sum(until.filter((e) => e.byWorker)),
+    requests: until.length,
+  };
 }
 
 /** Lighthouse's mobile throttling: 150 ms round trips, 1.6 Mbps down, 750 kbps up, CPU 4x slower. */

@@ -16,6 +16,8 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
     execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    // Delivered as the app is: the same precompressed copies.
+    execFileSync('node', ['scripts/precompress.mjs', 'bench-results/blank-www'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vecora-bench-'));
   const backoffice = await startBackoffice({ dbFile: path.join(dir, 'bench.sqlite'), port: 0, host: '127.0.0.1', wwwDir, reseed: true });

@@ -31,9 +31,24 @@ const NEVER_CACHED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
 export const LONG_CACHE = 'public, max-age=31536000, immutable';
 
+/** The file a precompressed copy stands for ("main-X.js.br" is "main-X.js"). */
+function logicalName(file: string): string {
+  return basename(file).replace(/\.(?:br|gz)$/, '');
+}
+
+/**
+ * Whether a file's reply needs the document-only headers: pages (the policy governs what they
+ * load) and the service worker (a worker takes its policy from its own script's reply). Scripts,
+ * styles and pictures ignore them, and on some 150 files they would only add bytes.
+ */
+export function isDocument(file: string): boolean {
+  const name = logicalName(file);
+  return name.endsWith('.html') || name === 'sw.js';
+}
+
 /** Cache-Control for one file of the web build. */
 export function cacheControlFor(file: string): string {
-  const name = basename(file);
+  const name = logicalName(file);
   if (NEVER_CACHED.has(name)) return 'no-cache';
   if (HASHED.test(name)) return LONG_CACHE;
   // Assets keep their names across builds: the browser asks again (a 304 when unchanged).
@@ -48,17 +63,24 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Serves the web build at / with its caching and its Content Security Policy. */
+/**
+ * Serves the web build at / with its caching and, on documents, its Content Security Policy. The
+ * build's own precompressed copies (brotli at its highest level, gzip -9) go out where the client
+ * takes them; a file without one is compressed on the fly.
+ */
 export async function registerWebBuild(app: FastifyInstance, wwwDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: resolve(wwwDir),
     prefix: '/',
     index: 'index.html',
     cacheControl: false,
+    preCompressed: true,
     setHeaders: (reply: FastifyReply, path: string) => {
       reply.header('Cache-Control', cacheControlFor(path));
-      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      if (isDocument(path)) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       reply.header('X-Content-Type-Options', 'nosniff');
     },
   });
+  // The folder's own address: the static plugin finds no precompressed index for a bare "/".
+  app.get('/', (_request, reply) => reply.sendFile('index.html'));
 }
