@@ -26,6 +26,11 @@ export class Nav {
     this.attached();
   }
 
+  /** Fetches a page's code ahead of need, so showing it later waits for no download. */
+  prefetch(page: PageName): void {
+    void PAGES[page]().catch(() => undefined);
+  }
+
   async setRoot(page: PageName, params?: NavParams): Promise<void> {
     const [component, el] = await Promise.all([PAGES[page](), this.host()]);
     await el.setRoot(component, params);

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, OnInit, inject } from '@angular/core';
+import { DestroyRef, Directive, OnInit, afterRenderEffect, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { FEED_PAINTED, markShown } from '../../app/first-page';
 import { AppPlatform } from '../../providers/app-platform';
 import { Database } from '../../providers/database';
 import { Events } from '../../providers/events';
@@ -58,6 +59,13 @@ export abstract class FeedPage implements OnInit {
   readonly counters = new UnreadCounters();
   readonly feed = new FeedStore(() => this.swipeOn());
   protected readonly entryIcons = EVENT_ENTRY_ICONS;
+
+  constructor() {
+    // The first home feed drawn with its events: the mark a resident's wait after signing in ends on.
+    afterRenderEffect(() => {
+      if (this.options.homeFeed && this.feed.eventos().length > 0) markShown(FEED_PAINTED);
+    });
+  }
 
   /** The page's creation: runs once, as soon as the page exists. */
   ngOnInit(): void {

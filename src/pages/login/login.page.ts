@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { FORM_USABLE, markShown } from '../../app/first-page';
 import { Nav } from '../../app/nav';
 import { AppPlatform } from '../../providers/app-platform';
 import { Database } from '../../providers/database';
@@ -37,6 +38,7 @@ export class LoginPage {
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingController);
+  private readonly injector = inject(Injector);
 
   readonly usuario = signal('');
   readonly clave = signal('');
@@ -58,7 +60,10 @@ export class LoginPage {
       .catch(() => false)
       .then((found) => {
         if (found) void this.nav.setRoot('UserPage');
-        else this.formShown.set(true);
+        else {
+          this.formShown.set(true);
+          afterNextRender(() => markShown(FORM_USABLE), { injector: this.injector });
+        }
       });
   }
 
@@ -67,6 +72,8 @@ export class LoginPage {
   }
 
   login(): void {
+    // The home feed's code comes in while the request is out.
+    this.nav.prefetch('UserPage');
     this.api.get(
       SIGN_IN_PATH,
       [
@@ -92,11 +99,16 @@ export class LoginPage {
     // The typed password is not kept once the request has been answered.
     this.clave.set('');
     const overlay = await this.loading.create({ message: 'Por Favor espere...' });
-    await overlay.present();
-    await overlay.dismiss();
     if (num(record['primeraVez']) === 0) {
+      // The password change opens with no waiting overlay left over it.
+      await overlay.present();
+      await overlay.dismiss();
       void this.nav.openModal('ClavePage');
     } else {
+      // Shown, then closed, then the home feed: the overlay queues its closing behind its
+      // showing, and the home feed's entrance waits for neither animation.
+      void overlay.present();
+      void overlay.dismiss();
       void this.nav.setRoot('UserPage');
     }
   }
