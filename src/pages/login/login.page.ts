@@ -71,9 +71,16 @@ export class LoginPage {
     void this.menu.close();
   }
 
-  login(): void {
-    // The home feed's code comes in while the request is out.
+  /** The home feed's code comes in while the resident types, or at the latest while the request is out. */
+  typing(): void {
+    if (this.feedFetched) return;
+    this.feedFetched = true;
     this.nav.prefetch('UserPage');
+  }
+  private feedFetched = false;
+
+  login(): void {
+    this.typing();
     this.api.get(
       SIGN_IN_PATH,
       [
