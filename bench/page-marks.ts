@@ -68,30 +68,54 @@ export interface Transfer {
 }
 
 /**
- * Every request of the context that completed, the page's and the service worker's alike. A
- * reply the worker handed the page from its cache crossed no network and is left out.
+ * The network log of a context: each reply's header size, by address, from the driver's view of
+ * the network (its body sizes cannot tell a reply from the HTTP cache from a fetched one).
  */
-export function networkLog(context: BrowserContext): Transfer[] {
-  const log: Transfer[] = [];
+export function headerSizes(context: BrowserContext): Map<string, number> {
+  const sizes = new Map<string, number>();
   context.on('requestfinished', (request) => {
-    void (async () => {
-      const response = await request.response();
-      if (!response || response.fromServiceWorker()) return;
-      const sizes = await request.sizes();
-      const timing = request.timing();
-      const length = Number((await response.allHeaders())['content-length'] ?? 0);
-      // A reply from the HTTP cache carries its stored headers but no body and no length: nothing
-      // crossed the network. (The worker's own script is logged without its body: its length counts.)
-      const fromCache = response.status() === 200 && sizes.responseBodySize <= 0 && !length;
-      log.push({
-        url: request.url(),
-        bytes: fromCache ? 0 : sizes.responseHeadersSize + Math.max(sizes.responseBodySize, length),
-        byWorker: !!request.serviceWorker(),
-        end: timing.startTime + Math.max(0, timing.responseEnd),
-      });
-    })().catch(() => undefined);
+    void request
+      .sizes()
+      .then((s) => sizes.set(request.url(), s.responseHeadersSize))
+      .catch(() => undefined);
   });
-  return log;
+  return sizes;
+}
+
+type Timing = [url: string, transfer: number, body: number, end: number];
+
+/**
+ * What crossed the network, from the browser's own resource timing of the page (its navigation
+ * and every fetch) and of its service worker (its install and its fetches): a transfer size of 0
+ * is a hit in a cache; otherwise the encoded body plus the reply's headers as the log saw them.
+ */
+export async function transfers(page: Page, headers: Map<string, number>): Promise<Transfer[]> {
+  const read = () => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return entries.map(
+      (e) =>
+        [
+          e.name,
+          e.transferSize,
+          e.encodedBodySize,
+          performance.timeOrigin + e.responseEnd,
+        ] as Timing,
+    );
+  };
+  const list: Transfer[] = [];
+  const add = (timings: Timing[], byWorker: boolean) => {
+    for (const [url, transfer, body, end] of timings) {
+      if (transfer > 0)
+        list.push({ url, bytes: body + (headers.get(url) ?? transfer - body), byWorker, end });
+    }
+  };
+  add(await page.evaluate(read), false);
+  for (const worker of page.context().serviceWorkers())
+    add(await worker.evaluate(read).catch(() => [] as Timing[]), true);
+  return list;
 }
 
 export function bytesUntil(

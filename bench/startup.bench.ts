@@ -175,11 +175,12 @@ async function usableAt(
  */
 async function bytesOf(ctx: BenchContext, url: string, kind: Kind) {
   const page = await ctx.newPage();
-  const log = networkLog(page.context());
+  const headers = headerSizes(page.context());
   await page.addInitScript(usableProbe(USABLE[kind]));
   await page.goto(url, { waitUntil: 'commit' });
   const usable = await markEpoch(page, await waitMark(page, 'usable'));
   await new Promise((resolve) => setTimeout(resolve, IDLE_AFTER_MS));
+  const log = await transfers(page, headers);
   await page.context().close();
   const fetchedByPage = new Set(log.filter((e) => !e.byWorker && e.bytes > 0).map((e) => e.url));
   const twice = log.filter((e) => e.byWorker && e.bytes > 0 && fetchedByPage.has(e.url)).length;

@@ -28,7 +28,8 @@ const START_PAGES = new Set(['SplashPage', 'LoginPage']);
 
 /**
  * What a start needs up to the sign-in form, for an offline start: index.html and what it names,
- * and every script they load, statically or on demand, but for the pages not drawn at start.
+ * every script they import, and the start pages with theirs. What else the page loaded on demand
+ * (the framework's own parts) the worker takes from the page's copies.
  */
 function startFiles(files) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -46,15 +47,10 @@ function startFiles(files) {
     found.push(file);
     if (!file.endsWith('.js')) continue;
     const code = readFileSync(path.join(dir, file), 'utf8');
-    const otherPages = new Set(
-      [...code.matchAll(/(\w+):\(\)=>import\("\.\/([\w.-]+\.js)"\)/g)]
-        .filter(([, page]) => !START_PAGES.has(page))
-        .map(([, , chunk]) => chunk),
-    );
-    for (const match of code.matchAll(
-      /(?:\bfrom\s*|\bimport\s*\(?\s*)["']\.\/([\w.-]+\.js)["']/g,
-    )) {
-      if (!otherPages.has(match[1])) queue.push(match[1]);
+    for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([\w.-]+\.js)["']/g))
+      queue.push(match[1]);
+    for (const [, page, chunk] of code.matchAll(/(\w+):\(\)=>import\("\.\/([\w.-]+\.js)"\)/g)) {
+      if (START_PAGES.has(page)) queue.push(chunk);
     }
     // Pictures a start page shows.
     for (const match of code.matchAll(/["'](assets\/[\w./-]+)["']/g)) queue.push(match[1]);

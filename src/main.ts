@@ -17,15 +17,24 @@ if (!Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
     .catch(() => undefined);
 }
 
-/** Registers the worker, and names to it the files loaded before it was in control. */
+/**
+ * Registers the worker, having first copied from the HTTP cache the files this page loaded: the
+ * worker keeps those copies and never downloads them again.
+ */
 async function registerOfflineCopy(): Promise<void> {
-  const container = navigator.serviceWorker;
-  await container.register('sw.js');
-  const registration = await container.ready;
-  const own = () =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((url) => url.startsWith(location.origin + '/') && !url.includes('/admin/'));
-  registration.active?.postMessage({ type: 'loaded', urls: own() });
+  const loaded = performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter(
+      (url) =>
+        url.startsWith(location.origin + '/') && !url.includes('/admin/') && !url.includes('?'),
+    );
+  const cache = await caches.open('vecora-loaded');
+  // force-cache: the copies just loaded, even those the server wants revalidated at each start.
+  await Promise.all(
+    loaded.map((url) =>
+      cache.add(new Request(url, { cache: 'force-cache' })).catch(() => undefined),
+    ),
+  );
+  await navigator.serviceWorker.register('sw.js');
 }

@@ -10,27 +10,26 @@ const FILES = [];
 const SHELL = [];
 
 const CACHE = `vecora-${VERSION}`;
+// Where the page puts, from its HTTP cache, the files it loaded before this worker was in control.
+const LOADED = 'vecora-loaded';
 const scope = self.registration.scope;
 const urlOf = (file) => new URL(file, scope).href;
 const OWN = new Set(FILES.map(urlOf));
 const INDEX = urlOf('index.html');
 
 /**
- * Keeps these files of the build. Hashed files come from the HTTP cache where the page already
- * loaded them (their names change with their contents, so that copy is this build's); the others
- * are revalidated there, so an old copy is never kept.
+ * Keeps the page's copies of these files (loaded moments ago, so this build's); with
+ * `fetchRest`, fetches those it has none of. index.html is always fetched: it names the build.
  */
-function keep(urls) {
-  const wanted = urls.filter((url) => OWN.has(url));
-  return caches
-    .open(CACHE)
-    .then((cache) =>
-      Promise.all(
-        wanted.map((url) =>
-          cache.match(url).then((hit) => hit || cache.add(url).catch(() => undefined)),
-        ),
-      ),
-    );
+async function keep(cache, urls, fetchRest) {
+  const loaded = await caches.open(LOADED);
+  await Promise.all(
+    urls.map(async (url) => {
+      const copy = url === INDEX ? undefined : await loaded.match(url);
+      if (copy) return cache.put(url, copy);
+      if (fetchRest) return cache.add(url);
+    }),
+  );
 }
 
 self.addEventListener('install', (event) => {
@@ -44,16 +43,30 @@ self.addEventListener('install', (event) => {
         .catch(() => undefined),
     );
   }
-  if (SHELL.length > 0) {
-    steps.push(caches.open(CACHE).then((cache) => cache.addAll(SHELL.map(urlOf))));
-  }
+  // What an offline start needs, taken from the page's copies where it has them.
+  if (SHELL.length > 0)
+    steps.push(caches.open(CACHE).then((cache) => keep(cache, SHELL.map(urlOf), true)));
   event.waitUntil(Promise.all(steps));
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
-      .keys()
+      .open(CACHE)
+      // The other files the page loaded (a page it has shown since) are kept too.
+      .then((cache) =>
+        caches
+          .open(LOADED)
+          .then((loaded) => loaded.keys())
+          .then((requests) =>
+            keep(
+              cache,
+              requests.map((r) => r.url).filter((url) => OWN.has(url)),
+              false,
+            ),
+          ),
+      )
+      .then(() => caches.keys())
       .then((keys) =>
         Promise.all(
           keys
@@ -63,14 +76,6 @@ self.addEventListener('activate', (event) => {
       )
       .then(() => self.clients.claim()),
   );
-});
-
-// The page names the files it loaded before the worker was in control.
-self.addEventListener('message', (event) => {
-  const data = event.data;
-  if (data && data.type === 'loaded' && Array.isArray(data.urls)) {
-    event.waitUntil(keep(data.urls.filter((url) => typeof url === 'string')));
-  }
 });
 
 self.addEventListener('fetch', (event) => {

@@ -76,7 +76,15 @@ export async function registerWebBuild(app: FastifyInstance, wwwDir: string): Pr
     cacheControl: false,
     preCompressed: true,
     setHeaders: (reply: FastifyReply, path: string) => {
-      reply.header('Cache-Control', cacheControlFor(path));
+      const cacheControl = cacheControlFor(path);
+      reply.header('Cache-Control', cacheControl);
+      // A file kept for good is never asked for again: what a revalidation or a range needs
+      // would only add bytes to each of the build's many small files.
+      if (cacheControl === LONG_CACHE) for (const name of ['etag', 'last-modified', 'accept-ranges']) reply.removeHeader(name);
+      // The build is the same for every origin and only ever loaded by its own: no cross-origin
+      // grant, and no "Vary: Origin", which would keep the page's module scripts (sent with an
+      // Origin) from answering the offline copy's requests (sent without) from the HTTP cache.
+      for (const name of ['vary', 'access-control-allow-origin', 'access-control-allow-credentials']) reply.removeHeader(name);
       if (isDocument(path)) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       reply.header('X-Content-Type-Options', 'nosniff');
     },

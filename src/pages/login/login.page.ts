@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,7 +6,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { FORM_USABLE, markShown } from '../../app/first-page';
 import { Nav } from '../../app/nav';
@@ -36,8 +34,6 @@ export class LoginPage {
   private readonly events = inject(Events);
   private readonly push = inject(Push);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
   private readonly injector = inject(Injector);
 
   readonly usuario = signal('');
@@ -62,9 +58,20 @@ export class LoginPage {
         if (found) void this.nav.setRoot('UserPage');
         else {
           this.formShown.set(true);
-          afterNextRender(() => markShown(FORM_USABLE), { injector: this.injector });
+          afterNextRender(() => this.markIfShown(), { injector: this.injector });
         }
       });
+  }
+
+  /** The page's entrance is over: the form, once drawn, is on screen. */
+  ionViewDidEnter(): void {
+    this.entered = true;
+    this.markIfShown();
+  }
+  private entered = false;
+
+  private markIfShown(): void {
+    if (this.entered && this.formShown()) markShown(FORM_USABLE);
   }
 
   closeMenu(): void {
@@ -76,6 +83,12 @@ export class LoginPage {
     if (this.feedFetched) return;
     this.feedFetched = true;
     this.nav.prefetch('UserPage');
+    void this.overlayCode().catch(() => undefined);
+  }
+
+  /** The alert's and the waiting overlay's code: not needed to draw the form, so not in its files. */
+  private overlayCode() {
+    return Promise.all([import('@ionic/angular/alert-controller'), import('@ionic/angular/loading-controller')]);
   }
   private feedFetched = false;
 
@@ -94,7 +107,8 @@ export class LoginPage {
   private async onSignIn(reply: unknown): Promise<void> {
     const env = envelope(reply, true);
     if (!isSuccess(env)) {
-      const alert = await this.alerts.create({ header: 'Atención', message: text(env?.mensaje), buttons: ['OK'] });
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get(AlertController).create({ header: 'Atención', message: text(env?.mensaje), buttons: ['OK'] });
       await alert.present();
       return;
     }
@@ -105,7 +119,8 @@ export class LoginPage {
     this.events.publish('user:updated', true, Date.now());
     // The typed password is not kept once the request has been answered.
     this.clave.set('');
-    const overlay = await this.loading.create({ message: 'Por Favor espere...' });
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const overlay = await this.injector.get(LoadingController).create({ message: 'Por Favor espere...' });
     if (num(record['primeraVez']) === 0) {
       // The password change opens with no waiting overlay left over it.
       await overlay.present();
