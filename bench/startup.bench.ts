@@ -41,7 +41,7 @@ const gzip = (data: Buffer | string) => gzipSync(data, { level: 9 }).length;
 /** Files that a JS file imports statically (dynamic imports load later, on demand). */
 function staticImports(code: string): string[] {
   const found = new Set<string>();
-  for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([\w.-]+\.js)["']/g))
+  for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["'`]\.\/([\w.-]+\.js)["'`]/g))
     found.add(match[1]);
   return [...found];
 }
@@ -118,7 +118,7 @@ export function pageChunks(
     .map((file) => readFileSync(path.join(dir, file), 'utf8'))
     .find((code) => /SplashPage:\(\)=>import\(/.test(code));
   if (!table) return [];
-  return [...table.matchAll(/(\w+):\(\)=>import\("\.\/([\w.-]+\.js)"\)/g)].map(
+  return [...table.matchAll(/(\w+):\(\)=>import\(["'`]\.\/([\w.-]+\.js)["'`]\)/g)].map(
     ([, page, chunk]) => {
       const fetched = { raw: 0, gzip: 0 };
       for (const file of withStaticImports(dir, chunk).filter(

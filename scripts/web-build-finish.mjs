@@ -47,9 +47,9 @@ function startFiles(files) {
     found.push(file);
     if (!file.endsWith('.js')) continue;
     const code = readFileSync(path.join(dir, file), 'utf8');
-    for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([\w.-]+\.js)["']/g))
+    for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["'`]\.\/([\w.-]+\.js)["'`]/g))
       queue.push(match[1]);
-    for (const [, page, chunk] of code.matchAll(/(\w+):\(\)=>import\("\.\/([\w.-]+\.js)"\)/g)) {
+    for (const [, page, chunk] of code.matchAll(/(\w+):\(\)=>import\(["'`]\.\/([\w.-]+\.js)["'`]\)/g)) {
       if (START_PAGES.has(page)) queue.push(chunk);
     }
     // Pictures a start page shows.

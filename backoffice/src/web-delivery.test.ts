@@ -26,6 +26,7 @@ describe('web build delivery', () => {
     writeFileSync(join(dir, 'main-3ON7P67Q.js'), script);
     writeFileSync(join(dir, 'chunk-2D3HIHFR.js'), script);
     writeFileSync(join(dir, 'chunk-2D3HIHFR.js.br'), precompressed);
+    writeFileSync(join(dir, 'chunk-Dy-221x3.js'), script);
     writeFileSync(join(dir, 'styles-MTAFMEU4.css'), `body{margin:0}${'.a{color:red}'.repeat(200)}`);
     writeFileSync(join(dir, 'sw.js'), script);
     writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify({ name: 'Vecora' }));
@@ -75,6 +76,7 @@ describe('web build delivery', () => {
   it.each([
     ['/main-3ON7P67Q.js', LONG_CACHE],
     ['/chunk-2D3HIHFR.js', LONG_CACHE],
+    ['/chunk-Dy-221x3.js', LONG_CACHE],
     ['/styles-MTAFMEU4.css', LONG_CACHE],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],

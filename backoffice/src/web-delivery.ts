@@ -24,8 +24,9 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-// The builder names what it emits "<name>-<8 capitals or digits>.<ext>" (chunks, styles, media).
-const HASHED = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$/;
+// The builder names what it emits "<name>-<8 capitals or digits>.<ext>" (chunks, styles, media);
+// its chunk optimizer names scripts "<name>-<8 letters, digits, '_' or '-'>.js".
+const HASHED = /-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp)$|-[\w-]{8}\.js$/;
 // Files whose name never changes between builds and that must be fetched afresh on every start.
 const NEVER_CACHED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
