@@ -42,7 +42,11 @@ const probe = (selector: string) => `
 `;
 
 async function waitPainted(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __marks: { painted?: number } }).__marks.painted !== undefined, null, { timeout: 30000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __marks: { painted?: number } }).__marks.painted !== undefined,
+    null,
+    { timeout: 30000 },
+  );
   return page.evaluate(() => {
     const marks = (window as unknown as { __marks: { tap: number; painted: number } }).__marks;
     return marks.painted - marks.tap;
@@ -78,32 +82,43 @@ async function referenceRun(ctx: BenchContext, signIn: string, feed: string[]): 
 <style>.ref-event, .ref-post { contain: content; }</style>
 <body><form><input type="email" aria-label="Email"><input type="password" aria-label="Contraseña"><button type="button">Iniciar Sesión</button></form>
 <div id="ev"></div><div id="bb"></div></body>`;
-  await page.route('**/bench-signin-reference', (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  await page.route('**/bench-signin-reference', (route) =>
+    route.fulfill({ contentType: 'text/html', body: html }),
+  );
   await page.addInitScript(probe('.ref-event'));
   await page.goto(ctx.url + '/bench-signin-reference');
   await page.evaluate(
     ({ signIn, feed }) => {
       const esc = (v: unknown) =>
-        String(v ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
-      (document.querySelector('button') as HTMLButtonElement).addEventListener('click', async () => {
-        const user = await fetch(signIn).then((r) => r.json());
-        if (user[0]?.continuar !== 1) return;
-        const [ev, bb] = await Promise.all(feed.map((url) => fetch(url).then((r) => r.json())));
-        const events = (ev?.data ?? []) as Record<string, unknown>[];
-        const posts = (bb?.[0]?.data ?? []) as Record<string, unknown>[];
-        document.querySelector('form')?.remove();
-        (document.getElementById('ev') as HTMLElement).innerHTML = events
-          .map(
-            (e) =>
-              `<div class="ref-event"><h2><b>${esc(e['tituloEvento'])}</b></h2><p>${esc(e['fechaInicial'])}</p><p>${esc(e['descripcionEvento'])}</p>` +
-              `<div style="display:flex"><div style="flex:1">${esc(e['likestotal'])}<button>Me Gusta</button></div>` +
-              `<div style="flex:1">${esc(e['comstotal'])}<button>Comentar</button></div></div></div>`,
-          )
-          .join('');
-        (document.getElementById('bb') as HTMLElement).innerHTML = posts
-          .map((p) => `<div class="ref-post"><h2><b>${esc(p['titulo'])}</b></h2><p>${esc(p['fechaFinalizacion'])}</p><p>${esc(p['descripcion'])}</p></div>`)
-          .join('');
-      });
+        String(v ?? '').replace(
+          /[&<>"]/g,
+          (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
+        );
+      (document.querySelector('button') as HTMLButtonElement).addEventListener(
+        'click',
+        async () => {
+          const user = await fetch(signIn).then((r) => r.json());
+          if (user[0]?.continuar !== 1) return;
+          const [ev, bb] = await Promise.all(feed.map((url) => fetch(url).then((r) => r.json())));
+          const events = (ev?.data ?? []) as Record<string, unknown>[];
+          const posts = (bb?.[0]?.data ?? []) as Record<string, unknown>[];
+          document.querySelector('form')?.remove();
+          (document.getElementById('ev') as HTMLElement).innerHTML = events
+            .map(
+              (e) =>
+                `<div class="ref-event"><h2><b>${esc(e['tituloEvento'])}</b></h2><p>${esc(e['fechaInicial'])}</p><p>${esc(e['descripcionEvento'])}</p>` +
+                `<div style="display:flex"><div style="flex:1">${esc(e['likestotal'])}<button>Me Gusta</button></div>` +
+                `<div style="flex:1">${esc(e['comstotal'])}<button>Comentar</button></div></div></div>`,
+            )
+            .join('');
+          (document.getElementById('bb') as HTMLElement).innerHTML = posts
+            .map(
+              (p) =>
+                `<div class="ref-post"><h2><b>${esc(p['titulo'])}</b></h2><p>${esc(p['fechaFinalizacion'])}</p><p>${esc(p['descripcion'])}</p></div>`,
+            )
+            .join('');
+        },
+      );
     },
     { signIn, feed },
   );
@@ -118,16 +133,30 @@ export default async function signin(ctx: BenchContext): Promise<void> {
   const plain: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const run = await appRun(ctx);
-    if (!run.signIn || run.feed.length !== 2) throw new Error(`Unexpected requests: ${run.signIn} ${run.feed.join(' ')}`);
+    if (!run.signIn || run.feed.length !== 2)
+      throw new Error(`Unexpected requests: ${run.signIn} ${run.feed.join(' ')}`);
     app.push(run.ms);
     // The events first, then the billboard, as the plain page reads them.
-    const feed = [...run.feed].sort((x, y) => Number(x.includes('getCarteleras')) - Number(y.includes('getCarteleras')));
+    const feed = [...run.feed].sort(
+      (x, y) => Number(x.includes('getCarteleras')) - Number(y.includes('getCarteleras')),
+    );
     plain.push(await referenceRun(ctx, run.signIn, feed));
   }
   const a = median(app);
   const p = median(plain);
-  ctx.report(`tap "Iniciar Sesión" (pointerdown) -> first feed entry painted at full opacity, median of ${RUNS}`, a.toFixed(1), 'ms');
-  ctx.report('plain page: same tap -> same three requests -> same entries painted', p.toFixed(1), 'ms');
-  ctx.report('app / plain page', `${(a / p).toFixed(2)}x (target ${TARGET}x) ${a / p <= TARGET ? 'within target' : 'OVER TARGET'}`);
+  ctx.report(
+    `tap "Iniciar Sesión" (pointerdown) -> first feed entry painted at full opacity, median of ${RUNS}`,
+    a.toFixed(1),
+    'ms',
+  );
+  ctx.report(
+    'plain page: same tap -> same three requests -> same entries painted',
+    p.toFixed(1),
+    'ms',
+  );
+  ctx.report(
+    'app / plain page',
+    `${(a / p).toFixed(2)}x (target ${TARGET}x) ${a / p <= TARGET ? 'within target' : 'OVER TARGET'}`,
+  );
   ctx.report('app runs (ms)', app.map((ms) => ms.toFixed(0)).join(' '));
 }
