@@ -17,6 +17,7 @@ interface Audit {
   score: number | null;
   numericValue?: number;
   scoreDisplayMode?: string;
+  details?: { items?: { name?: string; startTime?: number; timingType?: string }[] };
 }
 interface Lhr {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
@@ -31,6 +32,8 @@ interface Figures {
   cls: number;
   /** Audits of weight that did not pass, per category. */
   failing: Record<string, string[]>;
+  /** The page's own user-timing marks ("form usable", "feed painted"), ms from the navigation. */
+  marks: Record<string, number>;
 }
 
 function figuresOf(lhr: Lhr): Figures {
@@ -56,7 +59,13 @@ function figuresOf(lhr: Lhr): Figures {
       );
   }
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const marks: Record<string, number> = {};
+  for (const item of lhr.audits['user-timings']?.details?.items ?? []) {
+    if (item.timingType === 'Mark' && item.name && item.startTime !== undefined)
+      marks[item.name] ??= item.startTime;
+  }
   return {
+    marks,
     scores,
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
@@ -170,6 +179,18 @@ export default async function lighthouseBench(ctx: BenchContext): Promise<void> 
       `lighthouse ${name}: total blocking time / layout shift`,
       `${m((run) => run.tbt).toFixed(0)} ms / ${m((run) => run.cls).toFixed(3)}`,
     );
+    // The page's own marks, under Lighthouse's throttling: what a resident waits for, where the
+    // largest paint only sees the splash picture.
+    const mark = (
+      { 'sign-in': 'form usable', 'home feed': 'feed painted' } as Record<string, string>
+    )[name];
+    if (mark) {
+      const at = list.map((run) => run.marks[mark]).filter((ms) => ms !== undefined);
+      ctx.report(
+        `lighthouse ${name}: navigation start -> user-timing mark "${mark}" (median)`,
+        at.length ? `${median(at).toFixed(0)} ms` : 'not marked',
+      );
+    }
     const last = list[list.length - 1];
     for (const category of CATEGORIES) {
       if (last.failing[category].length)

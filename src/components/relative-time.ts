@@ -10,11 +10,12 @@ export const SERVER_DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
 
 /**
  * The Spanish relative time of a server date-time, read as a wall-clock time of the device.
- * Worked out against the present each time it is called.
+ * Worked out against the present each time it is called; a long list drawn at once may hand
+ * every row the same present.
  */
-export function timeTranscurrido(fecha: unknown): string {
+export function timeTranscurrido(fecha: unknown, now: dayjs.Dayjs = dayjs()): string {
   const value = fecha === null || fecha === undefined ? '' : String(fecha);
-  return readServerDateTime(value).locale('es').fromNow();
+  return readServerDateTime(value).locale('es').from(now);
 }
 
 const WIRE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -32,7 +33,9 @@ export interface NotificationRow {
  * How a row is drawn: only notices (kinds 1 and 2) belong here; messages, conversation 3
  * included, have their own list.
  */
-export function rowLook(row: Pick<NotificationRow, 'idMensaje' | 'visto'>): 'unseen' | 'seen' | null {
+export function rowLook(
+  row: Pick<NotificationRow, 'idMensaje' | 'visto'>,
+): 'unseen' | 'seen' | null {
   const kind = num(row.idMensaje);
   if (kind !== 1 && kind !== 2) return null;
   const visto = num(row.visto);
@@ -41,14 +44,14 @@ export function rowLook(row: Pick<NotificationRow, 'idMensaje' | 'visto'>): 'uns
   return null;
 }
 
-export function toRow(record: NotificationRecord): NotificationRow {
+export function toRow(record: NotificationRecord, now = dayjs()): NotificationRow {
   return {
     id: record.id,
     idMensaje: record.idMensaje,
     titulo: text(record.titulo),
     descripcion: text(record.descripcion),
     visto: record.visto,
-    fecha: timeTranscurrido(record.fecha),
+    fecha: timeTranscurrido(record.fecha, now),
   };
 }
 
@@ -79,7 +82,9 @@ export class NotificacionesPage {
   private readonly userdata: Promise<UserRow | null>;
 
   constructor() {
-    const read = this.platform.is('mobileweb') ? this.db.getUserWebsql() : this.db.getUser().then((rows) => rows?.[0]);
+    const read = this.platform.is('mobileweb')
+      ? this.db.getUserWebsql()
+      : this.db.getUser().then((rows) => rows?.[0]);
     this.userdata = read.then((row) => (row && row.id !== null ? row : null)).catch(() => null);
   }
 
@@ -90,7 +95,11 @@ export class NotificacionesPage {
   getNoti(): void {
     void this.userdata.then((user) => {
       if (!user) return;
-      this.counters.refresh(user, (records, ok) => this.unreadNotificaciones.set(ok ? records.map(toRow) : []));
+      this.counters.refresh(user, (records, ok) => {
+        // One present for the whole reply: a long list is not worth a clock reading per row.
+        const now = dayjs();
+        this.unreadNotificaciones.set(ok ? records.map((record) => toRow(record, now)) : []);
+      });
     });
   }
 
