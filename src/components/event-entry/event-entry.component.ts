@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -22,6 +22,12 @@ let sendIconAdded = false;
 export interface CommentSent {
   ideventos: unknown;
   texto: string;
+}
+
+/** What a tap on "Me Gusta" or on the send button does: one object for every entry of a list. */
+export interface EntryActions {
+  like(ideventos: unknown): void;
+  comment(sent: CommentSent): void;
 }
 
 /** 0: not liked, 1: liked, null: no like button. */
@@ -50,8 +56,8 @@ export class EventEntry {
   @Input() rule = false;
   /** The events page puts the comment times and "Cancelar" towards the right edge. */
   @Input() endAligned = false;
-  readonly like = output<unknown>();
-  readonly comment = output<CommentSent>();
+  /** Shared by the list's entries, rather than two outputs (and their listeners) on each. */
+  @Input({ required: true }) actions!: EntryActions;
 
   /** The record whose panel is open; the typed text and the record it was typed for. */
   protected openFor: EventRecord | null = null;
@@ -64,7 +70,7 @@ export class EventEntry {
   protected readonly comentsOf = (evento: EventRecord) => listOf<CommentRecord>(evento.coments);
 
   dolike(): void {
-    this.like.emit(this.evento.ideventos);
+    this.actions.like(this.evento.ideventos);
   }
 
   doComment(): void {
@@ -83,6 +89,6 @@ export class EventEntry {
   }
 
   doSaveComent(): void {
-    this.comment.emit({ ideventos: this.evento.ideventos, texto: this.draft });
+    this.actions.comment({ ideventos: this.evento.ideventos, texto: this.draft });
   }
 }

@@ -13,7 +13,7 @@ import { Database } from '../../providers/database';
 import { Events } from '../../providers/events';
 import { UnreadCounters } from '../../providers/unread-counters';
 import { BillboardEntry } from '../billboard-entry/billboard-entry.component';
-import { EVENT_ENTRY_ICONS, EventEntry } from '../event-entry/event-entry.component';
+import { EVENT_ENTRY_ICONS, EntryActions, EventEntry } from '../event-entry/event-entry.component';
 import { FeedStore, FeedUser } from '../feed-api';
 import { PageHeader } from '../page-header/page-header.component';
 
@@ -59,6 +59,10 @@ export abstract class FeedPage implements OnInit {
   readonly counters = new UnreadCounters();
   readonly feed = new FeedStore(() => this.swipeOn());
   protected readonly entryIcons = EVENT_ENTRY_ICONS;
+  protected readonly entryActions: EntryActions = {
+    like: (ideventos) => this.feed.dolike(ideventos),
+    comment: (sent) => this.feed.doSaveComent(sent.ideventos, sent.texto),
+  };
 
   constructor() {
     // The first home feed drawn with its events: the mark a resident's wait after signing in ends on.
