@@ -22,6 +22,12 @@ if (!Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
  * worker keeps those copies and never downloads them again.
  */
 async function registerOfflineCopy(): Promise<void> {
+  // A page the worker already serves loaded its files from the copy itself.
+  if (!navigator.serviceWorker.controller) await handLoadedFiles();
+  await navigator.serviceWorker.register('sw.js');
+}
+
+async function handLoadedFiles(): Promise<void> {
   const loaded = performance
     .getEntriesByType('resource')
     .map((entry) => entry.name)
@@ -36,5 +42,4 @@ async function registerOfflineCopy(): Promise<void> {
       cache.add(new Request(url, { cache: 'force-cache' })).catch(() => undefined),
     ),
   );
-  await navigator.serviceWorker.register('sw.js');
 }

@@ -14,13 +14,15 @@ export function markShown(name: typeof FORM_USABLE | typeof FEED_PAINTED): void 
   requestAnimationFrame(() => requestAnimationFrame(() => performance.mark(name)));
 }
 
-/** Resolves once the sign-in form or the home feed has been shown and the browser is idle. */
-export function afterFirstPage(): Promise<void> {
+/**
+ * Resolves once the sign-in form or the home feed (or only the one named) has been shown and
+ * the browser is idle.
+ */
+export function afterFirstPage(only?: typeof FORM_USABLE | typeof FEED_PAINTED): Promise<void> {
+  const names: string[] = only ? [only] : [FORM_USABLE, FEED_PAINTED];
   return new Promise<void>((resolve) => {
     const shown = () =>
-      performance
-        .getEntriesByType('mark')
-        .some((mark) => mark.name === FORM_USABLE || mark.name === FEED_PAINTED);
+      performance.getEntriesByType('mark').some((mark) => names.includes(mark.name));
     const idle = () =>
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(() => resolve(), { timeout: 5000 })

@@ -36,6 +36,10 @@ export function likedOf(evento: EventRecord): 0 | 1 | null {
   return value === 0 || value === 1 ? value : null;
 }
 
+function comentsOf(evento: EventRecord): CommentRecord[] {
+  return listOf<CommentRecord>(evento.coments);
+}
+
 /**
  * One event with its likes and comments. The comment panel and the typed text belong to the
  * record shown: a reload brings new records, so every panel closes and unsent text is dropped.
@@ -67,7 +71,7 @@ export class EventEntry {
   protected readonly text = text;
   protected readonly timeTranscurrido = timeTranscurrido;
   protected readonly likedOf = likedOf;
-  protected readonly comentsOf = (evento: EventRecord) => listOf<CommentRecord>(evento.coments);
+  protected readonly comentsOf = comentsOf;
 
   dolike(): void {
     this.actions.like(this.evento.ideventos);
