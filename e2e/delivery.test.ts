@@ -79,11 +79,12 @@ test.describe('offline copy', () => {
   test('never downloads again a script or style sheet the page loaded', async ({ page, context }) => {
     const byPage = new Set<string>();
     const byWorker: string[] = [];
-    context.on('request', (request) => {
+    context.on('requestfinished', async (request) => {
       const { pathname } = new URL(request.url());
       if (!/\.(?:js|css)$/.test(pathname) || pathname === '/sw.js') return;
-      if (request.serviceWorker()) byWorker.push(pathname);
-      else byPage.add(pathname);
+      if (!request.serviceWorker()) return void byPage.add(pathname);
+      // An answer from the HTTP cache brings no body over the network.
+      if ((await request.sizes()).responseBodySize > 0) byWorker.push(pathname);
     });
     await openSignIn(page);
     await workerInControl(page);

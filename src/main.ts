@@ -17,29 +17,7 @@ if (!Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
     .catch(() => undefined);
 }
 
-/**
- * Registers the worker, having first copied from the HTTP cache the files this page loaded: the
- * worker keeps those copies and never downloads them again.
- */
+/** Registers the worker; it takes the files this page loaded from the HTTP cache. */
 async function registerOfflineCopy(): Promise<void> {
-  // A page the worker already serves loaded its files from the copy itself.
-  if (!navigator.serviceWorker.controller) await handLoadedFiles();
   await navigator.serviceWorker.register('sw.js');
-}
-
-async function handLoadedFiles(): Promise<void> {
-  const loaded = performance
-    .getEntriesByType('resource')
-    .map((entry) => entry.name)
-    .filter(
-      (url) =>
-        url.startsWith(location.origin + '/') && !url.includes('/admin/') && !url.includes('?'),
-    );
-  const cache = await caches.open('vecora-loaded');
-  // force-cache: the copies just loaded, even those the server wants revalidated at each start.
-  await Promise.all(
-    loaded.map((url) =>
-      cache.add(new Request(url, { cache: 'force-cache' })).catch(() => undefined),
-    ),
-  );
 }

@@ -10,26 +10,16 @@ const FILES = [];
 const SHELL = [];
 
 const CACHE = `vecora-${VERSION}`;
-// Where the page puts, from its HTTP cache, the files it loaded before this worker was in control.
-const LOADED = 'vecora-loaded';
 const scope = self.registration.scope;
 const urlOf = (file) => new URL(file, scope).href;
 const OWN = new Set(FILES.map(urlOf));
 const INDEX = urlOf('index.html');
 
-/**
- * Keeps the page's copies of these files (loaded moments ago, so this build's); with
- * `fetchRest`, fetches those it has none of. index.html is always fetched: it names the build.
- */
-async function keep(cache, urls, fetchRest) {
-  const loaded = await caches.open(LOADED);
-  await Promise.all(
-    urls.map(async (url) => {
-      const copy = url === INDEX ? undefined : await loaded.match(url);
-      if (copy) return cache.put(url, copy);
-      if (fetchRest) return cache.add(url);
-    }),
-  );
+/** A file of the build the page has loaded, from the HTTP cache only: never over the network. */
+function loadedCopy(url) {
+  return fetch(url, { cache: 'only-if-cached', mode: 'same-origin' })
+    .then((response) => (response.ok ? response : undefined))
+    .catch(() => undefined);
 }
 
 self.addEventListener('install', (event) => {
@@ -43,30 +33,34 @@ self.addEventListener('install', (event) => {
         .catch(() => undefined),
     );
   }
-  // What an offline start needs, taken from the page's copies where it has them.
-  if (SHELL.length > 0)
-    steps.push(caches.open(CACHE).then((cache) => keep(cache, SHELL.map(urlOf), true)));
+  if (SHELL.length > 0) {
+    const shell = SHELL.map(urlOf);
+    const keep = (cache, url) =>
+      // The page's copy (index.html is the page itself, loaded as the scope's address); the
+      // network only for what it lacks.
+      loadedCopy(url === INDEX ? scope : url).then((copy) =>
+        copy ? cache.put(url, copy) : cache.add(url),
+      );
+    steps.push(
+      caches.open(CACHE).then((cache) =>
+        Promise.all([
+          // What an offline start needs.
+          ...shell.map((url) => keep(cache, url)),
+          // Whatever else of the build the page loaded on demand, if the HTTP cache has it.
+          ...[...OWN]
+            .filter((url) => !shell.includes(url))
+            .map((url) => loadedCopy(url).then((copy) => copy && cache.put(url, copy))),
+        ]),
+      ),
+    );
+  }
   event.waitUntil(Promise.all(steps));
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
-      .open(CACHE)
-      // The other files the page loaded (a page it has shown since) are kept too.
-      .then((cache) =>
-        caches
-          .open(LOADED)
-          .then((loaded) => loaded.keys())
-          .then((requests) =>
-            keep(
-              cache,
-              requests.map((r) => r.url).filter((url) => OWN.has(url)),
-              false,
-            ),
-          ),
-      )
-      .then(() => caches.keys())
+      .keys()
       .then((keys) =>
         Promise.all(
           keys

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -35,6 +35,7 @@ export class LoginPage {
   private readonly push = inject(Push);
   private readonly menu = inject(MenuController);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly usuario = signal('');
   readonly clave = signal('');
@@ -117,8 +118,15 @@ export class LoginPage {
     this.registerDevice(record);
     void this.db.storeSignedInUser(record);
     this.events.publish('user:updated', true, Date.now());
-    // The typed password is not kept once the request has been answered.
+    // The typed password is not kept once the request has been answered: neither here nor in
+    // the field, which also remembers the value it last reported as changed (the tap's ripple
+    // timer keeps the gone form alive a little while).
     this.clave.set('');
+    const field = this.host.nativeElement.querySelector('ion-input[type=password]') as (HTMLIonInputElement & { focusedValue?: unknown }) | null;
+    if (field) {
+      field.value = '';
+      field.focusedValue = '';
+    }
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     const overlay = await this.injector.get(LoadingController).create({ message: 'Por Favor espere...' });
     if (num(record['primeraVez']) === 0) {
@@ -128,7 +136,10 @@ export class LoginPage {
       void this.nav.openModal('ClavePage');
     } else {
       // Shown, then closed, then the home feed: the overlay queues its closing behind its
-      // showing, and the home feed's entrance waits for neither animation.
+      // showing, and the home feed's entrance waits for neither animation. Focus leaves the
+      // form first: the overlay would keep the focused control to give focus back, and with it
+      // the gone form and the password its field remembers, for as long as it animates.
+      (document.activeElement as HTMLElement | null)?.blur();
       void overlay.present();
       void overlay.dismiss();
       void this.nav.setRoot('UserPage');
