@@ -277,9 +277,10 @@ export default async function startup(ctx: BenchContext): Promise<void> {
       'files the worker fetched again after the page (median)',
       m(bytes.app, (r) => r.twice),
     );
+    const workerAfter = m(bytes.app, (r) => r.workerAfterUsable);
     ctx.report(
-      'service worker: its first fetch ended after the form was usable by',
-      `${m(bytes.app, (r) => r.workerAfterUsable).toFixed(0)} ms`,
+      'service worker: its first fetch over the network ended after the form was usable by',
+      Number.isFinite(workerAfter) ? `${workerAfter.toFixed(0)} ms` : 'none (all from the HTTP cache)',
     );
 
     for (const throttled of [false, true]) {
