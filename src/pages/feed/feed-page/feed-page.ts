@@ -8,7 +8,7 @@ import { Events } from '../../../providers/events';
 import { ServerApi } from '../../../providers/server-api';
 import { BillboardEntry } from '../billboard-entry/billboard-entry.component';
 import { EVENT_ENTRY_ICONS, EntryActions, EventEntry } from '../event-entry/event-entry.component';
-import { FeedStore, FeedUser } from '../feed-api';
+import { FeedStore } from '../feed-api';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { FEED_PAINTED, markShown } from '../../../app/first-page';

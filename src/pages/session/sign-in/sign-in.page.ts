@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -38,6 +47,7 @@ export class LoginPage {
   private readonly menu = inject(MenuController);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly usuario = signal('');
   readonly clave = signal('');
@@ -103,7 +113,10 @@ export class LoginPage {
 
   /** The alert's and the waiting overlay's code: not needed to draw the form, so not in its files. */
   private overlayCode() {
-    return Promise.all([import('@ionic/angular/alert-controller'), import('@ionic/angular/loading-controller')]);
+    return Promise.all([
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/loading-controller'),
+    ]);
   }
   private feedFetched = false;
 
@@ -132,7 +145,9 @@ export class LoginPage {
     const env = envelope(reply, true);
     if (!isSuccess(env)) {
       const { AlertController } = await import('@ionic/angular/alert-controller');
-      const alert = await this.injector.get(AlertController).create({ header: 'Atención', message: text(env?.mensaje), buttons: ['OK'] });
+      const alert = await this.injector
+        .get(AlertController)
+        .create({ header: 'Atención', message: text(env?.mensaje), buttons: ['OK'] });
       await alert.present();
       return;
     }
@@ -145,14 +160,23 @@ export class LoginPage {
     // the field, which also remembers the value it last reported as changed (the tap's ripple
     // timer keeps the gone form alive a little while).
     this.clave.set('');
-    const field = this.host.nativeElement.querySelector('ion-input[type=password]') as (HTMLIonInputElement & { focusedValue?: unknown }) | null;
-    if (field) {
+    // Drawn at once, so the labelled field and its input drop the text before the form goes.
+    this.changes.detectChanges();
+    const fields = this.host.nativeElement.querySelectorAll<
+      HTMLIonInputElement & { focusedValue?: unknown }
+    >('ion-input');
+    for (const field of Array.from(fields)) {
+      if (field.type !== 'password') continue;
       field.value = '';
       field.focusedValue = '';
+      const native = field.querySelector('input');
+      if (native) native.value = '';
     }
     this.push.askPermission();
     const { LoadingController } = await import('@ionic/angular/loading-controller');
-    const overlay = await this.injector.get(LoadingController).create({ message: 'Por Favor espere...' });
+    const overlay = await this.injector
+      .get(LoadingController)
+      .create({ message: 'Por Favor espere...' });
     if (num(record['primeraVez']) === 0) {
       // The password change opens with no waiting overlay left over it.
       await overlay.present();

@@ -15,7 +15,7 @@ export class SplashPage {
 
   constructor() {
     // The sign-in page's code comes in while the splash waits.
-    this.nav.prefetch('LoginPage');
+    this.nav.prefetch(['LoginPage']);
     // Only while the splash is still the root: a sign-in form already shown keeps what was typed.
     setTimeout(() => {
       void this.nav.rootIs('SplashPage').then((stillRoot) => {
