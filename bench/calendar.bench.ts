@@ -27,11 +27,17 @@ export default (ctx: BenchContext) =>
     timed: 'getAllEvents',
     replies: (n) => ({
       getAllEvents: reservations(n),
-      getReservas: { continuar: 1, data: reservations(n).data.filter((r) => r.horaReserva.slice(8, 10) === pad(now.getDate())) },
+      getReservas: {
+        continuar: 1,
+        data: reservations(n).data.filter((r) => r.horaReserva.slice(8, 10) === pad(now.getDate())),
+      },
     }),
     async open(page, arm) {
       await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-      await page.locator('ion-menu').getByRole('button', { name: 'Zonas Comunes', exact: true }).click();
+      await page
+        .locator('ion-menu')
+        .getByRole('button', { name: 'Zonas Comunes', exact: true })
+        .click();
       await page.locator('app-zonas ion-item.zona').first().waitFor();
       // The marks come from getAllEvents, sent as the page is created: arm before it can answer.
       await arm();

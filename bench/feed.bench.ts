@@ -1,11 +1,17 @@
-// Home feed rendering: a reply of 20 and of 1,000 events (10 comments each) with 200 billboard
-// posts, from the reply to the entries painted, the page's memory after it, and a plain-HTML
-// page drawing the same entries as the reference. Figures are medians; ratios come from one run.
+// Home feed rendering: a reply of 20, 1,000 and 5,000 events (10 comments each) with 200
+// billboard posts, timed in the page from the events reply to the first frame with every entry,
+// against a plain-HTML page drawing the same entries from the same reply with the same
+// containment. Memory: the page's JS heap after it, above the same page whose events reply was
+// empty but which holds the parsed 5,000-event reply. Figures are medians of interleaved runs.
 import type { Page } from 'playwright-core';
 import { REPLY_HOOKS, formatRatio, median, type BenchContext } from './harness';
 import { heapAfter } from './list-bench';
 
-const RUNS = 5;
+const RUNS = Number(process.env.FEED_RUNS ?? 5);
+const COUNTS = [20, 1000, 5000];
+const LARGEST = COUNTS[COUNTS.length - 1];
+const TARGET = 1.5;
+const HEAP_TARGET_KB = 2;
 const POSTS = 200;
 
 function pad(n: number): string {
@@ -82,11 +88,18 @@ const probe = (events: number, posts: number) => `
 
 /** Resolves with ms from the events reply to the frame after every entry was present. */
 async function waitPainted(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __feedMarks: { painted?: number } }).__feedMarks.painted !== undefined, null, {
-    timeout: 60000,
-  });
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __feedMarks: { painted?: number } }).__feedMarks.painted !==
+      undefined,
+    null,
+    {
+      timeout: 60000,
+    },
+  );
   return page.evaluate(() => {
-    const marks = (window as unknown as { __feedMarks: { reply: number; painted: number } }).__feedMarks;
+    const marks = (window as unknown as { __feedMarks: { reply: number; painted: number } })
+      .__feedMarks;
     return marks.painted - marks.reply;
   });
 }
@@ -94,9 +107,17 @@ async function waitPainted(page: Page): Promise<number> {
 async function feedRun(ctx: BenchContext, events: number) {
   const page = await ctx.newPage();
   const eventsBody = JSON.stringify(eventsReply(events));
+  return feedPage(ctx, page, events, eventsBody);
+}
+
+async function feedPage(ctx: BenchContext, page: Page, events: number, eventsBody: string) {
   const postsBody = JSON.stringify(postsReply(POSTS));
-  await page.route('**/admin/Movil/getEventosLikes?**', (route) => route.fulfill({ contentType: 'application/json', body: eventsBody }));
-  await page.route('**/admin/Movil/getCarteleras?**', (route) => route.fulfill({ contentType: 'application/json', body: postsBody }));
+  await page.route('**/admin/Movil/getEventosLikes?**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: eventsBody }),
+  );
+  await page.route('**/admin/Movil/getCarteleras?**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: postsBody }),
+  );
   await page.addInitScript(probe(events, POSTS));
   const painted = ctx.signIn(page).then(() => waitPainted(page));
   const ms = await painted;
@@ -106,14 +127,17 @@ async function feedRun(ctx: BenchContext, events: number) {
 
 /** Entries created anew by the reload that follows a like (kept entries are only updated). */
 async function rebuiltAfterLike(page: Page): Promise<{ rebuilt: number; ms: number }> {
-  await page.route('**/admin/Movil/insertLike/?**', (route) => route.fulfill({ json: { continuar: 1 } }));
+  await page.route('**/admin/Movil/insertLike/?**', (route) =>
+    route.fulfill({ json: { continuar: 1 } }),
+  );
   return page.evaluate(
     () =>
       new Promise<{ rebuilt: number; ms: number }>((resolve) => {
         let rebuilt = 0;
         const observer = new MutationObserver((records) => {
           for (const record of records) {
-            for (const node of record.addedNodes) if ((node as Element).tagName === 'APP-EVENT-ENTRY') rebuilt++;
+            for (const node of record.addedNodes)
+              if ((node as Element).tagName === 'APP-EVENT-ENTRY') rebuilt++;
           }
         });
         const card = document.querySelector('ion-card.feed-events') as Element;
@@ -144,17 +168,31 @@ async function referenceRun(ctx: BenchContext, events: number) {
   const page = await ctx.newPage();
   const eventsBody = JSON.stringify(eventsReply(events));
   const postsBody = JSON.stringify(postsReply(POSTS));
+  // The app's entries skip layout and paint off screen: so do these.
+  const style =
+    '<style>.ref-event { content-visibility: auto; contain-intrinsic-block-size: auto 150px; }' +
+    ' .ref-post { content-visibility: auto; contain-intrinsic-block-size: auto 110px; }</style>';
   await page.route('**/bench-reference', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><body><div id="ev"></div><div id="bb"></div></body>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta charset="utf-8">${style}<body><div id="ev"></div><div id="bb"></div></body>`,
+    }),
   );
-  await page.route('**/bench-data/getEventosLikes', (route) => route.fulfill({ contentType: 'application/json', body: eventsBody }));
-  await page.route('**/bench-data/getCarteleras', (route) => route.fulfill({ contentType: 'application/json', body: postsBody }));
+  await page.route('**/bench-data/getEventosLikes', (route) =>
+    route.fulfill({ contentType: 'application/json', body: eventsBody }),
+  );
+  await page.route('**/bench-data/getCarteleras', (route) =>
+    route.fulfill({ contentType: 'application/json', body: postsBody }),
+  );
   await page.addInitScript(probe(events, POSTS));
   await page.goto(ctx.url + '/bench-reference');
   const painted = waitPainted(page);
   await page.evaluate(async () => {
     const esc = (v: unknown) =>
-      String(v ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+      String(v ?? '').replace(
+        /[&<>"]/g,
+        (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
+      );
     const [ev, bb] = await Promise.all([
       fetch('/bench-data/getEventosLikes').then((r) => r.json()),
       fetch('/bench-data/getCarteleras').then((r) => r.json()),
@@ -181,6 +219,27 @@ async function referenceRun(ctx: BenchContext, events: number) {
   return { ms, ...memory };
 }
 
+/**
+ * The baseline for memory: the same page with an empty events reply (the same posts), holding
+ * the parsed reply of `events` events as a page script would.
+ */
+async function heldReplyRun(ctx: BenchContext, events: number) {
+  const page = await ctx.newPage();
+  const held = JSON.stringify(eventsReply(events));
+  await feedPage(ctx, page, 0, JSON.stringify({ continuar: 1, data: [] }));
+  await page.route('**/bench-held', (route) =>
+    route.fulfill({ contentType: 'application/json', body: held }),
+  );
+  await page.evaluate(async () => {
+    (window as unknown as { held: unknown }).held = await fetch('/bench-held').then((r) =>
+      r.json(),
+    );
+  });
+  const memory = await heapAfter(page);
+  await page.context().close();
+  return memory;
+}
+
 export default async function feedBench(ctx: BenchContext): Promise<void> {
   const figures: Record<string, { ms: number[]; heap: number[]; nodes: number[] }> = {};
   const add = (key: string, run: { ms: number; heapMb: number; nodes: number }) => {
@@ -191,9 +250,10 @@ export default async function feedBench(ctx: BenchContext): Promise<void> {
   };
   const rebuilt: number[] = [];
   const likeReload: number[] = [];
+  const baseline: number[] = [];
   // Interleaved, so drift in the machine's speed touches every kind of run alike.
   for (let i = 0; i < RUNS; i++) {
-    for (const events of [20, 1000]) {
+    for (const events of COUNTS) {
       const run = await feedRun(ctx, events);
       add(`feed ${events}`, run);
       if (events === 1000) {
@@ -204,17 +264,50 @@ export default async function feedBench(ctx: BenchContext): Promise<void> {
       await run.page.context().close();
       add(`reference ${events}`, await referenceRun(ctx, events));
     }
+    baseline.push((await heldReplyRun(ctx, LARGEST)).heapMb);
   }
+  const clock = 'events reply -> first frame with every entry';
   for (const [key, f] of Object.entries(figures)) {
-    ctx.report(`${key} events + ${POSTS} posts: reply to painted (median)`, median(f.ms).toFixed(1), 'ms');
-    ctx.report(`${key} events + ${POSTS} posts: JS heap after (median)`, median(f.heap).toFixed(1), 'MB');
-    ctx.report(`${key} events + ${POSTS} posts: DOM nodes after (median)`, median(f.nodes), '');
+    const [kind, n] = key.split(' ');
+    const label = `${kind === 'feed' ? 'home feed' : 'plain HTML, same containment'}, ${n} events + ${POSTS} posts`;
+    ctx.report(`${label}: ${clock} (median of ${RUNS})`, median(f.ms).toFixed(1), 'ms');
+    ctx.report(
+      `${label}: JS heap / DOM nodes after (median)`,
+      `${median(f.heap).toFixed(1)} MB / ${median(f.nodes)}`,
+    );
   }
   const m = (key: string) => median(figures[key].ms);
-  ctx.report('paint ratio 1000 / 20 events (linear in entries: 1200/220 = 5.45)', formatRatio(m('feed 1000'), m('feed 20')));
-  ctx.report('paint ratio reference 1000 / 20 events', formatRatio(m('reference 1000'), m('reference 20')));
-  ctx.report('paint ratio feed / plain HTML, 1000 events', formatRatio(m('feed 1000'), m('reference 1000')));
-  ctx.report('paint ratio feed / plain HTML, 20 events', formatRatio(m('feed 20'), m('reference 20')));
+  for (const events of COUNTS) {
+    const ratio = m(`feed ${events}`) / m(`reference ${events}`);
+    const verdict =
+      events === LARGEST
+        ? ` (target ${TARGET}x) ${ratio <= TARGET ? 'within target' : 'OVER TARGET'}`
+        : '';
+    ctx.report(
+      `paint ratio home feed / plain HTML, ${events} events`,
+      `${ratio.toFixed(2)}x${verdict}`,
+    );
+  }
+  const entries = (n: number) => n + POSTS;
+  ctx.report(
+    `linearity: paint time ${LARGEST} / 1000 events, app (entries grow ${(entries(LARGEST) / entries(1000)).toFixed(2)}x)`,
+    formatRatio(m(`feed ${LARGEST}`), m('feed 1000')),
+  );
+  ctx.report(
+    `linearity: paint time ${LARGEST} / 1000 events, plain HTML`,
+    formatRatio(m(`reference ${LARGEST}`), m('reference 1000')),
+  );
+  const held = median(baseline);
+  const perEvent = ((median(figures[`feed ${LARGEST}`].heap) - held) * 1024) / LARGEST;
+  ctx.report(
+    `JS heap of the same page holding only the parsed ${LARGEST}-event reply (median)`,
+    held.toFixed(1),
+    'MB',
+  );
+  ctx.report(
+    `home feed heap above it, per event (${LARGEST} events)`,
+    `${perEvent.toFixed(2)} KB (target ${HEAP_TARGET_KB} KB) ${perEvent <= HEAP_TARGET_KB ? 'within target' : 'OVER TARGET'}`,
+  );
   ctx.report('entries rebuilt by the reload after a like (of 1000)', median(rebuilt), '');
   ctx.report('reload after a like: reply to painted (median)', median(likeReload).toFixed(1), 'ms');
 }

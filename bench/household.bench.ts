@@ -1,10 +1,10 @@
-// The household overview and each of its list pages with 500 records, against the same entries
-// as plain HTML. A list page that reloads is timed on its own reply (the overview hands it an
+// The household overview and each of its list pages with 1,000 and 5,000 records, against the
+// same entries as plain HTML with the same containment as the rows. A list page that reloads is timed on its own reply (the overview hands it an
 // empty list); the others, which show what the overview hands them, from the tap on the row.
 import type { BenchContext } from './harness';
 import { listBench, type ListPage } from './list-bench';
 
-const COUNTS = [20, 500];
+const COUNTS = [1000, 5000];
 
 /** Records carrying every field the list pages show. */
 function records(n: number) {
@@ -48,7 +48,8 @@ function reply(endpoint: Endpoint, n: number): unknown {
   return form === 'wrapped' ? [envelope] : envelope;
 }
 
-const allReplies = (n: number) => Object.fromEntries(Object.keys(LISTS).map((e) => [e, reply(e as Endpoint, n)]));
+const allReplies = (n: number) =>
+  Object.fromEntries(Object.keys(LISTS).map((e) => [e, reply(e as Endpoint, n)]));
 
 const openOverview = async (page: import('playwright-core').Page) => {
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
@@ -81,6 +82,8 @@ function listPage(title: string, element: string, endpoint: Endpoint, reloads: b
   return {
     name: `household ${title}${reloads ? '' : ' (from the tap)'}`,
     counts: COUNTS,
+    fromTap: !reloads,
+    containment: 'content-visibility: auto; contain-intrinsic-block-size: auto 64px;',
     timed: endpoint,
     replies: allReplies,
     firstReplies: () => (reloads ? { [endpoint]: reply(endpoint, 0) } : {}),

@@ -7,8 +7,12 @@ import { REPLY_HOOKS, formatRatio, median, type BenchContext } from './harness';
 export interface ListPage {
   /** How the figures are labelled ("notifications list"). */
   name: string;
-  /** Record counts to try; the last is the one compared with plain HTML. */
+  /** Record counts to try, each compared with plain HTML. */
   counts: number[];
+  /** The CSS containment of the app's entries, given to the plain entries too. */
+  containment?: string;
+  /** What starts the clock, for the labels: the timed reply, or the tap that opens the page. */
+  fromTap?: boolean;
   /** The endpoint whose reply starts the clock, e.g. 'getNotificationOneS'. */
   timed: string;
   /** Every reply the page needs, by endpoint name, for n records. */
@@ -30,7 +34,7 @@ export interface ListPage {
   reference: string;
 }
 
-const RUNS = 5;
+const RUNS = Number(process.env.LIST_RUNS ?? 5);
 
 /** Marks, in the page, the moment the armed endpoint's reply arrives (fetch or XHR). */
 const probe = `
@@ -52,7 +56,12 @@ function waitPainted(page: Page, selector: string, count: number): Promise<numbe
         const started = performance.now();
         const check = (): unknown => {
           const drawn = document.querySelectorAll(selector).length;
-          if (performance.now() - started > 30000) return reject(new Error(`${selector}: ${drawn} of ${count} drawn, reply ${marks.reply === undefined ? 'not seen' : 'seen'}`));
+          if (performance.now() - started > 30000)
+            return reject(
+              new Error(
+                `${selector}: ${drawn} of ${count} drawn, reply ${marks.reply === undefined ? 'not seen' : 'seen'}`,
+              ),
+            );
           if (marks.reply === undefined || drawn !== count) return requestAnimationFrame(check);
           // The frame with the entries is being produced; the next callback comes after it.
           requestAnimationFrame(() => resolve(performance.now() - (marks.reply as number)));
@@ -73,19 +82,33 @@ export async function heapAfter(page: Page): Promise<{ heapMb: number; nodes: nu
   return { heapMb: get('JSHeapUsedSize') / 1024 / 1024, nodes: get('Nodes') };
 }
 
-async function routeReplies(page: Page, bodies: Record<string, string>, prefix: string, first: Record<string, string> = {}): Promise<void> {
+async function routeReplies(
+  page: Page,
+  bodies: Record<string, string>,
+  prefix: string,
+  first: Record<string, string> = {},
+): Promise<void> {
   for (const [endpoint, body] of Object.entries(bodies)) {
     let calls = 0;
     await page.route(`**${prefix}${endpoint}?**`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: calls++ === 0 && endpoint in first ? first[endpoint] : body }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: calls++ === 0 && endpoint in first ? first[endpoint] : body,
+      }),
     );
   }
 }
 
 async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
   const page = await ctx.newPage();
-  const json = (replies: Record<string, unknown>) => Object.fromEntries(Object.entries(replies).map(([k, v]) => [k, JSON.stringify(v)]));
-  await routeReplies(page, json(spec.replies(n)), '/admin/Movil/', json(spec.firstReplies?.(n) ?? {}));
+  const json = (replies: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(replies).map(([k, v]) => [k, JSON.stringify(v)]));
+  await routeReplies(
+    page,
+    json(spec.replies(n)),
+    '/admin/Movil/',
+    json(spec.firstReplies?.(n) ?? {}),
+  );
   await page.addInitScript(probe);
   await ctx.signIn(page);
   // The home feed's own requests are answered before the clock can start.
@@ -93,12 +116,18 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
   await spec.open(page, (startNow = false) =>
     page.evaluate(
       ({ timed, startNow }) => {
-        const marks = (window as unknown as { __listMarks: { armed: string | null; reply?: number } }).__listMarks;
+        const marks = (
+          window as unknown as { __listMarks: { armed: string | null; reply?: number } }
+        ).__listMarks;
         marks.armed = timed;
         marks.reply = undefined;
         // The tap itself starts the clock, not the moment the driver sets out to tap (its checks
         // before a click take a few frames).
-        if (startNow) addEventListener('pointerdown', (event) => (marks.reply = event.timeStamp), { capture: true, once: true });
+        if (startNow)
+          addEventListener('pointerdown', (event) => (marks.reply = event.timeStamp), {
+            capture: true,
+            once: true,
+          });
       },
       { timed: spec.timed, startNow },
     ),
@@ -111,20 +140,34 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
 
 async function referenceRun(ctx: BenchContext, spec: ListPage, n: number) {
   const page = await ctx.newPage();
+  const style = spec.containment ? `<style>.ref-entry { ${spec.containment} }</style>` : '';
   await page.route('**/bench-reference', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><body><div id="list"></div></body>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta charset="utf-8">${style}<body><div id="list"></div></body>`,
+    }),
   );
   await page.route(`**/bench-data/${spec.timed}`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(spec.replies(n)[spec.timed]) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(spec.replies(n)[spec.timed]),
+    }),
   );
   await page.addInitScript(probe);
   await page.goto(ctx.url + '/bench-reference');
-  await page.evaluate((timed) => ((window as unknown as { __listMarks: { armed: string } }).__listMarks.armed = timed), spec.timed);
+  await page.evaluate(
+    (timed) =>
+      ((window as unknown as { __listMarks: { armed: string } }).__listMarks.armed = timed),
+    spec.timed,
+  );
   const painted = waitPainted(page, '.ref-entry', spec.expected(n));
   await page.evaluate(
     async ({ timed, source }) => {
       const esc = (v: unknown) =>
-        String(v ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+        String(v ?? '').replace(
+          /[&<>"]/g,
+          (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
+        );
       const draw = (0, eval)(source) as (reply: unknown, e: typeof esc) => string;
       const reply = await fetch('/bench-data/' + timed).then((r) => r.json());
       (document.getElementById('list') as HTMLElement).innerHTML = draw(reply, esc);
@@ -137,6 +180,8 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number) {
   return { ms, ...memory };
 }
 
+const TARGET = 1.5;
+
 export async function listBench(ctx: BenchContext, spec: ListPage): Promise<void> {
   const figures: Record<string, { ms: number[]; heap: number[]; nodes: number[] }> = {};
   const add = (key: string, run: { ms: number; heapMb: number; nodes: number }) => {
@@ -145,23 +190,36 @@ export async function listBench(ctx: BenchContext, spec: ListPage): Promise<void
     figures[key].heap.push(run.heapMb);
     figures[key].nodes.push(run.nodes);
   };
-  const largest = spec.counts[spec.counts.length - 1];
   // Interleaved, so drift in the machine's speed touches every kind of run alike.
   for (let i = 0; i < RUNS; i++) {
-    for (const n of spec.counts) add(`page ${n}`, await appRun(ctx, spec, n));
-    add(`plain ${largest}`, await referenceRun(ctx, spec, largest));
+    for (const n of spec.counts) {
+      add(`page ${n}`, await appRun(ctx, spec, n));
+      add(`plain ${n}`, await referenceRun(ctx, spec, n));
+    }
   }
+  const clock = spec.fromTap ? 'tap -> painted' : 'reply -> painted';
   for (const [key, f] of Object.entries(figures)) {
     const [kind, n] = key.split(' ');
-    const label = `${spec.name}, ${kind === 'page' ? '' : 'plain HTML, '}${n} records`;
-    ctx.report(`${label}: reply to painted (median of ${RUNS})`, median(f.ms).toFixed(1), 'ms');
-    ctx.report(`${label}: JS heap / DOM nodes after (median)`, `${median(f.heap).toFixed(1)} MB / ${median(f.nodes)}`);
+    const label = `${spec.name}, ${kind === 'page' ? '' : 'plain HTML, same containment, '}${n} records`;
+    ctx.report(`${label}: ${clock} (median of ${RUNS})`, median(f.ms).toFixed(1), 'ms');
+    ctx.report(
+      `${label}: JS heap / DOM nodes after (median)`,
+      `${median(f.heap).toFixed(1)} MB / ${median(f.nodes)}`,
+    );
   }
   const m = (key: string) => median(figures[key].ms);
   if (spec.counts.length > 1) {
     const small = spec.counts[0];
+    const largest = spec.counts[spec.counts.length - 1];
     const entries = `${spec.expected(largest)}/${spec.expected(small)}`;
-    ctx.report(`${spec.name}: paint ratio ${largest} / ${small} records (entries ${entries})`, formatRatio(m(`page ${largest}`), m(`page ${small}`)));
+    ctx.report(
+      `${spec.name}: linearity, paint time ${largest} / ${small} records (entries ${entries})`,
+      formatRatio(m(`page ${largest}`), m(`page ${small}`)),
+    );
+    ctx.report(
+      `${spec.name}: linearity, plain HTML ${largest} / ${small} records`,
+      formatRatio(m(`plain ${largest}`), m(`plain ${small}`)),
+    );
     const heap = (n: number) => median(figures[`page ${n}`].heap);
     ctx.report(
       `${spec.name}: heap per extra record`,
@@ -169,6 +227,11 @@ export async function listBench(ctx: BenchContext, spec: ListPage): Promise<void
       'KB',
     );
   }
-  const ratio = m(`page ${largest}`) / m(`plain ${largest}`);
-  ctx.report(`${spec.name}: paint ratio page / plain HTML, ${largest} records (budget 2)`, `${ratio.toFixed(2)} ${ratio <= 2 ? 'within budget' : 'OVER BUDGET'}`);
+  for (const n of spec.counts) {
+    const ratio = m(`page ${n}`) / m(`plain ${n}`);
+    ctx.report(
+      `${spec.name}: page / plain HTML, ${n} records`,
+      `${ratio.toFixed(2)}x (target ${TARGET}x) ${ratio <= TARGET ? 'within target' : 'OVER TARGET'}`,
+    );
+  }
 }

@@ -1,4 +1,5 @@
-// The notifications list with 20 and 1,000 notices, against the same rows as plain HTML.
+// The notifications list with 1,000 and 5,000 notices, against the same rows as plain HTML with
+// the same containment, timed from the list's reply.
 import type { BenchContext } from './harness';
 import { listBench } from './list-bench';
 
@@ -22,7 +23,8 @@ function notices(n: number) {
 export default (ctx: BenchContext) =>
   listBench(ctx, {
     name: 'notifications list',
-    counts: [20, 1000],
+    counts: [1000, 5000],
+    containment: 'content-visibility: auto; contain-intrinsic-block-size: auto 56px;',
     timed: 'getNotificationOneS',
     replies: (n) => ({ getNotificationOneS: notices(n) }),
     async open(page, arm) {

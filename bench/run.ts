@@ -15,17 +15,37 @@ const wwwDir = path.join(root, 'www');
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-    execFileSync('npx', ['ng', 'build', 'blank'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    // Built as the app is: its chunks merged by the builder's chunk optimizer.
+    execFileSync('npx', ['ng', 'build', 'blank'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    });
+    // Delivered as the app is: the same precompressed copies.
+    execFileSync('node', ['scripts/precompress.mjs', 'bench-results/blank-www'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vecora-bench-'));
-  const backoffice = await startBackoffice({ dbFile: path.join(dir, 'bench.sqlite'), port: 0, host: '127.0.0.1', wwwDir, reseed: true });
+  const backoffice = await startBackoffice({
+    dbFile: path.join(dir, 'bench.sqlite'),
+    port: 0,
+    host: '127.0.0.1',
+    wwwDir,
+    reseed: true,
+  });
   const browser = await launchChromium();
   const ctx: BenchContext = {
     browser,
     url: backoffice.url,
     wwwDir,
     async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO', timezoneId: 'America/Bogota' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'es-CO',
+        timezoneId: 'America/Bogota',
+      });
       return context.newPage();
     },
     async signIn(page) {
@@ -43,7 +63,9 @@ async function main(): Promise<void> {
   const modules = readdirSync(__dirname)
     .filter((file) => file.endsWith('.bench.ts'))
     .filter((file) => only.length === 0 || only.some((name) => file.startsWith(name)))
-    .sort((a, b) => (a.startsWith('startup') ? -1 : b.startsWith('startup') ? 1 : a.localeCompare(b)));
+    .sort((a, b) =>
+      a.startsWith('startup') ? -1 : b.startsWith('startup') ? 1 : a.localeCompare(b),
+    );
   try {
     for (const file of modules) {
       console.log(`\n== ${file.replace('.bench.ts', '')}`);

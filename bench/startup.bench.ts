@@ -1,13 +1,29 @@
-// Sizes of the web build against a blank app of the same versions, and start-up timings against a
-// plain static page with one form, loaded alternately in the same run.
+// Start-up against a blank app of the same versions (ion-menu + ion-nav) and a plain static page
+// with one form, loaded alternately in the same run: bytes from the browser's network log (page
+// and service worker) and times from marks taken in the page, unthrottled and throttled as
+// Lighthouse throttles a phone. Also the build's sizes, file by file.
 import { createServer, type Server } from 'node:http';
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
-import { formatRatio, median, type BenchContext } from './harness';
+import os from 'node:os';
+import { startBackoffice } from '../backoffice/src/server';
+import {
+  USABLE,
+  bytesUntil,
+  markEpoch,
+  headerSizes,
+  transfers,
+  throttle,
+  usableProbe,
+  waitMark,
+} from './page-marks';
+import { median, type BenchContext } from './harness';
 
-const LOADS = 10;
+const LOADS = Number(process.env.LOADS ?? 10);
+const THROTTLED_LOADS = Number(process.env.THROTTLED_LOADS ?? 5);
+const BYTE_RUNS = 3;
+const IDLE_AFTER_MS = 10000;
 const SPLASH_MS = 1500;
 const BUDGET_RATIO = 1.15;
 
@@ -25,22 +41,32 @@ const gzip = (data: Buffer | string) => gzipSync(data, { level: 9 }).length;
 /** Files that a JS file imports statically (dynamic imports load later, on demand). */
 function staticImports(code: string): string[] {
   const found = new Set<string>();
-  for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([\w.-]+\.js)["']/g)) found.add(match[1]);
+  for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["'`]\.\/([\w.-]+\.js)["'`]/g))
+    found.add(match[1]);
   return [...found];
 }
 
 export function buildSizes(dir: string): BuildSizes {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   // What index.html names, and everything those scripts import statically: all of it loads at start.
-  const queue = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const queue = [
+    ...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g),
+  ].map((match) => match[1]);
   const initialFiles: string[] = [];
   while (queue.length) {
     const file = queue.shift() as string;
     if (initialFiles.includes(file)) continue;
     initialFiles.push(file);
-    if (file.endsWith('.js')) queue.push(...staticImports(readFileSync(path.join(dir, file), 'utf8')));
+    if (file.endsWith('.js'))
+      queue.push(...staticImports(readFileSync(path.join(dir, file), 'utf8')));
   }
-  const sizes: BuildSizes = { initialFiles, js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 }, initialGzipTotal: gzip(html), lazyChunks: 0 };
+  const sizes: BuildSizes = {
+    initialFiles,
+    js: { raw: 0, gzip: 0 },
+    css: { raw: 0, gzip: 0 },
+    initialGzipTotal: gzip(html),
+    lazyChunks: 0,
+  };
   for (const file of initialFiles) {
     const data = readFileSync(path.join(dir, file));
     const kind = file.endsWith('.css') ? sizes.css : sizes.js;
@@ -48,7 +74,9 @@ export function buildSizes(dir: string): BuildSizes {
     kind.gzip += gzip(data);
     sizes.initialGzipTotal += gzip(data);
   }
-  sizes.lazyChunks = readdirSync(dir).filter((file) => file.endsWith('.js') && !initialFiles.includes(file)).length;
+  sizes.lazyChunks = readdirSync(dir).filter(
+    (file) => file.endsWith('.js') && !initialFiles.includes(file),
+  ).length;
   return sizes;
 }
 
@@ -81,21 +109,28 @@ function withStaticImports(dir: string, file: string): string[] {
  * For each page of the page table, its own chunk and what its first opening fetches beyond the
  * first files (the chunk and its static imports not loaded yet), raw and gzip -9.
  */
-export function pageChunks(dir: string, initialFiles: string[]): { page: string; chunk: string; own: number; fetched: { raw: number; gzip: number } }[] {
+export function pageChunks(
+  dir: string,
+  initialFiles: string[],
+): { page: string; chunk: string; own: number; fetched: { raw: number; gzip: number } }[] {
   const table = readdirSync(dir)
     .filter((file) => file.endsWith('.js'))
     .map((file) => readFileSync(path.join(dir, file), 'utf8'))
     .find((code) => /SplashPage:\(\)=>import\(/.test(code));
   if (!table) return [];
-  return [...table.matchAll(/(\w+):\(\)=>import\("\.\/([\w.-]+\.js)"\)/g)].map(([, page, chunk]) => {
-    const fetched = { raw: 0, gzip: 0 };
-    for (const file of withStaticImports(dir, chunk).filter((name) => !initialFiles.includes(name))) {
-      const data = readFileSync(path.join(dir, file));
-      fetched.raw += data.length;
-      fetched.gzip += gzip(data);
-    }
-    return { page, chunk, own: gzip(readFileSync(path.join(dir, chunk))), fetched };
-  });
+  return [...table.matchAll(/(\w+):\(\)=>import\(["'`]\.\/([\w.-]+\.js)["'`]\)/g)].map(
+    ([, page, chunk]) => {
+      const fetched = { raw: 0, gzip: 0 };
+      for (const file of withStaticImports(dir, chunk).filter(
+        (name) => !initialFiles.includes(name),
+      )) {
+        const data = readFileSync(path.join(dir, file));
+        fetched.raw += data.length;
+        fetched.gzip += gzip(data);
+      }
+      return { page, chunk, own: gzip(readFileSync(path.join(dir, chunk))), fetched };
+    },
+  );
 }
 
 function staticFormServer(): Promise<{ url: string; server: Server }> {
@@ -108,32 +143,85 @@ function staticFormServer(): Promise<{ url: string; server: Server }> {
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`, server });
+      resolve({
+        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
+        server,
+      });
     }),
   );
 }
 
-async function loadTimings(page: Page, url: string, isApp: boolean): Promise<{ fcp: number; ready: number }> {
-  await page.goto(url);
-  await page.getByRole('textbox', { name: 'Email' }).waitFor({ state: 'visible' });
-  await page.getByRole('textbox', { name: 'Email' }).isEnabled();
-  const ready = await page.evaluate(() => performance.now());
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-  return { fcp, ready: isApp ? ready - SPLASH_MS : ready };
+type Kind = keyof typeof USABLE;
+
+/** One load in a fresh context: ms from the navigation's start to the in-page "usable" mark. */
+async function usableAt(
+  ctx: BenchContext,
+  url: string,
+  kind: Kind,
+  throttled: boolean,
+): Promise<number> {
+  const page = await ctx.newPage();
+  await page.addInitScript(usableProbe(USABLE[kind]));
+  if (throttled) await throttle(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await waitMark(page, 'usable', 120000);
+  await page.context().close();
+  return at;
 }
+
+/**
+ * One load in a fresh context with its network log: bytes (page and service worker) until the
+ * usable mark, and until the network is idle, 10 s later. Also the files the worker fetched over
+ * the network that the page had fetched already, and when the worker's first fetch ended.
+ */
+async function bytesOf(ctx: BenchContext, url: string, kind: Kind) {
+  const page = await ctx.newPage();
+  const headers = headerSizes(page.context());
+  await page.addInitScript(usableProbe(USABLE[kind]));
+  await page.goto(url, { waitUntil: 'commit' });
+  const usable = await markEpoch(page, await waitMark(page, 'usable'));
+  await new Promise((resolve) => setTimeout(resolve, IDLE_AFTER_MS));
+  const log = await transfers(page, headers);
+  await page.context().close();
+  const fetchedByPage = new Set(log.filter((e) => !e.byWorker && e.bytes > 0).map((e) => e.url));
+  const twice = log.filter((e) => e.byWorker && e.bytes > 0 && fetchedByPage.has(e.url)).length;
+  const workerFirst = Math.min(...log.filter((e) => e.byWorker).map((e) => e.end));
+  return {
+    usable: bytesUntil(log, usable),
+    idle: bytesUntil(log, usable + IDLE_AFTER_MS),
+    twice,
+    workerAfterUsable: workerFirst - usable,
+  };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const verdict = (ratio: number, target: number) =>
+  `${ratio.toFixed(2)}x (target ${target}x) ${ratio <= target ? 'within target' : 'OVER TARGET'}`;
 
 export default async function startup(ctx: BenchContext): Promise<void> {
   const app = buildSizes(ctx.wwwDir);
-  const blank = buildSizes(path.resolve(ctx.wwwDir, '..', 'bench-results', 'blank-www'));
+  const blankDir = path.resolve(ctx.wwwDir, '..', 'bench-results', 'blank-www');
+  const blank = buildSizes(blankDir);
   ctx.report('initial JS (raw / gzip -9)', `${app.js.raw} / ${app.js.gzip}`, 'bytes');
   ctx.report('initial CSS (raw / gzip -9)', `${app.css.raw} / ${app.css.gzip}`, 'bytes');
   ctx.report('lazily loaded chunks', app.lazyChunks);
-  ctx.report('initial files total, gzip -9 (index.html + its files)', app.initialGzipTotal, 'bytes');
+  ctx.report(
+    'index.html and its static imports only, gzip -9 (not what loads)',
+    app.initialGzipTotal,
+    'bytes',
+  );
   ctx.report('blank app (ion-menu + ion-nav), same measure', blank.initialGzipTotal, 'bytes');
   const ratio = app.initialGzipTotal / blank.initialGzipTotal;
-  ctx.report(`ratio to blank (budget ${BUDGET_RATIO})`, `${ratio.toFixed(3)} ${ratio <= BUDGET_RATIO ? 'within budget' : 'OVER BUDGET'}`);
+  ctx.report(
+    `ratio to blank (budget ${BUDGET_RATIO})`,
+    `${ratio.toFixed(3)} ${ratio <= BUDGET_RATIO ? 'within budget' : 'OVER BUDGET'}`,
+  );
   const total = totalSizes(ctx.wwwDir);
-  ctx.report(`whole web build, ${total.files} JS/CSS files (raw / gzip -9)`, `${total.raw} / ${total.gzip}`, 'bytes');
+  ctx.report(
+    `whole web build, ${total.files} JS/CSS files (raw / gzip -9)`,
+    `${total.raw} / ${total.gzip}`,
+    'bytes',
+  );
   for (const chunk of pageChunks(ctx.wwwDir, app.initialFiles)) {
     ctx.report(
       `page ${chunk.page} (${chunk.chunk})`,
@@ -142,29 +230,92 @@ export default async function startup(ctx: BenchContext): Promise<void> {
   }
 
   const plain = await staticFormServer();
-  const appRuns: { fcp: number; ready: number }[] = [];
-  const plainRuns: { fcp: number; ready: number }[] = [];
+  const blankServer = await startBackoffice({
+    dbFile: path.join(mkdtempSync(path.join(os.tmpdir(), 'vecora-blank-')), 'blank.sqlite'),
+    port: 0,
+    host: '127.0.0.1',
+    wwwDir: blankDir,
+    reseed: true,
+  });
+  const urls: Record<Kind, string> = {
+    app: ctx.url + '/',
+    blank: blankServer.url + '/',
+    plain: plain.url,
+  };
   try {
-    for (let i = 0; i < LOADS; i++) {
-      for (const [runs, url, isApp] of [
-        [appRuns, ctx.url + '/', true],
-        [plainRuns, plain.url, false],
-      ] as const) {
-        const page = await ctx.newPage();
-        runs.push(await loadTimings(page, url, isApp));
-        await page.context().close();
+    // Bytes from the browser's network log, the worker's fetches with the page's.
+    const bytes = {
+      app: [] as Awaited<ReturnType<typeof bytesOf>>[],
+      blank: [] as Awaited<ReturnType<typeof bytesOf>>[],
+    };
+    for (let i = 0; i < BYTE_RUNS; i++) {
+      bytes.app.push(await bytesOf(ctx, urls.app, 'app'));
+      bytes.blank.push(await bytesOf(ctx, urls.blank, 'blank'));
+    }
+    const m = (list: typeof bytes.app, pick: (run: (typeof bytes.app)[number]) => number) =>
+      median(list.map(pick));
+    const appUsable = m(bytes.app, (r) => r.usable.page + r.usable.worker);
+    const blankShown = m(bytes.blank, (r) => r.usable.page + r.usable.worker);
+    const appIdle = m(bytes.app, (r) => r.idle.page + r.idle.worker);
+    const blankIdle = m(bytes.blank, (r) => r.idle.page + r.idle.worker);
+    ctx.report(
+      'bytes, navigation start -> e-mail field usable (page / worker)',
+      `${kb(appUsable)} (${kb(m(bytes.app, (r) => r.usable.page))} / ${kb(m(bytes.app, (r) => r.usable.worker))}) in ${m(bytes.app, (r) => r.usable.requests)} requests`,
+    );
+    ctx.report(
+      'blank app, navigation start -> its page shown',
+      `${kb(blankShown)} in ${m(bytes.blank, (r) => r.usable.requests)} requests`,
+    );
+    ctx.report('bytes until usable / blank until shown', verdict(appUsable / blankShown, 1.25));
+    ctx.report(
+      `bytes, navigation start -> network idle (usable + ${IDLE_AFTER_MS / 1000} s) (page / worker)`,
+      `${kb(appIdle)} (${kb(m(bytes.app, (r) => r.idle.page))} / ${kb(m(bytes.app, (r) => r.idle.worker))}) in ${m(bytes.app, (r) => r.idle.requests)} requests`,
+    );
+    ctx.report('blank app, whole load (shown + 10 s)', kb(blankIdle));
+    ctx.report('bytes until idle / blank whole load', verdict(appIdle / blankIdle, 1.5));
+    ctx.report(
+      'files the worker fetched again after the page (median)',
+      m(bytes.app, (r) => r.twice),
+    );
+    const workerAfter = m(bytes.app, (r) => r.workerAfterUsable);
+    ctx.report(
+      'service worker: its first fetch over the network ended after the form was usable by',
+      Number.isFinite(workerAfter) ? `${workerAfter.toFixed(0)} ms` : 'none (all from the HTTP cache)',
+    );
+
+    for (const throttled of [false, true]) {
+      const runs: Record<Kind, number[]> = { app: [], blank: [], plain: [] };
+      const loads = throttled ? THROTTLED_LOADS : LOADS;
+      // Interleaved, so drift in the machine's speed touches every kind alike.
+      for (let i = 0; i < loads; i++) {
+        for (const kind of ['app', 'blank', 'plain'] as Kind[])
+          runs[kind].push(await usableAt(ctx, urls[kind], kind, throttled));
       }
+      const app = median(runs.app);
+      const blank = median(runs.blank);
+      const plainForm = median(runs.plain);
+      const how = throttled ? 'throttled (150 ms RTT, 1.6 Mbps, CPU x4)' : 'unthrottled';
+      ctx.report(
+        `${how}: navigation start -> e-mail field usable, median of ${loads}`,
+        `${app.toFixed(0)} ms`,
+      );
+      ctx.report(`${how}: blank app, navigation start -> its page shown`, `${blank.toFixed(0)} ms`);
+      ctx.report(
+        `${how}: plain form, navigation start -> form painted`,
+        `${plainForm.toFixed(0)} ms`,
+      );
+      const floor = blank + SPLASH_MS + plainForm;
+      ctx.report(
+        `${how}: floor = blank page + ${SPLASH_MS} ms splash + plain form`,
+        `${floor.toFixed(0)} ms`,
+      );
+      ctx.report(
+        `${how}: form usable / floor`,
+        throttled ? verdict(app / floor, 1.25) : `${(app / floor).toFixed(2)}x`,
+      );
     }
   } finally {
     plain.server.close();
+    await blankServer.close();
   }
-  const fcp = median(appRuns.map((run) => run.fcp));
-  const plainFcp = median(plainRuns.map((run) => run.fcp));
-  const ready = median(appRuns.map((run) => run.ready));
-  const plainReady = median(plainRuns.map((run) => run.ready));
-  ctx.report(`first contentful paint, median of ${LOADS}`, `${fcp.toFixed(0)} ms (plain page ${plainFcp.toFixed(0)} ms, ratio ${formatRatio(fcp, plainFcp)})`);
-  ctx.report(
-    `sign-in form ready less the ${SPLASH_MS} ms splash, median of ${LOADS}`,
-    `${ready.toFixed(0)} ms (plain page ${plainReady.toFixed(0)} ms, ratio ${formatRatio(ready, plainReady)})`,
-  );
 }

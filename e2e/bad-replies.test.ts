@@ -12,6 +12,10 @@ import { SLIDING_ROW, slideOpen } from './record-rows';
  * keep a form's typed values when the request failed, and log no uncaught error or rejection.
  */
 
+// Traces of failing cases off for this family: recording thousands of contained entries (each
+// replayed with its styles) made a failing 10,000-record case take minutes to write.
+test.use({ trace: 'off' });
+
 const R = DEMO_ACCOUNTS.resident;
 /** How long a page may take to draw or drop 10,000 records. */
 const HEAVY_MS = 120_000;

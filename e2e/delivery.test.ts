@@ -58,8 +58,40 @@ test.describe('installable web mode', () => {
     await expect(page.locator('app-user ion-card').first()).toBeVisible();
     const urls = await cachedUrls(page);
     expect(urls).toContain('/index.html');
-    expect(urls.some((url) => /^\/main-\w+\.js$/.test(url))).toBe(true);
+    expect(urls.some((url) => /^\/main-[\w-]+\.js$/.test(url))).toBe(true);
     expect(urls.filter((url) => url.startsWith('/admin'))).toEqual([]);
+  });
+});
+
+test.describe('offline copy', () => {
+  test('is started only once the sign-in form is shown', async ({ page, context }) => {
+    const formShownAtRegistration: boolean[] = [];
+    await context.route('**/sw.js', async (route) => {
+      formShownAtRegistration.push(await emailBox(page).isVisible());
+      await route.continue();
+    });
+    await openSignIn(page);
+    await workerInControl(page);
+    expect(formShownAtRegistration.length).toBeGreaterThan(0);
+    expect(formShownAtRegistration.every(Boolean)).toBe(true);
+  });
+
+  test('never downloads again a script or style sheet the page loaded', async ({ page, context }) => {
+    const byPage = new Set<string>();
+    const byWorker: string[] = [];
+    context.on('requestfinished', async (request) => {
+      const { pathname } = new URL(request.url());
+      if (!/\.(?:js|css)$/.test(pathname) || pathname === '/sw.js') return;
+      if (!request.serviceWorker()) return void byPage.add(pathname);
+      // An answer from the HTTP cache brings no body over the network.
+      if ((await request.sizes()).responseBodySize > 0) byWorker.push(pathname);
+    });
+    await openSignIn(page);
+    await workerInControl(page);
+    // Once in control, the copy holds the start's scripts.
+    expect((await cachedUrls(page)).some((url) => /^\/main-[\w-]+\.js$/.test(url))).toBe(true);
+    expect(byPage.size).toBeGreaterThan(0);
+    expect(byWorker.filter((url) => byPage.has(url))).toEqual([]);
   });
 });
 
@@ -93,7 +125,7 @@ test.describe('first paint', () => {
     // Hold the app's main script back: what shows meanwhile is index.html alone.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/main-\w+\.js$/, async (route) => {
+    await page.route(/\/main-[\w-]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });

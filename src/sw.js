@@ -1,10 +1,13 @@
 // The web app's offline copy: the app's own static files, so a second start needs no network.
 // Nothing else passes through it: back office requests (/admin/...) and any other address go to
-// the network untouched and are never stored. The list and version below are written after each
+// the network untouched and are never stored. The lists and version below are written after each
 // build by scripts/web-build-finish.mjs; a build without that step installs a worker that keeps
 // nothing.
 const VERSION = 'unbuilt';
+// Every file of the build: what may be kept.
 const FILES = [];
+// What a start needs up to the sign-in form: kept at install.
+const SHELL = [];
 
 const CACHE = `vecora-${VERSION}`;
 const scope = self.registration.scope;
@@ -12,16 +15,44 @@ const urlOf = (file) => new URL(file, scope).href;
 const OWN = new Set(FILES.map(urlOf));
 const INDEX = urlOf('index.html');
 
+/** A file of the build the page has loaded, from the HTTP cache only: never over the network. */
+function loadedCopy(url) {
+  return fetch(url, { cache: 'only-if-cached', mode: 'same-origin' })
+    .then((response) => (response.ok ? response : undefined))
+    .catch(() => undefined);
+}
+
 self.addEventListener('install', (event) => {
   const steps = [];
   // Where the browser can, back office requests skip the worker altogether.
   if (event.addRoutes && self.URLPattern) {
     const backOffice = new URLPattern({ pathname: '/admin/*' });
-    steps.push(event.addRoutes({ condition: { urlPattern: backOffice }, source: 'network' }).catch(() => undefined));
+    steps.push(
+      event
+        .addRoutes({ condition: { urlPattern: backOffice }, source: 'network' })
+        .catch(() => undefined),
+    );
   }
-  // cache: 'reload' so the copy is this build's, not an older one from the HTTP cache.
-  if (FILES.length > 0) {
-    steps.push(caches.open(CACHE).then((cache) => cache.addAll([...OWN].map((url) => new Request(url, { cache: 'reload' })))));
+  if (SHELL.length > 0) {
+    const shell = SHELL.map(urlOf);
+    const keep = (cache, url) =>
+      // The page's copy (index.html is the page itself, loaded as the scope's address); the
+      // network only for what it lacks.
+      loadedCopy(url === INDEX ? scope : url).then((copy) =>
+        copy ? cache.put(url, copy) : cache.add(url),
+      );
+    steps.push(
+      caches.open(CACHE).then((cache) =>
+        Promise.all([
+          // What an offline start needs.
+          ...shell.map((url) => keep(cache, url)),
+          // Whatever else of the build the page loaded on demand, if the HTTP cache has it.
+          ...[...OWN]
+            .filter((url) => !shell.includes(url))
+            .map((url) => loadedCopy(url).then((copy) => copy && cache.put(url, copy))),
+        ]),
+      ),
+    );
   }
   event.waitUntil(Promise.all(steps));
 });
@@ -30,7 +61,13 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('vecora-') && key !== CACHE).map((key) => caches.delete(key))))
+      .then((keys) =>
+        Promise.all(
+          keys
+            .filter((key) => key.startsWith('vecora-') && key !== CACHE)
+            .map((key) => caches.delete(key)),
+        ),
+      )
       .then(() => self.clients.claim()),
   );
 });
@@ -46,9 +83,16 @@ self.addEventListener('fetch', (event) => {
   else if (!url.search && OWN.has(url.href)) key = url.href;
   if (!key) return;
   event.respondWith(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.match(key))
-      .then((hit) => hit ?? fetch(request)),
+    caches.open(CACHE).then((cache) =>
+      cache.match(key).then((hit) => {
+        if (hit) return hit;
+        // A file of the build used for the first time: kept as it is used.
+        return fetch(request).then((response) => {
+          if (response.ok && response.type === 'basic' && key !== INDEX)
+            event.waitUntil(cache.put(key, response.clone()));
+          return response;
+        });
+      }),
+    ),
   );
 });

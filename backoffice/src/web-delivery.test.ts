@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seed } from './seed';
 import { DEMO_ACCOUNTS } from './seed/demo-accounts';
@@ -12,6 +12,7 @@ import { CONTENT_SECURITY_POLICY, LONG_CACHE } from './web-delivery';
 const R = DEMO_ACCOUNTS.resident;
 // Big enough to be worth compressing.
 const script = `export const x = ${JSON.stringify('vecora '.repeat(800))};\n`;
+const precompressed = brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } });
 const indexHtml = `<!doctype html><html lang="es"><head><title>Vecora</title></head><body>${'<p>hola</p>'.repeat(200)}</body></html>`;
 
 describe('web build delivery', () => {
@@ -24,6 +25,8 @@ describe('web build delivery', () => {
     writeFileSync(join(dir, 'index.html'), indexHtml);
     writeFileSync(join(dir, 'main-3ON7P67Q.js'), script);
     writeFileSync(join(dir, 'chunk-2D3HIHFR.js'), script);
+    writeFileSync(join(dir, 'chunk-2D3HIHFR.js.br'), precompressed);
+    writeFileSync(join(dir, 'chunk-Dy-221x3.js'), script);
     writeFileSync(join(dir, 'styles-MTAFMEU4.css'), `body{margin:0}${'.a{color:red}'.repeat(200)}`);
     writeFileSync(join(dir, 'sw.js'), script);
     writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify({ name: 'Vecora' }));
@@ -73,6 +76,7 @@ describe('web build delivery', () => {
   it.each([
     ['/main-3ON7P67Q.js', LONG_CACHE],
     ['/chunk-2D3HIHFR.js', LONG_CACHE],
+    ['/chunk-Dy-221x3.js', LONG_CACHE],
     ['/styles-MTAFMEU4.css', LONG_CACHE],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
@@ -101,6 +105,28 @@ describe('web build delivery', () => {
     expect(directives['script-src']).toEqual(["'self'"]);
     expect(directives['connect-src']).toEqual(["'self'", 'blob:']);
     expect(directives['object-src']).toEqual(["'none'"]);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('sends the build’s precompressed copy as it is, with the caching of the file it stands for', async () => {
+    const res = await get('/chunk-2D3HIHFR.js', { 'accept-encoding': 'br, gzip' });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.rawPayload.equals(precompressed)).toBe(true);
+    expect(res.headers['cache-control']).toBe(LONG_CACHE);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+  });
+
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/sw.js', true],
+    ['/main-3ON7P67Q.js', false],
+    ['/chunk-2D3HIHFR.js', false],
+    ['/styles-MTAFMEU4.css', false],
+    ['/assets/img/icon.png', false],
+  ])('%s: Content Security Policy sent %s (documents and the worker only), nosniff always', async (url, withPolicy) => {
+    const res = await get(url, { 'accept-encoding': 'br' });
+    expect(res.headers['content-security-policy']).toBe(withPolicy ? CONTENT_SECURITY_POLICY : undefined);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 

@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -12,6 +21,7 @@ import { NetworkStatus, SystemUi } from '../providers/native';
 import { Overlays } from '../providers/overlays';
 import { Push, PushData } from '../providers/push';
 import { UserRow } from '../providers/session-user';
+import { FEED_PAINTED, afterFirstPage } from './first-page';
 import { Nav } from './navigation/nav';
 import type { MenuEntry } from './menu-entry';
 import { SideMenu } from './side-menu.component';
@@ -46,7 +56,11 @@ export class AppComponent implements AfterViewInit {
   readonly rootPage: PageName = 'SplashPage';
   readonly dataUser = signal<UserRow[]>([]);
   readonly menuOpened = signal(false);
-  readonly menuWanted = computed(() => this.dataUser().length > 0 || this.menuOpened());
+  /** Set once the first page is shown and the browser idle: the menu is not drawn before. */
+  private readonly firstPageShown = signal(false);
+  readonly menuWanted = computed(
+    () => (this.dataUser().length > 0 && this.firstPageShown()) || this.menuOpened(),
+  );
 
   readonly entries: MenuEntry[] = [
     { text: 'Inicio', icon: 'apps', run: () => this.Inicio() },
@@ -67,6 +81,8 @@ export class AppComponent implements AfterViewInit {
       () => void this.presentToast('Estás conectado :)'),
     );
     this.events.subscribe('user:updated', () => void this.getuser());
+    // A sign-in leads straight to the home feed: the menu's rows wait until it is drawn.
+    void afterFirstPage(FEED_PAINTED).then(() => this.firstPageShown.set(true));
   }
 
   /**

@@ -2,8 +2,6 @@ import { DOCUMENT, registerLocaleData } from '@angular/common';
 import localeEsCO from '@angular/common/locales/es-CO';
 import { ApplicationConfig, EnvironmentProviders, LOCALE_ID, inject, makeEnvironmentProviders, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { PAGE_LOADERS } from './navigation/page-names';
 import { PAGES } from './pages';
@@ -11,8 +9,9 @@ import { PAGES } from './pages';
 registerLocaleData(localeEsCO);
 
 /**
- * What provideIonicAngular gives, less the router's input binding: the app navigates with
- * ion-nav only, and that binding alone kept the whole Angular router in the first files.
+ * What provideIonicAngular gives, less the router's input binding (the app navigates with
+ * ion-nav only, and that binding alone kept the whole Angular router in the first files) and
+ * the modal and popover controllers (their elements' code would load at every start).
  */
 function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -23,8 +22,8 @@ function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): Envir
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
-    PopoverController,
+    // The modal controller is provided where it is first used (Overlays), so the modal's code
+    // stays out of the start; nothing injects a popover controller (pickers use the element).
   ]);
 }
 

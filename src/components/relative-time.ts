@@ -31,16 +31,21 @@ function readServerDateTime(fecha: unknown): dayjs.Dayjs {
   return wire ? dayjs(wire) : dayjs(value, SERVER_DATE_TIME);
 }
 
+/** The present to compare with: a long list drawn at once hands every row the same one. */
+function present(now?: dayjs.ConfigType): dayjs.Dayjs {
+  return dayjs.isDayjs(now) ? now : dayjs(now);
+}
+
 /**
  * The Spanish relative time of a server date-time, read as a wall-clock time of the device.
  * Worked out against the present (or `now`) each time it is called.
  */
 export function timeTranscurrido(fecha: unknown, now?: dayjs.ConfigType): string {
-  return readServerDateTime(fecha).locale('es').from(dayjs(now));
+  return readServerDateTime(fecha).locale('es').from(present(now));
 }
 
 /** As `timeTranscurrido`, but a text that is no date gives no phrase (the messages list). */
 export function relativeFecha(fecha: unknown, now?: dayjs.ConfigType): string {
   const when = readServerDateTime(fecha);
-  return when.isValid() ? when.locale('es').from(dayjs(now)) : '';
+  return when.isValid() ? when.locale('es').from(present(now)) : '';
 }

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/core';
 
 /**
@@ -9,15 +9,13 @@ import type { AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@
 export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
 
-  /** Loads the controllers ahead of need: the network toasts must work once the network is gone. */
+  private modalInjector?: EnvironmentInjector;
+
+  /** Loads the toasts' code ahead of need: the network toasts must work once the network is gone. */
   preload(): void {
-    void Promise.all([
-      import('@ionic/angular/alert-controller'),
-      import('@ionic/angular/loading-controller'),
-      import('@ionic/angular/toast-controller'),
-      import('@ionic/angular/modal-controller'),
-    ]).catch(() => undefined);
+    void import('@ionic/angular/toast-controller').catch(() => undefined);
   }
+
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
@@ -42,7 +40,9 @@ export class Overlays {
 
   async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
     const { ModalController } = await import('@ionic/angular/modal-controller');
-    const modal = await this.injector.get(ModalController).create(options);
+    // Provided here, with its code: the pages shown in a modal inject the same controller.
+    this.modalInjector ??= createEnvironmentInjector([ModalController], this.injector);
+    const modal = await this.modalInjector.get(ModalController).create(options);
     await modal.present();
     return modal;
   }

@@ -27,6 +27,7 @@ export class Nav {
     this.attached();
   }
 
+  /** Fetches a page's code ahead of need, so showing it later waits for no download. */
   async setRoot(page: PageName, params?: NavParams): Promise<void> {
     const [component, el] = await Promise.all([this.pages[page](), this.host()]);
     await el.setRoot(component, params);

@@ -19,6 +19,8 @@ import { BillboardRecord } from '../feed-api';
     app-billboard-entry.billboard-entry {
       display: block;
       padding: 8px 0;
+      content-visibility: auto;
+      contain-intrinsic-block-size: auto 110px;
     }
     app-billboard-entry.billboard-entry .entry-title {
       font-weight: bold;

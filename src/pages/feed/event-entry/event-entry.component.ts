@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, linkedSignal, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -24,9 +24,26 @@ export interface CommentSent {
   texto: string;
 }
 
+/** What a tap on "Me Gusta" or on the send button does: one object for every entry of a list. */
+export interface EntryActions {
+  like(ideventos: unknown): void;
+  comment(sent: CommentSent): void;
+}
+
+/** 0: not liked, 1: liked, null: no like button. */
+export function likedOf(evento: EventRecord): 0 | 1 | null {
+  const value = num(evento.validalike);
+  return value === 0 || value === 1 ? value : null;
+}
+
+function comentsOf(evento: EventRecord): CommentRecord[] {
+  return listOf<CommentRecord>(evento.coments);
+}
+
 /**
  * One event with its likes and comments. The comment panel and the typed text belong to the
  * record shown: a reload brings new records, so every panel closes and unsent text is dropped.
+ * A feed draws thousands: the entry keeps plain fields (its inputs and panel state), no signals.
  */
 @Component({
   selector: 'app-event-entry',
@@ -38,46 +55,47 @@ export interface CommentSent {
   host: { class: 'event-entry' },
 })
 export class EventEntry {
-  readonly evento = input.required<EventRecord>();
+  @Input({ required: true }) evento!: EventRecord;
   /** Whether a horizontal rule follows the entry. */
-  readonly rule = input(false);
+  @Input() rule = false;
   /** The events page puts the comment times and "Cancelar" towards the right edge. */
-  readonly endAligned = input(false);
+  @Input() endAligned = false;
   /** The like or the comment sent from this entry is on its way. */
-  readonly likeBusy = input(false);
-  readonly commentBusy = input(false);
-  readonly like = output<unknown>();
-  readonly comment = output<CommentSent>();
+  @Input() likeBusy = false;
+  @Input() commentBusy = false;
+  /** Shared by the list's entries, rather than two outputs (and their listeners) on each. */
+  @Input({ required: true }) actions!: EntryActions;
 
-  readonly open = linkedSignal({ source: this.evento, computation: () => false });
-  readonly draft = linkedSignal({ source: this.evento, computation: () => '' });
-
-  /** 0: not liked, 1: liked, null: no like button. */
-  readonly liked = computed(() => {
-    const value = num(this.evento().validalike);
-    return value === 0 || value === 1 ? value : null;
-  });
-  readonly coments = computed(() => (this.open() ? listOf<CommentRecord>(this.evento().coments) : []));
+  /** The record whose panel is open; the typed text and the record it was typed for. */
+  protected openFor: EventRecord | null = null;
+  protected draft = '';
+  private draftFor: EventRecord | null = null;
 
   protected readonly text = text;
   protected readonly timeTranscurrido = timeTranscurrido;
+  protected readonly likedOf = likedOf;
+  protected readonly comentsOf = comentsOf;
 
   dolike(): void {
-    this.like.emit(this.evento().ideventos);
+    this.actions.like(this.evento.ideventos);
   }
 
   doComment(): void {
     // The send button's icon is only drawn in an open panel; registered once, not per entry.
     if (!sendIconAdded) addIcons({ paperPlane });
     sendIconAdded = true;
-    this.open.set(true);
+    if (this.draftFor !== this.evento) {
+      this.draft = '';
+      this.draftFor = this.evento;
+    }
+    this.openFor = this.evento;
   }
 
   doCloseComent(): void {
-    this.open.set(false);
+    this.openFor = null;
   }
 
   doSaveComent(): void {
-    this.comment.emit({ ideventos: this.evento().ideventos, texto: this.draft() });
+    this.actions.comment({ ideventos: this.evento.ideventos, texto: this.draft });
   }
 }

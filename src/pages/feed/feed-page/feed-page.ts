@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, OnInit, inject } from '@angular/core';
+import { DestroyRef, Directive, OnInit, afterRenderEffect, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -7,10 +7,11 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Events } from '../../../providers/events';
 import { ServerApi } from '../../../providers/server-api';
 import { BillboardEntry } from '../billboard-entry/billboard-entry.component';
-import { EVENT_ENTRY_ICONS, EventEntry } from '../event-entry/event-entry.component';
+import { EVENT_ENTRY_ICONS, EntryActions, EventEntry } from '../event-entry/event-entry.component';
 import { FeedStore } from '../feed-api';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
+import { FEED_PAINTED, markShown } from '../../../app/first-page';
 
 /** What sets the home feed, the events page and the billboard page apart. */
 export interface FeedOptions {
@@ -50,6 +51,17 @@ export abstract class FeedPage implements OnInit {
   readonly counters = this.kit.counters;
   readonly feed = new FeedStore(inject(ServerApi), () => this.swipeOn());
   protected readonly entryIcons = EVENT_ENTRY_ICONS;
+  protected readonly entryActions: EntryActions = {
+    like: (ideventos) => this.feed.dolike(ideventos),
+    comment: (sent) => this.feed.doSaveComent(sent.ideventos, sent.texto),
+  };
+
+  constructor() {
+    // The first home feed drawn with its events: the mark a resident's wait after signing in ends on.
+    afterRenderEffect(() => {
+      if (this.options.homeFeed && this.feed.eventos().length > 0) markShown(FEED_PAINTED);
+    });
+  }
 
   /** The page's creation: runs once, as soon as the page exists. */
   ngOnInit(): void {

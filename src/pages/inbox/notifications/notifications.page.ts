@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -20,7 +21,9 @@ export type NotificationRow = InboxRow;
  * How a row is drawn: only notices (kinds 1 and 2) belong here; messages, conversation 3
  * included, have their own list.
  */
-export function rowLook(row: Pick<NotificationRow, 'idMensaje' | 'visto'>): 'unseen' | 'seen' | null {
+export function rowLook(
+  row: Pick<NotificationRow, 'idMensaje' | 'visto'>,
+): 'unseen' | 'seen' | null {
   const kind = num(row.idMensaje);
   if (kind !== 1 && kind !== 2) return null;
   const visto = num(row.visto);
@@ -29,8 +32,8 @@ export function rowLook(row: Pick<NotificationRow, 'idMensaje' | 'visto'>): 'uns
   return null;
 }
 
-export function toRow(record: NotificationRecord): NotificationRow {
-  return inboxRow(record, timeTranscurrido(record.fecha));
+export function toRow(record: NotificationRecord, now = dayjs()): NotificationRow {
+  return inboxRow(record, timeTranscurrido(record.fecha, now));
 }
 
 /** The administration's notices about events and billboard posts. */
@@ -66,7 +69,11 @@ export class NotificacionesPage {
   getNoti(): void {
     void this.userdata.then((user) => {
       if (!user) return;
-      this.counters.refresh(user, (records, ok) => this.unreadNotificaciones.set(ok ? records.map(toRow) : []));
+      this.counters.refresh(user, (records, ok) => {
+        // One present for the whole reply: a long list is not worth a clock reading per row.
+        const now = dayjs();
+        this.unreadNotificaciones.set(ok ? records.map((record) => toRow(record, now)) : []);
+      });
     });
   }
 

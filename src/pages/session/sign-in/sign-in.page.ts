@@ -1,12 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { FORM_USABLE, markShown } from '../../../app/first-page';
 import { Nav } from '../../../app/navigation/nav';
 import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
 import { AppPlatform } from '../../../providers/app-platform';
@@ -37,8 +45,9 @@ export class LoginPage {
   private readonly push = inject(Push);
   private readonly registration = inject(DeviceRegistration);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
-  private readonly loading = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly usuario = signal('');
   readonly clave = signal('');
@@ -62,19 +71,54 @@ export class LoginPage {
       ? this.db.getUser().then((rows) => !!(rows && rows[0] && rows[0].id !== null))
       : this.db.getDataUserLogged().then((rows) => rows.length > 0);
     // A web store whose opening is blocked may never answer.
-    const late = setTimeout(() => this.formShown.set(true), STORE_READ_WAIT_MS);
+    const late = setTimeout(() => this.showForm(), STORE_READ_WAIT_MS);
     void signedIn
       .catch(() => false)
       .then((found) => {
         clearTimeout(late);
         if (found && !this.typed) void this.nav.setRoot('UserPage');
-        else this.formShown.set(true);
+        else this.showForm();
       });
   }
 
+  private showForm(): void {
+    this.formShown.set(true);
+    afterNextRender(() => this.markIfShown(), { injector: this.injector });
+  }
+
+  /** The page's entrance is over: the form, once drawn, is on screen. */
+  ionViewDidEnter(): void {
+    this.entered = true;
+    this.markIfShown();
+  }
+  private entered = false;
+
+  private markIfShown(): void {
+    if (this.entered && this.formShown()) markShown(FORM_USABLE);
+  }
+
+  /** The resident types: a late stored user no longer moves on, and the home feed's code comes in. */
   began(): void {
     this.typed = true;
+    this.typing();
   }
+
+  /** The home feed's code comes in while the resident types, or at the latest while the request is out. */
+  typing(): void {
+    if (this.feedFetched) return;
+    this.feedFetched = true;
+    this.nav.prefetch(['UserPage']);
+    void this.overlayCode().catch(() => undefined);
+  }
+
+  /** The alert's and the waiting overlay's code: not needed to draw the form, so not in its files. */
+  private overlayCode() {
+    return Promise.all([
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/loading-controller'),
+    ]);
+  }
+  private feedFetched = false;
 
   closeMenu(): void {
     void this.menu.close();
@@ -82,6 +126,7 @@ export class LoginPage {
 
   login(): void {
     this.signingIn.set(true);
+    this.typing();
     this.api.get(
       SIGN_IN_PATH,
       [
@@ -99,7 +144,10 @@ export class LoginPage {
   private async onSignIn(reply: unknown): Promise<void> {
     const env = envelope(reply, true);
     if (!isSuccess(env)) {
-      const alert = await this.alerts.create({ header: 'Atención', message: text(env?.mensaje), buttons: ['OK'] });
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector
+        .get(AlertController)
+        .create({ header: 'Atención', message: text(env?.mensaje), buttons: ['OK'] });
       await alert.present();
       return;
     }
@@ -108,15 +156,40 @@ export class LoginPage {
     this.registration.register(record);
     void this.db.storeSignedInUser(record);
     this.events.publish('user:updated', true, Date.now());
-    // The typed password is not kept once the request has been answered.
+    // The typed password is not kept once the request has been answered: neither here nor in
+    // the field, which also remembers the value it last reported as changed (the tap's ripple
+    // timer keeps the gone form alive a little while).
     this.clave.set('');
+    // Drawn at once, so the labelled field and its input drop the text before the form goes.
+    this.changes.detectChanges();
+    const fields = this.host.nativeElement.querySelectorAll<
+      HTMLIonInputElement & { focusedValue?: unknown }
+    >('ion-input');
+    for (const field of Array.from(fields)) {
+      if (field.type !== 'password') continue;
+      field.value = '';
+      field.focusedValue = '';
+      const native = field.querySelector('input');
+      if (native) native.value = '';
+    }
     this.push.askPermission();
-    const overlay = await this.loading.create({ message: 'Por Favor espere...' });
-    await overlay.present();
-    await overlay.dismiss();
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const overlay = await this.injector
+      .get(LoadingController)
+      .create({ message: 'Por Favor espere...' });
     if (num(record['primeraVez']) === 0) {
+      // The password change opens with no waiting overlay left over it.
+      await overlay.present();
+      await overlay.dismiss();
       void this.nav.openModal('ClavePage');
     } else {
+      // Shown, then closed, then the home feed: the overlay queues its closing behind its
+      // showing, and the home feed's entrance waits for neither animation. Focus leaves the
+      // form first: the overlay would keep the focused control to give focus back, and with it
+      // the gone form and the password its field remembers, for as long as it animates.
+      (document.activeElement as HTMLElement | null)?.blur();
+      void overlay.present();
+      void overlay.dismiss();
       void this.nav.setRoot('UserPage');
     }
   }

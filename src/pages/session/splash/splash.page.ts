@@ -14,6 +14,8 @@ export class SplashPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
+    // The sign-in page's code comes in while the splash waits.
+    this.nav.prefetch(['LoginPage']);
     // Only while the splash is still the root: a sign-in form already shown keeps what was typed.
     setTimeout(() => {
       void this.nav.rootIs('SplashPage').then((stillRoot) => {
