@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { ServerApi } from './server-api';
 import { envelope, isSuccess, listOf, num } from './server-reply';
 import { UserRow } from './session-user';
@@ -43,8 +43,7 @@ export function countUnread(records: readonly NotificationRecord[]): { CountN: n
 
 /** A page's own unread counts, refreshed from the server on request (pages get theirs from `PageKit`). */
 export class UnreadCounters {
-  // Defaults to the injected one only while pages still build it bare inside their injection context.
-  constructor(private readonly api: ServerApi = inject(ServerApi)) {}
+  constructor(private readonly api: ServerApi) {}
 
   readonly CountN = signal(0);
   readonly CountM = signal(0);
