@@ -33,6 +33,18 @@ const STORED = [
   '',
 ];
 
+/** The resident as an earlier version of the app left them: a row in the old file of the default folder. */
+function storeUnderOldName(device: {
+  sqlite: {
+    placeInDefaultFolder(name: string, fill: (db: import('better-sqlite3').Database) => void): void;
+  };
+}): void {
+  device.sqlite.placeInDefaultFolder('Vecora_sqlitedb.db', (db) => {
+    db.exec(USER_TABLE);
+    db.prepare(INSERT).run(...STORED);
+  });
+}
+
 for (const platform of ['android', 'ios'] as Os[]) {
   test.describe(`installed on ${platform}`, () => {
     test.use({ platform });
@@ -41,10 +53,7 @@ for (const platform of ['android', 'ios'] as Os[]) {
       page,
       device,
     }) => {
-      device.sqlite.placeInDefaultFolder('Vecora_sqlitedb.db', (db) => {
-        db.exec(USER_TABLE);
-        db.prepare(INSERT).run(...STORED);
-      });
+      storeUnderOldName(device);
       await startApp(page);
       await expect(page.locator('app-user')).toBeVisible();
       await expect(page.locator('ion-menu .user-card')).toContainText(
@@ -183,10 +192,7 @@ test.describe('notification permission', () => {
     page,
     device,
   }) => {
-    device.sqlite.placeInDefaultFolder('Vecora_sqlitedb.db', (db) => {
-      db.exec(USER_TABLE);
-      db.prepare(INSERT).run(...STORED);
-    });
+    storeUnderOldName(device);
     await startApp(page);
     await expect(page.locator('app-user')).toBeVisible();
     await expect.poll(() => asked(device)).toBe(1);
