@@ -714,12 +714,12 @@ const HOUSEHOLD: Endpoint[] = [
   ),
   ...(
     [
-      ['Residentes', 'app-residentes', '/admin/Movil/getNombreVivienda', 'wrapped', 'datos'],
-      ['Vehiculos', 'app-vehiculos', '/admin/Movil/getVehiculo', 'wrapped', 'data'],
-      ['Mascotas', 'app-mascotas', '/admin/Movil/getMascotas', 'wrapped', 'data'],
+      ['Residentes', 'app-residentes', '/admin/Movil/getNombreVivienda', 'wrapped', 'datos', 'nombre1'],
+      ['Vehiculos', 'app-vehiculos', '/admin/Movil/getVehiculo', 'wrapped', 'data', 'placa'],
+      ['Mascotas', 'app-mascotas', '/admin/Movil/getMascotas', 'wrapped', 'data', 'nombreMascota'],
     ] as const
   ).map(
-    ([title, tag, path, form, key]): Endpoint => ({
+    ([title, tag, path, form, key, field]): Endpoint => ({
       name: `the reload of ${title}`,
       path,
       form,
@@ -729,6 +729,8 @@ const HOUSEHOLD: Endpoint[] = [
       trigger: (page) => householdRow(page, title).click(),
       refused: emptyList(tag, '.record-item'),
       empty: emptyList(tag, '.record-item'),
+      // The next case starts only once this one's list is drawn, however long it is.
+      record: (page, r) => page.locator(`${tag} .record-item`, { hasText: String(r[field]) }).first(),
     }),
   ),
   ...(
@@ -936,6 +938,15 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
     });
 
     let armed: BadBody | undefined;
+    // What became of the endpoint's requests, told when a case fails to reach its page.
+    const started = Date.now();
+    const seenLog: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (matches(endpoint, request.url())) seenLog.push(`${Date.now() - started} ms: finished`);
+    });
+    page.on('requestfailed', (request) => {
+      if (matches(endpoint, request.url())) seenLog.push(`${Date.now() - started} ms: failed ${request.failure()?.errorText}`);
+    });
     let served = 0;
     let lastReal: unknown;
     const fixedServed = new Map<string, number>();
@@ -952,6 +963,7 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
       (url) => matches(endpoint, url.href),
       async (route) => {
         const body = armed;
+        seenLog.push(`${Date.now() - started} ms: ${body ? `answered with ${body.name}` : 'left to the back office'}`);
         if (!body) return route.fallback();
         let real: unknown = endpoint.stands;
         if (endpoint.stands === undefined) {
@@ -973,7 +985,9 @@ for (const endpoint of [...ENDPOINTS, ...HOUSEHOLD]) {
       label = `${endpoint.name} / ${body.name}`;
       await test.step(label, async () => {
         await closeAlerts(page);
-        await endpoint.reach?.(page);
+        await endpoint.reach?.(page).catch((error: Error) => {
+          throw new Error(`${error.message}\n${endpoint.path} so far:\n${seenLog.slice(-12).join('\n')}`, { cause: error });
+        });
         const before = served;
         fixedServed.clear();
         windows = 0;
