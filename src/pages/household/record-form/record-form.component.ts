@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, Signal, WritableSignal, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -82,6 +83,7 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
     SpanishDatetimeNames,
     IonButton,
     LabelledField,
+    NgTemplateOutlet,
   ],
   template: `
     <ion-card>
@@ -113,44 +115,10 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
               </ion-item>
             }
             @case ('date') {
-              <ion-item button [id]="triggerId(i)" [detail]="false">
-                <ion-label position="stacked">{{ field.label }}</ion-label>
-                <ion-input [id]="field.id ?? null" readonly placeholder="DD/MM/YYYY" [value]="shown(field.value(), 'date')"></ion-input>
-              </ion-item>
-              <ion-popover [trigger]="triggerId(i)" [keepContentsMounted]="true" size="auto">
-                <ng-template>
-                  <ion-datetime
-                    appSpanishNames
-                    presentation="date"
-                    locale="es-CO"
-                    [value]="field.value() ?? null"
-                    [showDefaultButtons]="true"
-                    cancelText="Cancelar"
-                    doneText="Aceptar"
-                    (ionChange)="pickDate(field, $event.detail.value, 'date')"
-                  ></ion-datetime>
-                </ng-template>
-              </ion-popover>
+              <ng-container *ngTemplateOutlet="picker; context: { $implicit: field, i, presentation: 'date', placeholder: 'DD/MM/YYYY' }" />
             }
             @case ('year') {
-              <ion-item button [id]="triggerId(i)" [detail]="false">
-                <ion-label position="stacked">{{ field.label }}</ion-label>
-                <ion-input [id]="field.id ?? null" readonly placeholder="YYYY" [value]="shown(field.value(), 'year')"></ion-input>
-              </ion-item>
-              <ion-popover [trigger]="triggerId(i)" [keepContentsMounted]="true" size="auto">
-                <ng-template>
-                  <ion-datetime
-                    appSpanishNames
-                    presentation="year"
-                    locale="es-CO"
-                    [value]="field.value() ?? null"
-                    [showDefaultButtons]="true"
-                    cancelText="Cancelar"
-                    doneText="Aceptar"
-                    (ionChange)="pickDate(field, $event.detail.value, 'year')"
-                  ></ion-datetime>
-                </ng-template>
-              </ion-popover>
+              <ng-container *ngTemplateOutlet="picker; context: { $implicit: field, i, presentation: 'year', placeholder: 'YYYY' }" />
             }
             @default {
               <app-labelled-field
@@ -173,6 +141,28 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
         </div>
       </ion-card-content>
     </ion-card>
+
+    <!-- A date or a year: a read-only field that opens its picker in a popover. -->
+    <ng-template #picker let-field let-i="i" let-presentation="presentation" let-placeholder="placeholder">
+      <ion-item button [id]="triggerId(i)" [detail]="false">
+        <ion-label position="stacked">{{ field.label }}</ion-label>
+        <ion-input [id]="field.id ?? null" readonly [placeholder]="placeholder" [value]="shown(field.value(), presentation)"></ion-input>
+      </ion-item>
+      <ion-popover [trigger]="triggerId(i)" [keepContentsMounted]="true" size="auto">
+        <ng-template>
+          <ion-datetime
+            appSpanishNames
+            [presentation]="presentation"
+            locale="es-CO"
+            [value]="field.value() ?? null"
+            [showDefaultButtons]="true"
+            cancelText="Cancelar"
+            doneText="Aceptar"
+            (ionChange)="pickDate(field, $event.detail.value, presentation)"
+          ></ion-datetime>
+        </ng-template>
+      </ion-popover>
+    </ng-template>
   `,
   styles: `
     hr {
