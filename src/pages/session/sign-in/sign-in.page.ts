@@ -105,7 +105,7 @@ export class LoginPage {
   typing(): void {
     if (this.feedFetched) return;
     this.feedFetched = true;
-    this.nav.prefetch(['UserPage']);
+    this.nav.prepare('UserPage');
     void this.overlayCode().catch(() => undefined);
   }
 
