@@ -49,3 +49,36 @@ describe('web store', () => {
     expect(await store.oldest()).toEqual([]);
   });
 });
+
+describe('web store answering at once', () => {
+  it('tells the newest row without waiting only once the table is read and every write issued is in it', async () => {
+    const store = new WebStore('Vecora_bd', new IDBFactory());
+    expect(store.newestNow()).toBeUndefined();
+    await store.createTable();
+    expect(store.newestNow()).toEqual(expect.objectContaining({ id: null, 'MAX(id)': null }));
+    const written = store.insert(values('Ana'));
+    expect(store.newestNow()).toBeUndefined();
+    const read = store.newest();
+    await written;
+    expect(store.newestNow()).toEqual(await read);
+    expect(store.newestNow()).toEqual(expect.objectContaining({ nombre1: 'Ana', 'MAX(id)': 1 }));
+  });
+});
+
+describe('web store beside another tab', () => {
+  it('reads what another tab wrote once told of it, and numbers rows on from the highest held', async () => {
+    const factory = new IDBFactory();
+    const here = new WebStore('Vecora_bd', factory);
+    const there = new WebStore('Vecora_bd', factory);
+    await here.insert(values('Ana'));
+    expect(await there.oldest()).toEqual([expect.objectContaining({ id: 1, nombre1: 'Ana' })]);
+    await there.deleteAll();
+    await there.insert(values('Luis'));
+    await expect.poll(async () => (await here.newest()).nombre1).toBe('Luis');
+    expect((await here.newest()).id).toBe(2);
+    await here.insert(values('Eva'));
+    await expect.poll(async () => (await there.newest()).nombre1).toBe('Eva');
+    expect((await there.oldest())[0]).toEqual(expect.objectContaining({ id: 2, nombre1: 'Luis' }));
+    expect((await there.newest()).id).toBe(3);
+  });
+});

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Overlays } from '../../providers/overlays';
 import { PAGE_LOADERS, PageName } from './page-names';
 
@@ -18,6 +18,7 @@ const MODAL_TITLES: Partial<Record<PageName, string>> = {
 export class Nav {
   private readonly overlays = inject(Overlays);
   private readonly pages = inject(PAGE_LOADERS);
+  private readonly injector = inject(EnvironmentInjector);
   private el?: HTMLIonNavElement;
   private attached!: () => void;
   private readonly ready = new Promise<void>((resolve) => (this.attached = resolve));
@@ -62,6 +63,16 @@ export class Nav {
       htmlAttributes: { 'aria-label': MODAL_TITLES[page] ?? 'Vecora' },
     });
     return (await modal.onDidDismiss<T>()).data as T | undefined;
+  }
+
+  /**
+   * Fetches a page's code and lets the page ready its drawing (a static `prepare`), so its first
+   * making waits for neither.
+   */
+  prepare(page: PageName): void {
+    this.pages[page]()
+      .then((component) => (component as { prepare?: (injector: EnvironmentInjector) => void }).prepare?.(this.injector))
+      .catch(() => undefined);
   }
 
   /** Fetches pages' code ahead of their first use, so a later tap waits for no download. */

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EnvironmentInjector } from '@angular/core';
 import { PageKit } from '../../../components/page-kit';
 import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page';
+import { prepareFeedDrawing } from '../feed-page/feed-warm-up';
 
 /** Home feed: the complex's events and billboard posts on one page. */
 @Component({
@@ -12,5 +13,10 @@ import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserPage extends FeedPage {
+  /** Readies the page's drawing ahead of its first making (see `Nav.prepare`). */
+  static prepare(injector: EnvironmentInjector): void {
+    prepareFeedDrawing(injector);
+  }
+
   readonly options: FeedOptions = { events: true, billboard: true, homeFeed: true, endAligned: false };
 }

@@ -11,12 +11,10 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { FORM_USABLE, markShown } from '../../../app/first-page';
 import { Nav } from '../../../app/navigation/nav';
-import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
 import { AppPlatform } from '../../../providers/app-platform';
 import { Database } from '../../../providers/database';
 import { DeviceRegistration } from '../../../providers/device-registration';
@@ -31,7 +29,7 @@ export const STORE_READ_WAIT_MS = 2000;
 
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonContent, IonList, LabelledField, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -107,7 +105,7 @@ export class LoginPage {
   typing(): void {
     if (this.feedFetched) return;
     this.feedFetched = true;
-    this.nav.prefetch(['UserPage']);
+    this.nav.prepare('UserPage');
     void this.overlayCode().catch(() => undefined);
   }
 
@@ -157,40 +155,35 @@ export class LoginPage {
     void this.db.storeSignedInUser(record);
     this.events.publish('user:updated', true, Date.now());
     // The typed password is not kept once the request has been answered: neither here nor in
-    // the field, which also remembers the value it last reported as changed (the tap's ripple
-    // timer keeps the gone form alive a little while).
+    // the field (the tap's ripple timer keeps the gone form alive a little while).
     this.clave.set('');
-    // Drawn at once, so the labelled field and its input drop the text before the form goes.
     this.changes.detectChanges();
-    const fields = this.host.nativeElement.querySelectorAll<
-      HTMLIonInputElement & { focusedValue?: unknown }
-    >('ion-input');
-    for (const field of Array.from(fields)) {
-      if (field.type !== 'password') continue;
+    for (const field of Array.from(this.host.nativeElement.querySelectorAll<HTMLInputElement>('input[type=password]'))) {
       field.value = '';
-      field.focusedValue = '';
-      const native = field.querySelector('input');
-      if (native) native.value = '';
     }
     this.push.askPermission();
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    const overlay = await this.injector
-      .get(LoadingController)
-      .create({ message: 'Por Favor espere...' });
     if (num(record['primeraVez']) === 0) {
       // The password change opens with no waiting overlay left over it.
+      const overlay = await this.waitingOverlay();
       await overlay.present();
       await overlay.dismiss();
       void this.nav.openModal('ClavePage');
     } else {
       // Shown, then closed, then the home feed: the overlay queues its closing behind its
-      // showing, and the home feed's entrance waits for neither animation. Focus leaves the
-      // form first: the overlay would keep the focused control to give focus back, and with it
-      // the gone form and the password its field remembers, for as long as it animates.
+      // showing, and the home feed's entrance waits neither for the overlay's making nor its
+      // animations. Focus leaves the form first: the overlay would keep the focused control to
+      // give focus back, and with it the gone form and the password its field remembers.
       (document.activeElement as HTMLElement | null)?.blur();
-      void overlay.present();
-      void overlay.dismiss();
+      void this.waitingOverlay().then((overlay) => {
+        void overlay.present();
+        void overlay.dismiss();
+      });
       void this.nav.setRoot('UserPage');
     }
+  }
+
+  private async waitingOverlay(): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController).create({ message: 'Por Favor espere...' });
   }
 }
