@@ -50,6 +50,24 @@ describe('web store', () => {
   });
 });
 
+describe('web store in two tabs', () => {
+  it('keeps both tabs\' rows, each under an id of its own', async () => {
+    const factory = new IDBFactory();
+    const first = new WebStore('Vecora_bd', factory);
+    const second = new WebStore('Vecora_bd', factory);
+    await first.createTable();
+    await second.createTable();
+    await first.insert(values('Ana'));
+    await second.insert(values('Luis'));
+    const fresh = new WebStore('Vecora_bd', factory);
+    const [oldest] = await fresh.oldest();
+    const newest = await fresh.newest();
+    expect([oldest.nombre1, newest.nombre1]).toEqual(['Ana', 'Luis']);
+    expect(newest.id).toBeGreaterThan(oldest.id ?? Infinity);
+    expect((await second.newest()).id).toBe(newest.id);
+  });
+});
+
 describe('web store answering at once', () => {
   it('tells the newest row without waiting only once the table is read and every write issued is in it', async () => {
     const store = new WebStore('Vecora_bd', new IDBFactory());

@@ -18,7 +18,7 @@ export class WebStore {
   /** The table's rows in id order, as the writes issued so far leave it. */
   private table?: Promise<UserRow[]>;
   private channel?: BroadcastChannel;
-  /** The highest id given or read so far: ids ascend, also across an emptied table. */
+  /** The highest id given or read so far, so the kept copy's ids ascend as the stored ones do. */
   private lastId = 0;
   /** The kept table once read, while no write issued is still waiting to be applied to it. */
   private settled?: UserRow[];
@@ -34,13 +34,23 @@ export class WebStore {
     return this.rows().then(() => undefined);
   }
 
-  /** Inserts one row; its id is one above any this store has held since it was opened. */
+  /**
+   * Inserts one row. The kept copy gets the next id at once; IndexedDB's key generator gives the
+   * stored one (never reused, whichever tab inserts), and the copy takes it once added.
+   */
   insert(values: (string | null)[]): Promise<void> {
     return this.change((rows) => {
       const row = { id: ++this.lastId } as UserRow;
-      SESSION_USER_FIELDS.forEach((field, i) => (row[field] = values[i] ?? null));
+      const fields: Record<string, string | null> = {};
+      SESSION_USER_FIELDS.forEach((field, i) => (row[field] = fields[field] = values[i] ?? null));
       rows.push(row);
-      return (store) => store.add(row);
+      return (store) => {
+        const added = store.add(fields);
+        added.onsuccess = () => {
+          row.id = added.result as number;
+          this.lastId = Math.max(this.lastId, row.id);
+        };
+      };
     });
   }
 
