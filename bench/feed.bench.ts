@@ -68,8 +68,8 @@ const probe = (events: number, posts: number) => `
     const watch = () => {
       const check = () => {
         const ready =
-          document.querySelectorAll('app-event-entry, .ref-event').length === ${events} &&
-          document.querySelectorAll('app-billboard-entry, .ref-post').length === ${posts};
+          document.querySelectorAll('.event-entry, .ref-event').length === ${events} &&
+          document.querySelectorAll('.billboard-entry, .ref-post').length === ${posts};
         // The frame with the entries is being produced; the next callback comes after it.
         if (ready) return requestAnimationFrame(() => (marks.painted = performance.now()));
         requestAnimationFrame(check);
@@ -137,7 +137,7 @@ async function rebuiltAfterLike(page: Page): Promise<{ rebuilt: number; ms: numb
         const observer = new MutationObserver((records) => {
           for (const record of records) {
             for (const node of record.addedNodes)
-              if ((node as Element).tagName === 'APP-EVENT-ENTRY') rebuilt++;
+              if ((node as Element).tagName === 'DIV' && (node as Element).classList.contains('event-entry')) rebuilt++;
           }
         });
         const card = document.querySelector('ion-card.feed-events') as Element;
@@ -158,7 +158,7 @@ async function rebuiltAfterLike(page: Page): Promise<{ rebuilt: number; ms: numb
           );
         });
         timing.observe({ type: 'resource' });
-        (document.querySelector('app-event-entry .like-button') as HTMLElement).click();
+        (document.querySelector('.event-entry .like-button') as HTMLElement).click();
       }),
   );
 }
