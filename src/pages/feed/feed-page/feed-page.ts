@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { DestroyRef, Directive, OnInit, afterRenderEffect, inject, linkedSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,7 +14,8 @@ import { paperPlane } from 'ionicons/icons';
 import { text } from '../../../providers/server-reply';
 import { timeTranscurrido } from '../../../components/relative-time';
 import { EventRecord, FeedStore } from '../feed-api';
-import { EVENT_ENTRY_ICONS, comentsOf, likedOf } from '../feed-entries';
+import { EVENT_ENTRY_ICONS, comentsOf } from '../feed-entries';
+import { EventList } from '../event-list';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { FEED_PAINTED, markShown } from '../../../app/first-page';
@@ -42,7 +42,7 @@ export const FEED_PAGE_IMPORTS = [
   IonButton,
   IonIcon,
   IonTextarea,
-  NgTemplateOutlet,
+  EventList,
 ];
 
 let sendIconAdded = false;
@@ -64,7 +64,6 @@ export abstract class FeedPage implements OnInit {
   protected readonly entryIcons = EVENT_ENTRY_ICONS;
   protected readonly text = text;
   protected readonly timeTranscurrido = timeTranscurrido;
-  protected readonly likedOf = likedOf;
   protected readonly comentsOf = comentsOf;
 
   /**
@@ -77,6 +76,7 @@ export abstract class FeedPage implements OnInit {
     computation: () => new Set(),
   });
   private readonly drafts = new WeakMap<EventRecord, string>();
+  protected readonly likeBusy = (ideventos: unknown) => this.feed.isPending('like', ideventos);
 
   constructor() {
     // The first home feed drawn with its events: the mark a resident's wait after signing in ends on.
