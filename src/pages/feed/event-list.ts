@@ -8,25 +8,27 @@ export interface CommentPanelContext {
   $implicit: EventRecord;
 }
 
-/** The nodes of one drawn event that change with its record. */
+/** The nodes of one drawn event that change with its record, and what they show. */
 interface Row {
   key: unknown;
   record: EventRecord;
   el: HTMLElement;
-  title: HTMLElement;
-  date: HTMLElement;
-  body: HTMLElement;
-  /** Holds the counts and the buttons. */
+  /** Title, start date, description, likes and comments count, in the order of `TEXTS`. */
+  textNodes: HTMLElement[];
+  texts: string[];
   actions: HTMLElement;
-  likes: HTMLElement;
   likeButton: HTMLElement;
   likeIcon: HTMLElement;
   comments: HTMLElement;
   commentButton: HTMLButtonElement;
-  texts: string[];
+  /** The like button's icon, or null while the entry has no like button. */
+  icon: string | null;
+  likeBusy: boolean;
   rule?: HTMLElement;
   panel?: EmbeddedViewRef<CommentPanelContext>;
 }
+
+const TEXTS = ['tituloEvento', 'fechaInicial', 'descripcionEvento', 'likestotal', 'comstotal'] as const;
 
 function element(tag: string, className?: string, parent?: Node): HTMLElement {
   const el = document.createElement(tag);
@@ -72,22 +74,26 @@ let template: HTMLElement | undefined;
 function newRow(record: EventRecord): Row {
   template ??= skeleton();
   const el = template.cloneNode(true) as HTMLElement;
-  const [title, date, body, actions] = Array.from(el.children) as HTMLElement[];
-  const [likes, likeButton, comments, commentButton] = Array.from(actions.children) as HTMLElement[];
+  const title = el.firstElementChild as HTMLElement;
+  const date = title.nextElementSibling as HTMLElement;
+  const body = date.nextElementSibling as HTMLElement;
+  const actions = body.nextElementSibling as HTMLElement;
+  const likes = actions.firstElementChild as HTMLElement;
+  const likeButton = likes.nextElementSibling as HTMLElement;
+  const comments = likeButton.nextElementSibling as HTMLElement;
   return {
     key: record.ideventos,
     record,
     el,
-    title,
-    date,
-    body,
+    textNodes: [title, date, body, likes, comments],
+    texts: ['', '', '', '', ''],
     actions,
-    likes,
     likeButton,
     likeIcon: likeButton.firstElementChild as HTMLElement,
     comments,
-    commentButton: commentButton as HTMLButtonElement,
-    texts: [],
+    commentButton: comments.nextElementSibling as HTMLButtonElement,
+    icon: '',
+    likeBusy: false,
   };
 }
 
@@ -174,25 +180,33 @@ export class EventList {
 
   private fill(row: Row, ruled: boolean, panelOpen: boolean, busy: boolean): void {
     const r = row.record;
-    const texts = [text(r.tituloEvento), text(r.fechaInicial), text(r.descripcionEvento), text(r.likestotal), text(r.comstotal)];
-    const targets = [row.title, row.date, row.body, row.likes, row.comments];
-    for (let i = 0; i < texts.length; i++) {
-      if (row.texts[i] !== texts[i]) targets[i].textContent = texts[i];
+    for (let i = 0; i < TEXTS.length; i++) {
+      const value = text(r[TEXTS[i]]);
+      if (row.texts[i] !== value) {
+        row.textNodes[i].textContent = value;
+        row.texts[i] = value;
+      }
     }
-    row.texts = texts;
 
+    // Only what changed is written: a fresh entry has its like button, with no icon named yet.
     const liked = likedOf(r);
-    if (liked === null) {
-      row.likeButton.remove();
-    } else {
-      if (row.likeButton.parentNode !== row.actions) row.actions.insertBefore(row.likeButton, row.comments);
-      const name = liked === 1 ? 'thumbs-up' : 'thumbs-up-outline';
-      if (row.likeIcon.getAttribute('data-icon') !== name) row.likeIcon.setAttribute('data-icon', name);
+    const icon = liked === null ? null : liked === 1 ? 'thumbs-up' : 'thumbs-up-outline';
+    if (icon !== row.icon) {
+      if (icon === null) row.likeButton.remove();
+      else {
+        if (row.icon === null) row.actions.insertBefore(row.likeButton, row.comments);
+        row.likeIcon.setAttribute('data-icon', icon);
+      }
+      row.icon = icon;
+    }
+    busy &&= icon !== null;
+    if (busy !== row.likeBusy) {
       row.likeButton.classList.toggle('busy', busy);
       if (busy) row.likeButton.setAttribute('aria-busy', 'true');
       else row.likeButton.removeAttribute('aria-busy');
+      row.likeBusy = busy;
     }
-    row.commentButton.disabled = panelOpen;
+    if (row.commentButton.disabled !== panelOpen) row.commentButton.disabled = panelOpen;
 
     if (ruled && !row.rule) row.rule = element('hr', 'entry-rule', row.el);
     else if (!ruled && row.rule) {
