@@ -54,7 +54,7 @@ function button(className: string, parent: Node): HTMLButtonElement {
 /** One entry's markup, built once and cloned for every event. */
 function skeleton(): HTMLElement {
   const entry = element('div', 'event-entry');
-  element('h2', undefined, entry);
+  element('h2', 'entry-title', entry);
   element('p', 'entry-date', entry);
   element('p', 'entry-body', entry);
   const actions = element('div', 'entry-actions', entry);
