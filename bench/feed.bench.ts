@@ -57,24 +57,47 @@ function postsReply(count: number) {
 
 /**
  * In the page: the moment the events reply arrives (fetch resolves, or XHR has its headers), and
- * from then on a check each frame for the first frame in which every entry is in the document.
- * The watch runs in the page from the reply on, so the figure never waits for the test driver.
+ * from then on the end of the first frame that holds every entry. The entries are seen as they
+ * join the document (a mutation observer); what a page adds inside an animation-frame callback is
+ * drawn in that same frame, what it adds in any other task in the next one, so the mark is taken
+ * in the task after that frame, by the same rule for the app and the plain page. The watch runs
+ * in the page from the reply on, so the figure never waits for the test driver.
  */
 const probe = (events: number, posts: number) => `
   // tsx names the functions it compiles; the page needs the helper too.
   window.__name = (fn) => fn;
   (() => {
     const marks = (window.__feedMarks = {});
+    let inFrame = false;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      raf((time) => {
+        inFrame = true;
+        try {
+          callback(time);
+        } finally {
+          // After the observers' deliveries for what the callback changed.
+          queueMicrotask(() => (inFrame = false));
+        }
+      });
+    const ready = () =>
+      document.querySelectorAll('.event-entry, .ref-event').length === ${events} &&
+      document.querySelectorAll('.billboard-entry, .ref-post').length === ${posts};
+    // A task queued now runs once the frame being produced has been drawn.
+    const afterFrame = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks.painted = performance.now());
+      channel.port2.postMessage(0);
+    };
     const watch = () => {
-      const check = () => {
-        const ready =
-          document.querySelectorAll('app-event-entry, .ref-event').length === ${events} &&
-          document.querySelectorAll('app-billboard-entry, .ref-post').length === ${posts};
-        // The frame with the entries is being produced; the next callback comes after it.
-        if (ready) return requestAnimationFrame(() => (marks.painted = performance.now()));
-        requestAnimationFrame(check);
-      };
-      check();
+      const settle = () => (inFrame ? afterFrame() : raf(afterFrame));
+      if (ready()) return settle();
+      const observer = new MutationObserver(() => {
+        if (!ready()) return;
+        observer.disconnect();
+        settle();
+      });
+      observer.observe(document, { childList: true, subtree: true });
     };
     const seen = (url) => {
       if (url.includes('getEventosLikes') && marks.reply === undefined) {
@@ -86,7 +109,7 @@ const probe = (events: number, posts: number) => `
   })();
 `;
 
-/** Resolves with ms from the events reply to the frame after every entry was present. */
+/** Resolves with ms from the events reply to the end of the first frame with every entry. */
 async function waitPainted(page: Page): Promise<number> {
   await page.waitForFunction(
     () =>
@@ -137,7 +160,7 @@ async function rebuiltAfterLike(page: Page): Promise<{ rebuilt: number; ms: numb
         const observer = new MutationObserver((records) => {
           for (const record of records) {
             for (const node of record.addedNodes)
-              if ((node as Element).tagName === 'APP-EVENT-ENTRY') rebuilt++;
+              if ((node as Element).tagName === 'DIV' && (node as Element).classList.contains('event-entry')) rebuilt++;
           }
         });
         const card = document.querySelector('ion-card.feed-events') as Element;
@@ -158,7 +181,7 @@ async function rebuiltAfterLike(page: Page): Promise<{ rebuilt: number; ms: numb
           );
         });
         timing.observe({ type: 'resource' });
-        (document.querySelector('app-event-entry .like-button') as HTMLElement).click();
+        (document.querySelector('.event-entry .like-button') as HTMLElement).click();
       }),
   );
 }

@@ -57,7 +57,7 @@ const FEED = /\/admin\/Movil\/(?:getEventosLikes|getCarteleras)\?/;
 
 async function appRun(ctx: BenchContext): Promise<{ ms: number; signIn: string; feed: string[] }> {
   const page = await ctx.newPage();
-  await page.addInitScript(probe('app-user app-event-entry'));
+  await page.addInitScript(probe('app-user .event-entry'));
   let signIn = '';
   const feed: string[] = [];
   page.on('request', (request) => {

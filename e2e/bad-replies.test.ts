@@ -388,9 +388,9 @@ const ENDPOINTS: Endpoint[] = [
     key: 'data',
     shows: 'app-user',
     trigger: menuEntry('Inicio'),
-    record: (page, r) => page.locator('app-user app-event-entry', { hasText: String(r['tituloEvento']) }).first(),
-    refused: feedSection('app-user', 'feed-events', 'app-event-entry', 'No hay eventos', true),
-    empty: feedSection('app-user', 'feed-events', 'app-event-entry', 'No hay eventos', false),
+    record: (page, r) => page.locator('app-user .event-entry', { hasText: String(r['tituloEvento']) }).first(),
+    refused: feedSection('app-user', 'feed-events', '.event-entry', 'No hay eventos', true),
+    empty: feedSection('app-user', 'feed-events', '.event-entry', 'No hay eventos', false),
     slow: true,
   },
   {
@@ -400,9 +400,9 @@ const ENDPOINTS: Endpoint[] = [
     key: 'data',
     shows: 'app-eventos',
     trigger: menuEntry('Eventos'),
-    record: (page, r) => page.locator('app-eventos app-event-entry', { hasText: String(r['tituloEvento']) }).first(),
-    refused: feedSection('app-eventos', 'feed-events', 'app-event-entry', 'No hay eventos', true),
-    empty: feedSection('app-eventos', 'feed-events', 'app-event-entry', 'No hay eventos', false),
+    record: (page, r) => page.locator('app-eventos .event-entry', { hasText: String(r['tituloEvento']) }).first(),
+    refused: feedSection('app-eventos', 'feed-events', '.event-entry', 'No hay eventos', true),
+    empty: feedSection('app-eventos', 'feed-events', '.event-entry', 'No hay eventos', false),
     slow: true,
   },
   {
@@ -412,9 +412,9 @@ const ENDPOINTS: Endpoint[] = [
     key: 'data',
     shows: 'app-user',
     trigger: menuEntry('Inicio'),
-    record: (page, r) => page.locator('app-user app-billboard-entry', { hasText: String(r['titulo']) }).first(),
-    refused: feedSection('app-user', 'feed-billboard', 'app-billboard-entry', 'No hay Carteleras', true),
-    empty: feedSection('app-user', 'feed-billboard', 'app-billboard-entry', 'No hay Carteleras', false),
+    record: (page, r) => page.locator('app-user .billboard-entry', { hasText: String(r['titulo']) }).first(),
+    refused: feedSection('app-user', 'feed-billboard', '.billboard-entry', 'No hay Carteleras', true),
+    empty: feedSection('app-user', 'feed-billboard', '.billboard-entry', 'No hay Carteleras', false),
     slow: true,
   },
   {
@@ -424,9 +424,9 @@ const ENDPOINTS: Endpoint[] = [
     key: 'data',
     shows: 'app-home',
     trigger: menuEntry('Carteleras'),
-    record: (page, r) => page.locator('app-home app-billboard-entry', { hasText: String(r['titulo']) }).first(),
-    refused: feedSection('app-home', 'feed-billboard', 'app-billboard-entry', 'No hay Carteleras', true),
-    empty: feedSection('app-home', 'feed-billboard', 'app-billboard-entry', 'No hay Carteleras', false),
+    record: (page, r) => page.locator('app-home .billboard-entry', { hasText: String(r['titulo']) }).first(),
+    refused: feedSection('app-home', 'feed-billboard', '.billboard-entry', 'No hay Carteleras', true),
+    empty: feedSection('app-home', 'feed-billboard', '.billboard-entry', 'No hay Carteleras', false),
     slow: true,
   },
   {
@@ -439,9 +439,9 @@ const ENDPOINTS: Endpoint[] = [
     reach: async (page) => {
       await signedIn(page);
       await menuEntry('Inicio')(page);
-      await expect(page.locator('app-user app-event-entry .like-button').first()).toBeVisible();
+      await expect(page.locator('app-user .event-entry .like-button').first()).toBeVisible();
     },
-    trigger: (page) => page.locator('app-user app-event-entry .like-button').first().click(),
+    trigger: (page) => page.locator('app-user .event-entry .like-button').first().click(),
   },
   {
     name: 'a comment',
@@ -452,14 +452,14 @@ const ENDPOINTS: Endpoint[] = [
     shows: 'app-user',
     reach: async (page) => {
       await signedIn(page);
-      const entry = page.locator('app-user app-event-entry').first();
+      const entry = page.locator('app-user .event-entry').first();
       if (!(await entry.locator('ion-textarea textarea').isVisible())) {
         await menuEntry('Inicio')(page);
-        await page.locator('app-user app-event-entry').first().getByRole('button', { name: 'Comentar', exact: true }).click();
+        await page.locator('app-user .event-entry').first().getByRole('button', { name: 'Comentar', exact: true }).click();
       }
-      await page.locator('app-user app-event-entry').first().locator('ion-textarea textarea').fill('Comentario de prueba');
+      await page.locator('app-user .event-entry').first().locator('ion-textarea textarea').fill('Comentario de prueba');
     },
-    trigger: (page) => page.locator('app-user app-event-entry').first().getByRole('button', { name: 'Enviar comentario' }).click(),
+    trigger: (page) => page.locator('app-user .event-entry').first().getByRole('button', { name: 'Enviar comentario' }).click(),
   },
   {
     name: 'common areas',

@@ -7,7 +7,7 @@ const POSTS_URL = `/admin/Movil/getCarteleras?idConjunto=${R.idConjunto}&idperso
 
 const eventCard = (page: Page) => shown(page).locator('ion-card.feed-events');
 const postCard = (page: Page) => shown(page).locator('ion-card.feed-billboard');
-const entry = (page: Page, titulo: string) => eventCard(page).locator('app-event-entry', { hasText: titulo });
+const entry = (page: Page, titulo: string) => eventCard(page).locator('.event-entry', { hasText: titulo });
 /** The picture an entry icon draws: its CSS mask. */
 const maskOf = (icon: Locator) => icon.evaluate((el) => getComputedStyle(el).maskImage);
 
@@ -49,11 +49,11 @@ test('the home feed shows the events and the billboard with their entries', asyn
   // An outline icon stays an outline when drawn as a mask.
   expect(masks[1]).toContain("fill='none' stroke-width='32'");
   expect(masks[0]).not.toContain('stroke-width');
-  await expect(postCard(page).locator('app-billboard-entry', { hasText: 'Corte de agua programado' })).toBeVisible();
-  await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+  await expect(postCard(page).locator('.billboard-entry', { hasText: 'Corte de agua programado' })).toBeVisible();
+  await expect(postCard(page).locator('.billboard-entry')).toHaveCount(3);
   // Only the first entry of each section is followed by a rule; no empty text after a success.
   await expect(eventCard(page).locator('hr.entry-rule')).toHaveCount(1);
-  await expect(eventCard(page).locator('app-event-entry').first().locator('hr.entry-rule')).toHaveCount(1);
+  await expect(eventCard(page).locator('.event-entry').first().locator('hr.entry-rule')).toHaveCount(1);
   await expect(postCard(page).locator('hr.entry-rule')).toHaveCount(1);
   await expect(shown(page).getByText('No hay eventos')).toHaveCount(0);
   await expect(shown(page).getByText('No hay Carteleras')).toHaveCount(0);
@@ -157,14 +157,14 @@ test('a refused reload shows each section’s own empty text under the earlier e
   await refuseAfterFirst(page, 'getEventosLikes', { continuar: 0, mensaje: 'Servicio no disponible' });
   await refuseAfterFirst(page, 'getCarteleras', [{ continuar: '0' }]);
   await signIn(page);
-  await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
-  await expect(eventCard(page).locator('app-event-entry')).not.toHaveCount(0);
-  const events = await eventCard(page).locator('app-event-entry').count();
+  await expect(postCard(page).locator('.billboard-entry')).toHaveCount(3);
+  await expect(eventCard(page).locator('.event-entry')).not.toHaveCount(0);
+  const events = await eventCard(page).locator('.event-entry').count();
   await pullToRefresh(page);
   await expect(eventCard(page).getByText('No hay eventos')).toBeVisible();
   await expect(postCard(page).getByText('No hay Carteleras')).toBeVisible();
-  await expect(eventCard(page).locator('app-event-entry')).toHaveCount(events);
-  await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+  await expect(eventCard(page).locator('.event-entry')).toHaveCount(events);
+  await expect(postCard(page).locator('.billboard-entry')).toHaveCount(3);
   await expect(shown(page).locator('hr.entry-rule')).toHaveCount(0);
   await expect(eventCard(page).getByText('No hay Carteleras')).toHaveCount(0);
 });
@@ -178,7 +178,7 @@ test('an event whose validalike is neither 0 nor 1 has no like button', async ({
     await route.fulfill({ json: reply });
   });
   await signIn(page);
-  const entries = eventCard(page).locator('app-event-entry');
+  const entries = eventCard(page).locator('.event-entry');
   await expect(entries.nth(1).getByRole('button', { name: 'Me Gusta' })).toBeVisible();
   await expect(entries.nth(1).locator('.like-button .entry-icon')).toHaveAttribute('data-icon', 'thumbs-up');
   for (const i of [0, 2]) {
@@ -193,14 +193,14 @@ test('the menu opens the events page and the billboard page', async ({ page, sen
   sent.clear();
   await openMenuEntry(page, 'Eventos');
   await expect(page.locator('app-eventos')).toBeVisible();
-  await expect(page.locator('app-eventos app-event-entry', { hasText: 'Novena de aguinaldos' })).toBeVisible();
+  await expect(page.locator('app-eventos .event-entry', { hasText: 'Novena de aguinaldos' })).toBeVisible();
   await expect(page.locator('app-eventos ion-card.feed-billboard')).toHaveCount(0);
   await expect(page.locator('app-eventos ion-menu-button')).toBeVisible();
   expect(sent.to('getCarteleras')).toEqual([]);
   expect(sent.to('getEventosLikes')).toEqual([EVENTS_URL]);
 
   // The events page puts the comment times towards the right edge.
-  const novena = page.locator('app-eventos app-event-entry', { hasText: 'Novena de aguinaldos' });
+  const novena = page.locator('app-eventos .event-entry', { hasText: 'Novena de aguinaldos' });
   await novena.getByRole('button', { name: 'Comentar', exact: true }).click();
   await expect(novena.locator('.comment-panel')).toHaveClass(/end-aligned/);
   await expect(novena.locator('.comment-time').first()).toHaveText(/hace (un|2) mes/);
@@ -208,7 +208,7 @@ test('the menu opens the events page and the billboard page', async ({ page, sen
   sent.clear();
   await openMenuEntry(page, 'Carteleras');
   await expect(page.locator('app-home')).toBeVisible();
-  await expect(page.locator('app-home app-billboard-entry', { hasText: 'Horario de la piscina' })).toBeVisible();
+  await expect(page.locator('app-home .billboard-entry', { hasText: 'Horario de la piscina' })).toBeVisible();
   await expect(page.locator('app-home ion-card.feed-events')).toHaveCount(0);
   expect(sent.to('getEventosLikes')).toEqual([]);
   expect(sent.to('getCarteleras')).toEqual([POSTS_URL]);
@@ -232,9 +232,9 @@ test.describe('each section fills on its own reply, and the billboard never jump
   test('posts show while the events reply never comes, below a screenful held for the events', async ({ page }) => {
     await holdEvents(page, 'answer');
     await signIn(page);
-    await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+    await expect(postCard(page).locator('.billboard-entry')).toHaveCount(3);
     await expect(eventCard(page).locator('ion-card-title')).toHaveText('Eventos');
-    await expect(eventCard(page).locator('app-event-entry')).toHaveCount(0);
+    await expect(eventCard(page).locator('.event-entry')).toHaveCount(0);
     await expect(eventCard(page).getByText('No hay eventos')).toHaveCount(0);
     // The posts start below the screen, where the events' arrival cannot move anything in sight.
     expect(await postsTop(page)).toBeGreaterThanOrEqual(page.viewportSize()!.height);
@@ -245,12 +245,12 @@ test.describe('each section fills on its own reply, and the billboard never jump
       const release = await holdEvents(page, outcome);
       await signIn(page);
       await expect.poll(() => sent.to('getCarteleras').length).toBe(1);
-      await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+      await expect(postCard(page).locator('.billboard-entry')).toHaveCount(3);
       release();
-      if (outcome === 'answer') await expect(eventCard(page).locator('app-event-entry').first()).toBeVisible();
-      else await expect(eventCard(page).locator('app-event-entry')).toHaveCount(0);
+      if (outcome === 'answer') await expect(eventCard(page).locator('.event-entry').first()).toBeVisible();
+      else await expect(eventCard(page).locator('.event-entry')).toHaveCount(0);
       await expect(eventCard(page)).not.toHaveClass(/awaiting/);
-      await expect(postCard(page).locator('app-billboard-entry')).toHaveCount(3);
+      await expect(postCard(page).locator('.billboard-entry')).toHaveCount(3);
     });
   }
 });

@@ -31,7 +31,7 @@ test('opening a notice about an event marks it, opens the events page, and shows
   await row.click();
   await expect(page.locator('app-eventos')).toBeVisible();
   expect(sent.to('updateNotificationOneS')).toEqual([`/admin/Movil/updateNotificationOneS?id=${notice.id}`]);
-  await expect(page.locator('app-eventos app-event-entry', { hasText: 'Torneo de microfútbol' })).toBeVisible();
+  await expect(page.locator('app-eventos .event-entry', { hasText: 'Torneo de microfútbol' })).toBeVisible();
   await page.locator('app-eventos ion-back-button').click();
   await expect(page.locator('app-notificaciones .notice', { hasText: titulo })).toHaveClass(/notice-seen/);
 });
@@ -53,7 +53,7 @@ test('a notice about a billboard post opens the billboard page; a message row st
   await expect(page.locator('app-notificaciones .notice')).toHaveCount(1);
   await expect(page.locator('app-notificaciones').getByText('Mensaje de la conversación 3')).toHaveCount(0);
   await page.locator('app-notificaciones .notice', { hasText: 'Nuevo anuncio' }).click();
-  await expect(page.locator('app-home app-billboard-entry').first()).toBeVisible();
+  await expect(page.locator('app-home .billboard-entry').first()).toBeVisible();
   expect(sent.to('updateNotificationOneS')).toEqual(['/admin/Movil/updateNotificationOneS?id=501']);
 });
 

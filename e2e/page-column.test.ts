@@ -36,8 +36,8 @@ test.describe('at desktop width', () => {
 
     const pages: [string, () => Promise<unknown>, string][] = [
       ['Mi Vivienda', () => openMenuEntry(page, 'Mi Vivienda'), 'app-vivienda ion-card'],
-      ['Eventos', () => openMenuEntry(page, 'Eventos'), 'app-eventos app-event-entry'],
-      ['Carteleras', () => openMenuEntry(page, 'Carteleras'), 'app-home app-billboard-entry'],
+      ['Eventos', () => openMenuEntry(page, 'Eventos'), 'app-eventos .event-entry'],
+      ['Carteleras', () => openMenuEntry(page, 'Carteleras'), 'app-home .billboard-entry'],
       ['Zonas Comunes', () => openMenuEntry(page, 'Zonas Comunes'), 'app-zonas ion-item.zona'],
       ['Mensajes', () => openMenuEntry(page, 'Mensajes'), 'app-mensajes ion-item-sliding'],
       ['the compose page', () => shown(page).getByRole('button', { name: 'Nuevo mensaje' }).click(), 'app-new ion-card'],

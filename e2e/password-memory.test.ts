@@ -12,7 +12,7 @@ test.describe('the password', () => {
     const { clave } = DEMO_ACCOUNTS.resident;
 
     await signIn(page);
-    await expect(shown(page).locator('app-event-entry').first()).toBeVisible();
+    await expect(shown(page).locator('.event-entry').first()).toBeVisible();
 
     const rows = await webStoreRows(page);
     expect(rows).toHaveLength(1);

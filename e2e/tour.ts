@@ -45,7 +45,7 @@ export const TOUR: Stop[] = [
     name: 'UserPage',
     showsServerText: true,
     go: async (page) => {
-      await expect(page.locator('app-user app-event-entry').first()).toBeVisible();
+      await expect(page.locator('app-user .event-entry').first()).toBeVisible();
     },
   },
   {
@@ -53,7 +53,7 @@ export const TOUR: Stop[] = [
     showsServerText: true,
     go: async (page) => {
       await menuEntry('Eventos')(page);
-      await expect(page.locator('app-eventos app-event-entry').first()).toBeVisible();
+      await expect(page.locator('app-eventos .event-entry').first()).toBeVisible();
     },
   },
   {
@@ -61,7 +61,7 @@ export const TOUR: Stop[] = [
     showsServerText: true,
     go: async (page) => {
       await menuEntry('Carteleras')(page);
-      await expect(page.locator('app-home app-billboard-entry').first()).toBeVisible();
+      await expect(page.locator('app-home .billboard-entry').first()).toBeVisible();
     },
   },
   {

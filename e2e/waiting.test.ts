@@ -126,7 +126,7 @@ test.describe('a pressed button looks busy while its request runs', () => {
 
 test('"Me Gusta" and the comment send button look busy while their request runs', async ({ page }) => {
   await signIn(page);
-  const entry = page.locator('app-user app-event-entry', { hasText: 'Torneo de microfútbol' });
+  const entry = page.locator('app-user .event-entry', { hasText: 'Torneo de microfútbol' });
   const like = entry.locator('.like-button');
   let release = await hold(page, 'insertLike/');
   await like.click();
@@ -179,7 +179,7 @@ test.describe('quiet rows stand where a list will be', () => {
     await expect(page.locator('app-user ion-card.feed-events ion-card-title')).toHaveText('Eventos');
     await expect(page.locator('app-user app-list-placeholder')).toHaveCount(0);
     release();
-    await expect(page.locator('app-user app-event-entry').first()).toBeVisible();
+    await expect(page.locator('app-user .event-entry').first()).toBeVisible();
   });
 });
 

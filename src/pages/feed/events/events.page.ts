@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import { PageKit } from '../../../components/page-kit';
 import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page';
 
@@ -10,6 +10,8 @@ import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page
   templateUrl: '../feed-page/feed-page.html',
   styleUrl: '../feed-page/feed-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // No scoping attribute on every element of thousands of entries: the styles keep to the feed's classes.
+  encapsulation: ViewEncapsulation.None,
 })
 export class EventosPage extends FeedPage {
   readonly options: FeedOptions = { events: true, billboard: false, homeFeed: false, endAligned: true };

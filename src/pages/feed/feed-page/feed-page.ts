@@ -1,14 +1,21 @@
-import { DestroyRef, Directive, OnInit, afterRenderEffect, inject } from '@angular/core';
+import { DestroyRef, Directive, OnInit, afterRenderEffect, inject, linkedSignal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { paperPlane } from 'ionicons/icons';
 import { Events } from '../../../providers/events';
 import { ServerApi } from '../../../providers/server-api';
-import { BillboardEntry } from '../billboard-entry/billboard-entry.component';
-import { EVENT_ENTRY_ICONS, EntryActions, EventEntry } from '../event-entry/event-entry.component';
-import { FeedStore } from '../feed-api';
+import { text } from '../../../providers/server-reply';
+import { timeTranscurrido } from '../../../components/relative-time';
+import { EventRecord, FeedStore } from '../feed-api';
+import { EVENT_ENTRY_ICONS, comentsOf } from '../feed-entries';
+import { EventList } from '../event-list';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { FEED_PAINTED, markShown } from '../../../app/first-page';
@@ -33,9 +40,13 @@ export const FEED_PAGE_IMPORTS = [
   IonCardHeader,
   IonCardTitle,
   IonCardContent,
-  EventEntry,
-  BillboardEntry,
+  IonButton,
+  IonIcon,
+  IonTextarea,
+  EventList,
 ];
+
+let sendIconAdded = false;
 
 /** The spinner of a pull ends on this timer, not on the replies. */
 export const REFRESH_SPINNER_MS = 500;
@@ -52,10 +63,21 @@ export abstract class FeedPage implements OnInit {
   readonly counters = this.kit.counters;
   readonly feed = new FeedStore(inject(ServerApi), () => this.swipeOn());
   protected readonly entryIcons = EVENT_ENTRY_ICONS;
-  protected readonly entryActions: EntryActions = {
-    like: (ideventos) => this.feed.dolike(ideventos),
-    comment: (sent) => this.feed.doSaveComent(sent.ideventos, sent.texto),
-  };
+  protected readonly text = text;
+  protected readonly timeTranscurrido = timeTranscurrido;
+  protected readonly comentsOf = comentsOf;
+
+  /**
+   * The events whose comment panel is open, by the record shown: each load brings new records and
+   * starts with every panel closed. The text typed in a panel is kept by record too, so a reload
+   * drops what was not sent.
+   */
+  protected readonly openPanels = linkedSignal<EventRecord[], ReadonlySet<EventRecord>>({
+    source: this.feed.eventos,
+    computation: () => new Set(),
+  });
+  private readonly drafts = new WeakMap<EventRecord, string>();
+  protected readonly likeBusy = (ideventos: unknown) => this.feed.isPending('like', ideventos);
 
   constructor() {
     // The first home feed drawn with its events: the mark a resident's wait after signing in ends on.
@@ -99,6 +121,33 @@ export abstract class FeedPage implements OnInit {
     }
     this.loadAll();
     this.kit.later(REFRESH_SPINNER_MS, () => void refresher.complete());
+  }
+
+  doComment(evento: EventRecord): void {
+    // The send button's icon is only drawn in an open panel; registered once, not per entry.
+    if (!sendIconAdded) addIcons({ paperPlane });
+    sendIconAdded = true;
+    this.openPanels.update((open) => new Set(open).add(evento));
+  }
+
+  doCloseComent(evento: EventRecord): void {
+    this.openPanels.update((open) => {
+      const next = new Set(open);
+      next.delete(evento);
+      return next;
+    });
+  }
+
+  doSaveComent(evento: EventRecord): void {
+    this.feed.doSaveComent(evento.ideventos, this.draftOf(evento));
+  }
+
+  protected draftOf(evento: EventRecord): string {
+    return this.drafts.get(evento) ?? '';
+  }
+
+  protected setDraft(evento: EventRecord, texto: string | null | undefined): void {
+    this.drafts.set(evento, texto ?? '');
   }
 
   private loadAll(): void {

@@ -23,7 +23,7 @@ describe('readying the feed drawing', () => {
     expect(host.getAttribute('aria-hidden')).toBe('true');
     expect(host.inert).toBe(true);
     expect(host.style.visibility).toBe('hidden');
-    expect(host.querySelectorAll('app-event-entry, app-billboard-entry')).toHaveLength(2);
+    expect(host.querySelectorAll('.event-entry, .billboard-entry')).toHaveLength(2);
     await frame();
     await frame();
     expect(host.isConnected).toBe(false);

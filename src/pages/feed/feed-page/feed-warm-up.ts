@@ -2,40 +2,51 @@ import {
   ChangeDetectionStrategy,
   Component,
   EnvironmentInjector,
+  ViewEncapsulation,
   createComponent,
   inject,
 } from '@angular/core';
 import { ServerApi } from '../../../providers/server-api';
 import { UnreadCounters } from '../../../providers/unread-counters';
-import { EVENT_ENTRY_ICONS, EntryActions } from '../event-entry/event-entry.component';
-import { BillboardRecord, EventRecord } from '../feed-api';
+import { EventRecord } from '../feed-api';
+import { EVENT_ENTRY_ICONS } from '../feed-entries';
 import { FEED_PAGE_IMPORTS } from './feed-page';
 
-/** The feed's frame, cards and one entry of each kind, drawn with no data and sending nothing. */
+/** The feed's frame, cards and one entry of each kind, drawn as the feed draws them, sending nothing. */
 @Component({
   selector: 'app-feed-warm-up',
   imports: FEED_PAGE_IMPORTS,
   template: `
     <app-page-frame [counters]="counters" refreshable>
-      <ion-card class="feed-section" [style]="entryIcons">
+      <ion-card class="feed-section feed-events" [style]="entryIcons">
         <ion-card-header><ion-card-title class="section-title">Eventos</ion-card-title></ion-card-header>
-        <ion-card-content><app-event-entry [evento]="evento" [rule]="true" [actions]="actions" /></ion-card-content>
+        <ion-card-content>
+          <div class="event-list" [appEventList]="eventos" [npost]="1" [panel]="noPanel"></div>
+        </ion-card-content>
       </ion-card>
-      <ion-card class="feed-section">
+      <ion-card class="feed-section feed-billboard">
         <ion-card-header><ion-card-title class="section-title">Cartelera</ion-card-title></ion-card-header>
-        <ion-card-content><app-billboard-entry [cartelera]="post" [rule]="true" /></ion-card-content>
+        <ion-card-content>
+          <div class="billboard-entry">
+            <h2 class="entry-title"></h2>
+            <p class="entry-date"></p>
+            <p class="entry-body"></p>
+            <hr class="entry-rule" />
+          </div>
+        </ion-card-content>
       </ion-card>
     </app-page-frame>
+    <ng-template #noPanel></ng-template>
   `,
   styleUrl: './feed-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The feed's own styles, shared as the feed pages share them.
+  encapsulation: ViewEncapsulation.None,
 })
 class FeedWarmUp {
   readonly counters = new UnreadCounters(inject(ServerApi));
   protected readonly entryIcons = EVENT_ENTRY_ICONS;
-  protected readonly evento: EventRecord = { ideventos: 0, validalike: 0, coments: [] };
-  protected readonly post: BillboardRecord = {};
-  protected readonly actions: EntryActions = { like: () => undefined, comment: () => undefined };
+  protected readonly eventos: EventRecord[] = [{ ideventos: 0, validalike: 0, coments: [] }];
 }
 
 let prepared = false;

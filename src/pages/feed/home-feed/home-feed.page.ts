@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EnvironmentInjector } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EnvironmentInjector, ViewEncapsulation } from '@angular/core';
 import { PageKit } from '../../../components/page-kit';
 import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page';
 import { prepareFeedDrawing } from '../feed-page/feed-warm-up';
@@ -11,6 +11,8 @@ import { prepareFeedDrawing } from '../feed-page/feed-warm-up';
   templateUrl: '../feed-page/feed-page.html',
   styleUrl: '../feed-page/feed-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // No scoping attribute on every element of thousands of entries: the styles keep to the feed's classes.
+  encapsulation: ViewEncapsulation.None,
 })
 export class UserPage extends FeedPage {
   /** Readies the page's drawing ahead of its first making (see `Nav.prepare`). */
