@@ -28,9 +28,9 @@ import { FEED_PAGE_IMPORTS } from './feed-page';
         <ion-card-header><ion-card-title class="section-title">Cartelera</ion-card-title></ion-card-header>
         <ion-card-content>
           <div class="billboard-entry">
-            <h2 class="entry-title"></h2>
-            <p class="entry-date"></p>
-            <p class="entry-body"></p>
+            <h2 class="entry-title">Cartelera</h2>
+            <p class="entry-date">2026-01-01</p>
+            <p class="entry-body">Cartelera</p>
             <hr class="entry-rule" />
           </div>
         </ion-card-content>
