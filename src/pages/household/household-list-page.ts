@@ -55,7 +55,6 @@ export abstract class HouseholdListPage implements OnInit {
   readonly user = linkedSignal<UserRow | undefined>(() => this.userdata());
   /** The overview's list until a reload replaces it. */
   readonly records = linkedSignal<HouseholdRecord[]>(() => this.data() ?? []);
-  protected readonly text = text;
   // The rows' icon drawn as a mask, not one ion-icon per row.
   protected readonly rowIcon = computed(() => (this.config.icon ? iconMask(this.config.icon) : null));
 
