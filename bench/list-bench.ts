@@ -103,12 +103,16 @@ function waitPainted(page: Page, selector: string, count: number): Promise<numbe
           const shown = entries.length === count && !entries[0]?.closest('.ion-page-invisible');
           if (marks.reply !== undefined && shown) {
             observer.disconnect();
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              probe.remove();
-              resolve(performance.now() - (marks.reply as number));
-            };
-            channel.port2.postMessage(null);
+            // Ahead of whatever else waits (replies, timers), as the next thing after this frame.
+            (
+              window as unknown as { scheduler: { postTask(run: () => void, o: { priority: string }): unknown } }
+            ).scheduler.postTask(
+              () => {
+                probe.remove();
+                resolve(performance.now() - (marks.reply as number));
+              },
+              { priority: 'user-blocking' },
+            );
             return;
           }
           if (performance.now() - started > 30000) {
