@@ -99,6 +99,10 @@ export type RecordRules = 'each' | 'last' | 'none';
       font-size: 1rem;
       font-weight: normal;
     }
+    /* A bold heading, one element a row fewer than a b inside it. */
+    app-record-list .record-label .record-bold {
+      font-weight: bold;
+    }
     app-record-list .record-label h3 {
       margin: 2px 0;
       font-size: 0.875rem;

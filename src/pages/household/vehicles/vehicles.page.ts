@@ -46,7 +46,7 @@ export class VehiculosPage extends HouseholdListPage {
       () => this.Borrar(v),
       vehiclePicture(v['nombreTipoVehiculo']),
       rowLabel(
-        h('h2', null, h('b', null, text(v['nombreTipoVehiculo']))),
+        h('h2', { class: 'record-bold' }, text(v['nombreTipoVehiculo'])),
         h('p', null, `${text(v['nombreMarca'])} ${text(v['nombreModelo'])}`),
         h('p', null, `${text(v['nombreColor'])} ${text(v['modelo'])} ${text(v['placa'])}`),
       ),
