@@ -1,7 +1,9 @@
 // Shared by the list benches: a page's heavy list fed a reply of n records, timed from the reply
-// to the first frame with every entry drawn, against the same entries written as plain HTML from
+// to the end of the first frame that paints every entry, against the same entries written as plain HTML from
 // the same reply. A page is a few lines of `ListPage`; `listBench` prints its figures.
-import type { Page } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { REPLY_HOOKS, formatRatio, median, type BenchContext } from './harness';
 
 export interface ListPage {
@@ -35,6 +37,35 @@ export interface ListPage {
 }
 
 const RUNS = Number(process.env.LIST_RUNS ?? 5);
+/**
+ * For profiling: LIST_TRACE=folder keeps a Chrome trace of each kind of run (the last one of each
+ * stays), and with LIST_CPU=1 a CPU profile beside it. Both slow the runs they record.
+ */
+const TRACE_DIR = process.env.LIST_TRACE;
+const profilers = new WeakMap<Page, CDPSession>();
+
+async function startTrace(ctx: BenchContext, page: Page): Promise<void> {
+  if (!TRACE_DIR) return;
+  await ctx.browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'],
+  });
+  if (!process.env.LIST_CPU) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  profilers.set(page, cdp);
+}
+
+async function stopTrace(ctx: BenchContext, page: Page, name: string): Promise<void> {
+  if (!TRACE_DIR) return;
+  const trace = await ctx.browser.stopTracing();
+  mkdirSync(TRACE_DIR, { recursive: true });
+  const file = path.join(TRACE_DIR, name.replace(/[^\w-]+/g, '_'));
+  writeFileSync(`${file}.json`, trace);
+  const cdp = profilers.get(page);
+  if (cdp) writeFileSync(`${file}.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+}
 
 /** Marks, in the page, the moment the armed endpoint's reply arrives (fetch or XHR). */
 const probe = `
@@ -48,25 +79,56 @@ const probe = `
   })();
 `;
 
+/**
+ * Ms from the reply's mark to the end of the first frame that draws every entry, outside a page
+ * still hidden for its entrance. Each frame is looked at after its layout, not in an animation
+ * frame callback of its own: a callback can only see what earlier callbacks of its frame did, so
+ * entries drawn by a later one (as a framework's change detection is) would count a frame late.
+ * A probe element changes width in every frame, so that a ResizeObserver reports after that
+ * frame's layout; a task posted from there runs once the frame is painted.
+ */
 function waitPainted(page: Page, selector: string, count: number): Promise<number> {
   return page.evaluate(
     ({ selector, count }) =>
       new Promise<number>((resolve, reject) => {
         const marks = (window as unknown as { __listMarks: { reply?: number } }).__listMarks;
         const started = performance.now();
-        const check = (): unknown => {
-          const drawn = document.querySelectorAll(selector).length;
-          if (performance.now() - started > 30000)
+        const probe = document.createElement('div');
+        probe.style.cssText =
+          'position:fixed;top:0;left:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict';
+        document.body.appendChild(probe);
+        let wide = false;
+        const observer = new ResizeObserver(() => {
+          const entries = document.querySelectorAll(selector);
+          const shown = entries.length === count && !entries[0]?.closest('.ion-page-invisible');
+          if (marks.reply !== undefined && shown) {
+            observer.disconnect();
+            // Ahead of whatever else waits (replies, timers), as the next thing after this frame.
+            (
+              window as unknown as { scheduler: { postTask(run: () => void, o: { priority: string }): unknown } }
+            ).scheduler.postTask(
+              () => {
+                probe.remove();
+                resolve(performance.now() - (marks.reply as number));
+              },
+              { priority: 'user-blocking' },
+            );
+            return;
+          }
+          if (performance.now() - started > 30000) {
+            observer.disconnect();
             return reject(
               new Error(
-                `${selector}: ${drawn} of ${count} drawn, reply ${marks.reply === undefined ? 'not seen' : 'seen'}`,
+                `${selector}: ${entries.length} of ${count} drawn, reply ${marks.reply === undefined ? 'not seen' : 'seen'}`,
               ),
             );
-          if (marks.reply === undefined || drawn !== count) return requestAnimationFrame(check);
-          // The frame with the entries is being produced; the next callback comes after it.
-          requestAnimationFrame(() => resolve(performance.now() - (marks.reply as number)));
-        };
-        check();
+          }
+          requestAnimationFrame(() => {
+            wide = !wide;
+            probe.style.width = wide ? '2px' : '1px';
+          });
+        });
+        observer.observe(probe);
       }),
     { selector, count },
   );
@@ -113,8 +175,9 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
   await ctx.signIn(page);
   // The home feed's own requests are answered before the clock can start.
   await page.waitForLoadState('networkidle');
-  await spec.open(page, (startNow = false) =>
-    page.evaluate(
+  await spec.open(page, async (startNow = false) => {
+    await startTrace(ctx, page);
+    return page.evaluate(
       ({ timed, startNow }) => {
         const marks = (
           window as unknown as { __listMarks: { armed: string | null; reply?: number } }
@@ -130,9 +193,10 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
           });
       },
       { timed: spec.timed, startNow },
-    ),
-  );
+    );
+  });
   const ms = await waitPainted(page, spec.entries, spec.expected(n));
+  await stopTrace(ctx, page, `${spec.name}-page-${n}`);
   const memory = await heapAfter(page);
   await page.context().close();
   return { ms, ...memory };
@@ -160,6 +224,7 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number) {
       ((window as unknown as { __listMarks: { armed: string } }).__listMarks.armed = timed),
     spec.timed,
   );
+  await startTrace(ctx, page);
   const painted = waitPainted(page, '.ref-entry', spec.expected(n));
   await page.evaluate(
     async ({ timed, source }) => {
@@ -175,6 +240,7 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number) {
     { timed: spec.timed, source: spec.reference },
   );
   const ms = await painted;
+  await stopTrace(ctx, page, `${spec.name}-plain-${n}`);
   const memory = await heapAfter(page);
   await page.context().close();
   return { ms, ...memory };
@@ -197,10 +263,12 @@ export async function listBench(ctx: BenchContext, spec: ListPage): Promise<void
       add(`plain ${n}`, await referenceRun(ctx, spec, n));
     }
   }
-  const clock = spec.fromTap ? 'tap -> painted' : 'reply -> painted';
+  // The plain page has no tap: its clock starts at its own fetch's reply.
+  const painted = 'frame with every entry painted';
   for (const [key, f] of Object.entries(figures)) {
     const [kind, n] = key.split(' ');
     const label = `${spec.name}, ${kind === 'page' ? '' : 'plain HTML, same containment, '}${n} records`;
+    const clock = `${kind === 'page' && spec.fromTap ? 'tap (pointerdown)' : 'reply (headers in)'} -> ${painted}`;
     ctx.report(`${label}: ${clock} (median of ${RUNS})`, median(f.ms).toFixed(1), 'ms');
     ctx.report(
       `${label}: JS heap / DOM nodes after (median)`,

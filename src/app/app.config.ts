@@ -2,7 +2,7 @@ import { DOCUMENT, registerLocaleData } from '@angular/common';
 import localeEsCO from '@angular/common/locales/es-CO';
 import { ApplicationConfig, EnvironmentProviders, LOCALE_ID, inject, makeEnvironmentProviders, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import { initialize, iosTransitionAnimation, mdTransitionAnimation, type AnimationBuilder, type IonicConfig } from '@ionic/core/components';
 import { PAGE_LOADERS } from './navigation/page-names';
 import { PAGES } from './pages';
 
@@ -27,10 +27,18 @@ function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): Envir
   ]);
 }
 
+/**
+ * The platform's page transition, handed to the navigation: without one it imports the
+ * transition's module at the first change of page, a request that holds that first page back
+ * (the code itself is in the first files already).
+ */
+export const pageTransition: AnimationBuilder = (baseEl, opts) =>
+  (opts?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false, navAnimation: pageTransition }),
     // The shell is drawn in a task of its own, after the framework's set-up: one long task would
     // keep a slow phone from answering a touch meanwhile.
     provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),

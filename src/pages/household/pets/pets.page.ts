@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { paw } from 'ionicons/icons';
-import { HOUSEHOLD_LISTS } from '../household-lists';
+import { HOUSEHOLD_LISTS, type HouseholdRecord } from '../household-lists';
+import { h } from '../../../components/plain-rows';
+import { text } from '../../../providers/server-reply';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
+import { rowLabel, slideRow } from '../record-list/record-rows';
 
 export const PETS: ListConfig = {
   icon: paw,
@@ -31,4 +34,11 @@ export const PETS: ListConfig = {
 export class MascotasPage extends HouseholdListPage {
   protected readonly config = PETS;
   readonly mascotas = this.records;
+  /** A paw, then the name and the breed; slides to "Borrar". */
+  protected readonly drawRow = (pet: HouseholdRecord): Node =>
+    slideRow(
+      () => this.Borrar(pet),
+      h('span', { class: 'pet-icon record-glyph masked-icon', 'aria-hidden': 'true' }),
+      rowLabel(h('h2', null, `Nombre: ${text(pet['nombreMascota'])}`), h('h2', null, `Raza: ${text(pet['raza'])}`)),
+    );
 }

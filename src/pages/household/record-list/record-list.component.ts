@@ -7,23 +7,25 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, person, trash } from 'ionicons/icons';
 import { iconMask } from '../../../components/icon-mask';
+import { PlainRows } from '../../../components/plain-rows';
+import type { HouseholdRecord } from '../household-lists';
 import { RowSlider } from './row-slider';
 
 /** Where the list draws its horizontal rules: under every item, once under the last, or not at all. */
 export type RecordRules = 'each' | 'last' | 'none';
 
 /**
- * The household lists' card: a bold header, optionally an "Agregar" button, and the page's rows.
- * Each page writes its rows straight into the list (one view per row, no template outlet): a
- * `.record-item` with `role="listitem"`, or, for a row that slides to uncover "Borrar", a
- * `.record-slide` listitem holding the `.record-remove` button and then its `.record-item`.
- * Rows are plain elements (hundreds of Ionic items per list cost several times the paint); one
+ * The household lists' card: a bold header, optionally an "Agregar" button, and the page's rows,
+ * each drawn by the page's `draw` with plain DOM calls (see record-rows): a `.record-item` with
+ * `role="listitem"`, or, for a row that slides to uncover "Borrar", a `.record-slide` listitem
+ * holding the `.record-remove` button and then its `.record-item`. Rows are plain elements, not
+ * Ionic items nor template views (thousands of either cost several times the paint); one
  * slider on the list moves whichever row is dragged, and "Borrar" is a real button that slides
  * its row open when it takes the focus, so the keyboard and screen readers reach it too.
  */
 @Component({
   selector: 'app-record-list',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonButton, IonIcon],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonButton, IonIcon, PlainRows],
   template: `
     <ion-card>
       <ion-card-header class="ion-text-center">
@@ -44,9 +46,7 @@ export type RecordRules = 'each' | 'last' | 'none';
         </div>
         <hr />
       }
-      <div class="record-rows" role="list">
-        <ng-content />
-      </div>
+      <div class="record-rows" role="list" [appPlainRows]="rows()" [appPlainRowsDraw]="draw()"></div>
     </ion-card>
   `,
   styles: `
@@ -98,6 +98,10 @@ export type RecordRules = 'each' | 'last' | 'none';
       margin: 2px 0;
       font-size: 1rem;
       font-weight: normal;
+    }
+    /* A bold heading, one element a row fewer than a b inside it. */
+    app-record-list .record-label .record-bold {
+      font-weight: bold;
     }
     app-record-list .record-label h3 {
       margin: 2px 0;
@@ -220,6 +224,9 @@ export class RecordList {
   readonly icon = input<string>();
   readonly addable = input(false);
   readonly rules = input<RecordRules>('each');
+  readonly rows = input<readonly HouseholdRecord[]>([]);
+  /** One row's elements (see record-rows). */
+  readonly draw = input.required<(record: HouseholdRecord) => Node>();
   readonly add = output<void>();
   protected readonly trashMask = iconMask(trash);
   protected readonly personMask = iconMask(person);

@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { people } from 'ionicons/icons';
-import { HOUSEHOLD_LISTS } from '../household-lists';
-import { personName, personPhoto } from '../../../providers/session-user';
+import { HOUSEHOLD_LISTS, type HouseholdRecord } from '../household-lists';
+import { personName } from '../../../providers/session-user';
+import { h } from '../../../components/plain-rows';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
+import { personPicture, rowLabel, slideRow } from '../record-list/record-rows';
 
 export const RESIDENTS: ListConfig = {
   icon: people,
@@ -31,6 +33,7 @@ export const RESIDENTS: ListConfig = {
 export class ResidentesPage extends HouseholdListPage {
   protected readonly config = RESIDENTS;
   readonly residentes = this.records;
-  protected readonly name = personName;
-  protected readonly photo = personPhoto;
+  /** Photo or person icon and the full name; slides to "Borrar". */
+  protected readonly drawRow = (resident: HouseholdRecord): Node =>
+    slideRow(() => this.Borrar(resident), personPicture(resident), rowLabel(h('h2', null, personName(resident))));
 }

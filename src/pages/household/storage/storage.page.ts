@@ -1,9 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { h } from '../../../components/plain-rows';
+import { text } from '../../../providers/server-reply';
+import type { HouseholdRecord } from '../household-lists';
 import { cube } from 'ionicons/icons';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
+import { itemRow, rowLabel } from '../record-list/record-rows';
 
 /** Never reloaded here; the counters follow the user read each time the page shows. */
 export const STORAGE: ListConfig = { icon: cube, user: { read: 'deviceFirst', when: 'shown' } };
@@ -20,4 +24,7 @@ export const STORAGE: ListConfig = { icon: cube, user: { read: 'deviceFirst', wh
 export class BodegasPage extends HouseholdListPage {
   protected readonly config = STORAGE;
   readonly bodegas = this.records;
+  /** A box, and the room's name. */
+  protected readonly drawRow = (room: HouseholdRecord): Node =>
+    itemRow(h('span', { class: 'room-icon record-glyph masked-icon', 'aria-hidden': 'true' }), rowLabel(h('h3', null, text(room['nombreBodega']))));
 }

@@ -1,10 +1,11 @@
 import dayjs from 'dayjs';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { Nav } from '../../../app/navigation/nav';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
+import { PlainRows, h } from '../../../components/plain-rows';
 import { timeTranscurrido } from '../../../components/relative-time';
 import { ServerApi } from '../../../providers/server-api';
 import { num, text } from '../../../providers/server-reply';
@@ -39,10 +40,12 @@ export function toRow(record: NotificationRecord, now = dayjs()): NotificationRo
 /** The administration's notices about events and billboard posts. */
 @Component({
   selector: 'app-notificaciones',
-  imports: [PageFrame, IonItem, IonLabel],
+  imports: [PageFrame, IonItem, IonLabel, PlainRows],
   providers: [PageKit],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
+  // The rows are drawn outside the template, where scoped rules do not reach: the sheet is scoped by the page's tag.
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificacionesPage {
@@ -57,9 +60,17 @@ export class NotificacionesPage {
   protected readonly shownRows = computed(() =>
     (this.unreadNotificaciones() ?? []).flatMap((row) => {
       const look = rowLook(row);
-      return look ? [{ row, look }] : [];
+      return look ? [{ row, classes: `notice notice-${look}` }] : [];
     }),
   );
+  /** A row: a button with the title and, on the next line, the clock and the relative time. */
+  protected readonly drawRow = ({ row, classes }: { row: NotificationRow; classes: string }): Node =>
+    h(
+      'button',
+      { type: 'button', class: classes, onclick: () => this.checkView(row.id, row.idMensaje) },
+      h('span', { class: 'notice-title' }, row.titulo),
+      h('span', { class: 'notice-time' }, row.fecha),
+    );
   private readonly userdata: Promise<UserRow | null> = this.kit.webElseDevice();
 
   ionViewWillEnter(): void {

@@ -1,0 +1,48 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PlainRows, h } from './plain-rows';
+
+describe('h', () => {
+  it('writes texts as text, never as markup', () => {
+    const el = h('p', { class: 'a b' }, '<img src=x onerror=alert(1)>');
+    expect(el.children).toHaveLength(0);
+    expect(el.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(el.className).toBe('a b');
+  });
+
+  it('sets attributes, leaves out null ones, listens with on... and keeps the children in order', () => {
+    const clicked = vi.fn();
+    const el = h('button', { type: 'button', 'aria-label': null, onclick: clicked }, 'Borrar ', h('b', null, 'ya'), null, false);
+    expect(el.getAttribute('type')).toBe('button');
+    expect(el.hasAttribute('aria-label')).toBe(false);
+    expect(el.hasAttribute('onclick')).toBe(false);
+    expect(el.innerHTML).toBe('Borrar <b>ya</b>');
+    el.click();
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+});
+
+@Component({
+  imports: [PlainRows],
+  template: `<div class="before"></div><ul [appPlainRows]="rows()" [appPlainRowsDraw]="draw"></ul>`,
+})
+class Host {
+  readonly rows = signal<string[]>(['uno', 'dos']);
+  readonly draw = (row: string) => h('li', null, row);
+}
+
+describe('PlainRows', () => {
+  it('draws every row as the only children of its element, again whenever the list changes', async () => {
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    const list = fixture.nativeElement.querySelector('ul') as HTMLElement;
+    expect([...list.children].map((li) => li.textContent)).toEqual(['uno', 'dos']);
+    fixture.componentInstance.rows.set(['tres']);
+    await fixture.whenStable();
+    expect([...list.children].map((li) => li.textContent)).toEqual(['tres']);
+    fixture.componentInstance.rows.set([]);
+    await fixture.whenStable();
+    expect(list.children).toHaveLength(0);
+    expect(fixture.nativeElement.querySelector('.before')).not.toBeNull();
+  });
+});

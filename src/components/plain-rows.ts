@@ -1,0 +1,46 @@
+import { Directive, ElementRef, effect, inject, input } from '@angular/core';
+
+export type RowChild = Node | string | null | undefined | false;
+export type RowProps = Record<string, string | ((event: Event) => void) | null | undefined>;
+
+/**
+ * An element for a drawn row: `class` and other attributes as given (a null one is left out), a
+ * function under an `on...` name listens for that event, then the children in order, texts as
+ * text (never as markup).
+ */
+export function h(tag: string, props: RowProps | null, ...children: RowChild[]): HTMLElement {
+  const el = document.createElement(tag);
+  if (props) {
+    for (const name in props) {
+      const value = props[name];
+      if (value === null || value === undefined) continue;
+      if (typeof value === 'function') el.addEventListener(name.slice(2), value);
+      else if (name === 'class') el.className = value;
+      else el.setAttribute(name, value);
+    }
+  }
+  if (children.length === 1 && typeof children[0] === 'string') el.textContent = children[0];
+  else for (const child of children) if (child !== null && child !== undefined && child !== false) el.append(child);
+  return el;
+}
+
+/**
+ * Draws a long list's rows into its element with plain DOM calls, all of them each time the list
+ * changes: thousands of rows cost a template view each, several times what the browser takes to
+ * lay them out. The rows are the element's only children; `draw` builds one (with `h`).
+ */
+@Directive({ selector: '[appPlainRows]' })
+export class PlainRows<T> {
+  readonly rows = input.required<readonly T[]>({ alias: 'appPlainRows' });
+  readonly draw = input.required<(row: T) => Node>({ alias: 'appPlainRowsDraw' });
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    effect(() => {
+      const draw = this.draw();
+      const rows = new DocumentFragment();
+      for (const row of this.rows()) rows.append(draw(row));
+      host.replaceChildren(rows);
+    });
+  }
+}
