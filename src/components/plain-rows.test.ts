@@ -24,11 +24,12 @@ describe('h', () => {
 
 @Component({
   imports: [PlainRows],
-  template: `<div class="before"></div><ul [appPlainRows]="rows()" [appPlainRowsDraw]="draw"></ul>`,
+  template: `<div class="before"></div><ul [appPlainRows]="rows()" [appPlainRowsDraw]="draw" [appPlainRowsKeep]="keep"></ul>`,
 })
 class Host {
   readonly rows = signal<string[]>(['uno', 'dos']);
-  readonly draw = (row: string) => h('li', null, row);
+  readonly keep = ['open'];
+  readonly draw = (row: string) => h('li', null, h('span', null, row), h('button', { type: 'button' }, 'Borrar'));
 }
 
 describe('PlainRows', () => {
@@ -36,13 +37,31 @@ describe('PlainRows', () => {
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
     const list = fixture.nativeElement.querySelector('ul') as HTMLElement;
-    expect([...list.children].map((li) => li.textContent)).toEqual(['uno', 'dos']);
+    expect([...list.children].map((li) => li.querySelector('span')?.textContent)).toEqual(['uno', 'dos']);
     fixture.componentInstance.rows.set(['tres']);
     await fixture.whenStable();
-    expect([...list.children].map((li) => li.textContent)).toEqual(['tres']);
+    expect([...list.children].map((li) => li.querySelector('span')?.textContent)).toEqual(['tres']);
     fixture.componentInstance.rows.set([]);
     await fixture.whenStable();
     expect(list.children).toHaveLength(0);
     expect(fixture.nativeElement.querySelector('.before')).not.toBeNull();
+  });
+
+  it('keeps the focus and the kept classes at their rows\' places across a redraw', async () => {
+    const fixture = TestBed.createComponent(Host);
+    document.body.appendChild(fixture.nativeElement);
+    await fixture.whenStable();
+    const list = fixture.nativeElement.querySelector('ul') as HTMLElement;
+    list.children[1].classList.add('open', 'dragging');
+    (list.children[1].querySelector('button') as HTMLButtonElement).focus();
+    fixture.componentInstance.rows.set(['uno', 'dos', 'tres']);
+    await fixture.whenStable();
+    expect([...list.children].map((li) => li.className)).toEqual(['', 'open', '']);
+    expect(document.activeElement).toBe(list.children[1].querySelector('button'));
+    // A row that is gone takes the focus with it.
+    fixture.componentInstance.rows.set(['uno']);
+    await fixture.whenStable();
+    expect(list.contains(document.activeElement)).toBe(false);
+    fixture.nativeElement.remove();
   });
 });

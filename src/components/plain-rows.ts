@@ -33,14 +33,40 @@ export function h(tag: string, props: RowProps | null, ...children: RowChild[]):
 export class PlainRows<T> {
   readonly rows = input.required<readonly T[]>({ alias: 'appPlainRows' });
   readonly draw = input.required<(row: T) => Node>({ alias: 'appPlainRowsDraw' });
+  /** Classes a row may have gained since it was drawn (an uncovered sliding row): kept by position. */
+  readonly keep = input<readonly string[]>([], { alias: 'appPlainRowsKeep' });
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     effect(() => {
       const draw = this.draw();
+      const keep = this.keep();
       const rows = new DocumentFragment();
       for (const row of this.rows()) rows.append(draw(row));
+      // A reload lands whenever its reply does: what the resident was on stays where it was.
+      const focused = focusPath(host);
+      const kept = keep.length > 0 ? Array.from(host.children, (child) => keep.filter((c) => child.classList.contains(c))) : [];
       host.replaceChildren(rows);
+      kept.forEach((classes, i) => classes.length > 0 && host.children[i]?.classList.add(...classes));
+      if (focused) refocus(host, focused);
     });
   }
+}
+
+/** Where the focus is below `host`, as child positions from it down; undefined when not inside. */
+function focusPath(host: HTMLElement): number[] | undefined {
+  const active = host.ownerDocument.activeElement;
+  if (!active || active === host || !host.contains(active)) return undefined;
+  const path: number[] = [];
+  for (let node: Element | null = active; node && node !== host; node = node.parentElement) {
+    path.unshift(Array.prototype.indexOf.call(node.parentElement?.children ?? [], node));
+  }
+  return path;
+}
+
+/** Focuses what now stands at `path` below `host`, if it can take the focus. */
+function refocus(host: HTMLElement, path: readonly number[]): void {
+  let node: Element | undefined = host;
+  for (const i of path) node = node?.children[i];
+  if (node instanceof HTMLElement) node.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
 }

@@ -46,7 +46,7 @@ export type RecordRules = 'each' | 'last' | 'none';
         </div>
         <hr />
       }
-      <div class="record-rows" role="list" [appPlainRows]="rows()" [appPlainRowsDraw]="draw()"></div>
+      <div class="record-rows" role="list" [appPlainRows]="rows()" [appPlainRowsDraw]="draw()" [appPlainRowsKeep]="keptClasses"></div>
     </ion-card>
   `,
   styles: `
@@ -231,6 +231,8 @@ export class RecordList {
   protected readonly trashMask = iconMask(trash);
   protected readonly personMask = iconMask(person);
   protected readonly removeWidth = 96;
+  /** An uncovered row stays uncovered when a reload redraws the list. */
+  protected readonly keptClasses = ['open'];
 
   constructor() {
     addIcons({ add, trash });

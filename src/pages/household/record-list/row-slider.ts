@@ -8,7 +8,6 @@ const SLOP = 10;
  * opens its row when it takes the keyboard focus and closes it when the focus leaves.
  */
 export class RowSlider {
-  private open: HTMLElement | null = null;
   private drag: {
     row: HTMLElement;
     id: number;
@@ -42,10 +41,15 @@ export class RowSlider {
       : null;
   }
 
+  /** The open row, read from the rows themselves: a redraw of the list carries its class over. */
+  private get open(): HTMLElement | null {
+    return this.host.querySelector<HTMLElement>(`${this.rowSelector}.open`);
+  }
+
   private setOpen(row: HTMLElement | null): void {
-    if (this.open === row) return;
-    this.open?.classList.remove('open');
-    this.open = row;
+    const open = this.open;
+    if (open === row) return;
+    open?.classList.remove('open');
     row?.classList.add('open');
   }
 
