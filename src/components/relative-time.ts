@@ -133,15 +133,19 @@ export function spanishFrom(when: Date, now: Date): string {
  * Worked out against the present (or `now`) each time it is called.
  */
 export function timeTranscurrido(fecha: unknown, now?: dayjs.ConfigType): string {
-  const wire = typeof fecha === 'string' ? wireDateTime(fecha) : undefined;
-  if (wire) return spanishFrom(wire, present(now).toDate());
-  return readServerDateTime(fecha).locale('es').from(present(now));
+  return wirePhrase(fecha, now) ?? readServerDateTime(fecha).locale('es').from(present(now));
 }
 
 /** As `timeTranscurrido`, but a text that is no date gives no phrase (the messages list). */
 export function relativeFecha(fecha: unknown, now?: dayjs.ConfigType): string {
-  const wire = typeof fecha === 'string' ? wireDateTime(fecha) : undefined;
-  if (wire) return spanishFrom(wire, present(now).toDate());
+  const phrase = wirePhrase(fecha, now);
+  if (phrase !== undefined) return phrase;
   const when = readServerDateTime(fecha);
   return when.isValid() ? when.locale('es').from(present(now)) : '';
+}
+
+/** The phrase of a well-formed wire date-time, worked on plain dates; undefined for any other value. */
+function wirePhrase(fecha: unknown, now?: dayjs.ConfigType): string | undefined {
+  const wire = typeof fecha === 'string' ? wireDateTime(fecha) : undefined;
+  return wire && spanishFrom(wire, present(now).toDate());
 }

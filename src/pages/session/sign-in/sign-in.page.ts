@@ -170,14 +170,13 @@ export class LoginPage {
       void this.nav.openModal('ClavePage');
     } else {
       // Shown, then closed, then the home feed: the overlay queues its closing behind its
-      // showing, and the home feed's entrance waits neither for the overlay's making nor its
-      // animations. Focus leaves the form first: the overlay would keep the focused control to
-      // give focus back, and with it the gone form and the password its field remembers.
+      // showing, and the home feed's entrance waits for neither animation. Focus leaves the
+      // form first: the overlay would keep the focused control to give focus back, and with it
+      // the gone form and the password its field remembers, for as long as it animates.
       (document.activeElement as HTMLElement | null)?.blur();
-      void this.waitingOverlay().then((overlay) => {
-        void overlay.present();
-        void overlay.dismiss();
-      });
+      const overlay = await this.waitingOverlay();
+      void overlay.present();
+      void overlay.dismiss();
       void this.nav.setRoot('UserPage');
     }
   }
