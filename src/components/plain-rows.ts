@@ -29,7 +29,7 @@ export function h(tag: string, props: RowProps | null, ...children: RowChild[]):
  * changes: thousands of rows cost a template view each, several times what the browser takes to
  * lay them out. The rows are the element's only children; `draw` builds one (with `h`).
  */
-@Directive({ selector: '[appPlainRows]' })
+@Directive({ selector: '[appPlainRows]', host: { style: 'pointer-events: auto' } })
 export class PlainRows<T> {
   readonly rows = input.required<readonly T[]>({ alias: 'appPlainRows' });
   readonly draw = input.required<(row: T) => Node>({ alias: 'appPlainRowsDraw' });
@@ -38,6 +38,7 @@ export class PlainRows<T> {
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    turnAwayTapsWhileOff(host);
     effect(() => {
       const draw = this.draw();
       const keep = this.keep();
@@ -51,6 +52,23 @@ export class PlainRows<T> {
       if (focused) refocus(host, focused);
     });
   }
+}
+
+/**
+ * Ionic turns a page's pointer events off for each transition and on again after it; inherited,
+ * each change would restyle every row, twice a push. The rows keep a value of their own (the
+ * host's style), and what a pointer does while the page's are off is turned away here instead.
+ * The keyboard's clicks (detail 0) go through, as they do past `pointer-events: none`.
+ */
+function turnAwayTapsWhileOff(host: HTMLElement): void {
+  const turnAway = (event: Event) => {
+    if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
+    const parent = host.parentElement;
+    if (!parent || getComputedStyle(parent).pointerEvents !== 'none') return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  for (const type of ['pointerdown', 'click']) host.addEventListener(type, turnAway, { capture: true });
 }
 
 /** Where the focus is below `host`, as child positions from it down; undefined when not inside. */

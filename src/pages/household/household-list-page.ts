@@ -1,4 +1,4 @@
-import { Directive, OnInit, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { Directive, OnInit, computed, inject, input, linkedSignal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Nav } from '../../app/navigation/nav';
@@ -55,13 +55,6 @@ export abstract class HouseholdListPage implements OnInit {
   readonly user = linkedSignal<UserRow | undefined>(() => this.userdata());
   /** The overview's list until a reload replaces it. */
   readonly records = linkedSignal<HouseholdRecord[]>(() => this.data() ?? []);
-  /**
-   * The rows drawn: none until the page is first about to show. Until then it is hidden ahead of
-   * its entrance, and a long list would be laid out once for that hidden frame and again for the
-   * first frame that shows it.
-   */
-  readonly shownRecords = computed(() => (this.entered() ? this.records() : []));
-  private readonly entered = signal(false);
   // The rows' icon drawn as a mask, not one ion-icon per row.
   protected readonly rowIcon = computed(() => (this.config.icon ? iconMask(this.config.icon) : null));
 
@@ -72,7 +65,6 @@ export abstract class HouseholdListPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.entered.set(true);
     if (this.reads().when === 'shown') void this.readUser().then((found) => found && this.getNoti());
     this.reload();
   }
