@@ -1,6 +1,7 @@
 // The household overview and each of its list pages with 1,000 and 5,000 records, against the
-// same entries as plain HTML with the same containment as the rows. A list page that reloads is timed on its own reply (the overview hands it an
-// empty list); the others, which show what the overview hands them, from the tap on the row.
+// same rows as plain HTML under the app's stylesheets. A list page that reloads is timed on its own
+// reply (the overview hands it an empty list); the others, which show what the overview hands
+// them, from the tap on the row, against a plain page that draws the records it holds on a tap.
 import type { BenchContext } from './harness';
 import { listBench, type ListPage } from './list-bench';
 
@@ -17,7 +18,8 @@ function records(n: number) {
       apellido1: 'Gómez',
       celular: `300${String(i).padStart(7, '0')}`,
       placa: `ABC${String(i).padStart(3, '0')}`,
-      nombreTipoVehiculo: i % 3 ? 'Carro' : 'Moto',
+      // The back office's type names: a car's row draws its icon, a motorcycle's its picture.
+      nombreTipoVehiculo: i % 3 ? 'Carros' : 'Motos',
       nombreMarca: 'Renault',
       nombreModelo: 'Logan',
       modelo: 2020 + (i % 6),
@@ -73,6 +75,35 @@ const overview: ListPage = {
 };
 
 /**
+ * Each list's rows as plain HTML, element for element and class for class as the page draws them
+ * (the bench checks the first row): `r` is a record, `esc` escapes a text.
+ */
+const slide = (content: string) =>
+  `'<div class="record-slide ref-entry" role="listitem"><button type="button" class="record-remove">Borrar</button>` +
+  `<div class="record-item">' + ${content} + '</div></div>'`;
+const item = (content: string) => `'<div class="record-item ref-entry" role="listitem">' + ${content} + '</div>'`;
+const person = `'<span class="record-person"></span>'`;
+const name = `esc([r.nombre1, r.nombre2, r.apellido1, r.apellido2].map((v) => v ?? '').join(' '))`;
+const ROWS: Record<Endpoint, string> = {
+  getPropietarios: item(`${person} + '<div class="record-label"><h2>' + ${name} + '</h2><p>' + esc(r.celular) + '</p></div>'`),
+  getNombreVivienda: slide(`${person} + '<div class="record-label"><h2>' + ${name} + '</h2></div>'`),
+  getVehiculo: slide(
+    `(r.nombreTipoVehiculo === 'Motos' ? '<img src="assets/img/motorcycle.png" class="vehicle-picture record-glyph" alt="">'` +
+      ` : '<span class="vehicle-picture record-glyph' + (r.nombreTipoVehiculo === 'Carros' ? ' masked-icon' : '') + '" aria-hidden="true"></span>')` +
+      ` + '<div class="record-label"><h2 class="record-bold">' + esc(r.nombreTipoVehiculo) + '</h2><p>' + esc(r.nombreMarca + ' ' + r.nombreModelo) +` +
+      ` '</p><p>' + esc(r.nombreColor + ' ' + r.modelo + ' ' + r.placa) + '</p></div>'`,
+  ),
+  getMascotas: slide(
+    `'<span class="pet-icon record-glyph masked-icon" aria-hidden="true"></span><div class="record-label"><h2>Nombre: ' + esc(r.nombreMascota) +` +
+      ` '</h2><h2>Raza: ' + esc(r.raza) + '</h2></div>'`,
+  ),
+  getParqueaderos: item(`'<div class="space-letter record-avatar">P</div><div class="record-label"><h3>' + esc(r.nombreParqueadero) + '</h3></div>'`),
+  getBodegas: item(
+    `'<span class="room-icon record-glyph masked-icon" aria-hidden="true"></span><div class="record-label"><h3>' + esc(r.nombreBodega) + '</h3></div>'`,
+  ),
+};
+
+/**
  * A list page, by its overview row, element and endpoint. A page that reloads its list is timed
  * from its own reply; one drawn from the overview's records only, from the tap on the row.
  */
@@ -96,21 +127,25 @@ function listPage(title: string, element: string, endpoint: Endpoint, reloads: b
     },
     entries: `${element} .record-item`,
     expected: (n) => n,
-    reference: `(reply, esc) => ${records}.map((r) => '<div class="ref-entry"><h2>' + esc(r.nombre1 ?? r.placa ?? r.nombreMascota) +
-      '</h2><p>' + esc(r.celular) + ' ' + esc(r.nombreMarca) + ' ' + esc(r.raza) + '</p><button>Eliminar</button></div>').join('')`,
+    row: `${element} .record-rows > *`,
+    reference: `(reply, esc) => ${records}.map((r) => ${ROWS[endpoint]}).join('')`,
   };
 }
 
+/** HOUSEHOLD_ONLY=Bodegas,overview runs only the lists whose names hold one of those words. */
+const ONLY = process.env.HOUSEHOLD_ONLY?.split(',').filter(Boolean);
+const chosen = (spec: ListPage) => !ONLY || ONLY.some((word) => spec.name.includes(word));
+
 export default async function household(ctx: BenchContext): Promise<void> {
-  await listBench(ctx, overview);
   for (const page of [
+    overview,
     listPage('Propietarios', 'app-propietarios', 'getPropietarios', false),
     listPage('Residentes', 'app-residentes', 'getNombreVivienda', true),
     listPage('Vehiculos', 'app-vehiculos', 'getVehiculo', true),
     listPage('Mascotas', 'app-mascotas', 'getMascotas', true),
     listPage('Parqueaderos', 'app-parqueaderos', 'getParqueaderos', false),
     listPage('Bodegas', 'app-bodegas', 'getBodegas', false),
-  ]) {
+  ].filter(chosen)) {
     await listBench(ctx, page);
   }
 }

@@ -1,5 +1,6 @@
-// Shared by the list benches: a page's heavy list fed a reply of n records, timed from the reply
-// to the end of the first frame that paints every entry, against the same entries written as plain HTML from
+// Shared by the list benches: a page's heavy list fed a reply of n records, timed to the end of
+// the first frame that paints every entry, against plain HTML writing the same rows (the same
+// elements and classes, checked) under the same stylesheets and the same containing elements, from
 // the same reply. A page is a few lines of `ListPage`; `listBench` prints its figures.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -13,9 +14,13 @@ export interface ListPage {
   counts: number[];
   /** The CSS containment of the app's entries, given to the plain entries too. */
   containment?: string;
-  /** What starts the clock, for the labels: the timed reply, or the tap that opens the page. */
+  /**
+   * What starts the clock: the timed reply, or for a page drawn from what it is handed, the tap
+   * that opens it. The plain page then holds the parsed reply too, and its clock starts at a tap
+   * on a button that makes its page and draws the rows.
+   */
   fromTap?: boolean;
-  /** The endpoint whose reply starts the clock, e.g. 'getNotificationOneS'. */
+  /** The endpoint whose reply starts the clock (or, from a tap, holds the records). */
   timed: string;
   /** Every reply the page needs, by endpoint name, for n records. */
   replies(n: number): Record<string, unknown>;
@@ -30,10 +35,67 @@ export interface ListPage {
   entries: string;
   expected(n: number): number;
   /**
-   * Source of a browser function `(reply, esc) => html` writing the same entries as plain HTML
-   * (their elements with the class `ref-entry`); `esc` escapes a text.
+   * Selector of the app's rows, each entry's outermost element. With it, the plain page is given
+   * the app's stylesheets and the elements that hold the rows in the app (tags, classes, styles),
+   * and its first row must have the same elements and classes as the app's.
+   */
+  row?: string;
+  /**
+   * Source of a browser function `(reply, esc) => html` writing the same entries as plain HTML,
+   * each row's outermost element with the class `ref-entry`; `esc` escapes a text.
    */
   reference: string;
+}
+
+/** What the plain page takes from the app's drawn page. */
+interface AppLook {
+  /** Elements and classes of the app's first row, e.g. `div.record-item(span.record-glyph,div)`. */
+  skeleton: string;
+  /** The elements holding the rows, outermost first: the page's own element down to the rows' parent. */
+  chain: { tag: string; attrs: [string, string][] }[];
+  /** Every style rule of the document, in order. */
+  css: string;
+  /** The root element's attributes (Ionic's mode and platform classes). */
+  root: [string, string][];
+}
+
+/** Browser function: a row's elements and classes (not `ref-entry`), children in order. */
+const SKELETON = `(function skeleton(el) {
+  const classes = [...el.classList].filter((c) => c !== 'ref-entry').sort();
+  const kids = [...el.children].map(skeleton);
+  return el.tagName.toLowerCase() + classes.map((c) => '.' + c).join('') + (kids.length ? '(' + kids.join(',') + ')' : '');
+})`;
+
+/** In the app's page, once painted: what the plain page copies. */
+function readLook(page: Page, row: string): Promise<AppLook> {
+  return page.evaluate(
+    ({ row, skeletonSource }) => {
+      const first = document.querySelector(row) as Element;
+      const skeleton = (0, eval)(skeletonSource) as (el: Element) => string;
+      const chain: AppLook['chain'] = [];
+      for (let el = first.parentElement; el && el !== document.body; el = el.parentElement) {
+        const attrs = [...el.attributes]
+          .filter((a) => ['class', 'style', 'role'].includes(a.name))
+          .map((a) => [a.name, a.value] as [string, string]);
+        chain.unshift({ tag: el.tagName.toLowerCase(), attrs });
+        // Up to the page's own element: the navigation stack above it is not the list's.
+        if (el.classList.contains('ion-page') && el.parentElement?.tagName === 'ION-NAV') break;
+      }
+      const sheets = [...document.styleSheets, ...document.adoptedStyleSheets];
+      const css = sheets
+        .map((sheet) => {
+          try {
+            return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+          } catch {
+            return '';
+          }
+        })
+        .join('\n');
+      const root = [...document.documentElement.attributes].map((a) => [a.name, a.value] as [string, string]);
+      return { skeleton: skeleton(first), chain, css, root };
+    },
+    { row, skeletonSource: SKELETON },
+  );
 }
 
 const RUNS = Number(process.env.LIST_RUNS ?? 5);
@@ -42,12 +104,27 @@ const RUNS = Number(process.env.LIST_RUNS ?? 5);
  * stays), and with LIST_CPU=1 a CPU profile beside it. Both slow the runs they record.
  */
 const TRACE_DIR = process.env.LIST_TRACE;
+/** LIST_SHOTS=folder keeps a screenshot of each kind of run once painted, to set the two side by side. */
+const SHOTS_DIR = process.env.LIST_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS_DIR) return;
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS_DIR, `${name.replace(/[^\w-]+/g, '_')}.png`) });
+}
 const profilers = new WeakMap<Page, CDPSession>();
 
 async function startTrace(ctx: BenchContext, page: Page): Promise<void> {
   if (!TRACE_DIR) return;
   await ctx.browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'v8.execute',
+      // LIST_STACKS=1: what script asked for each style recalculation and layout.
+      ...(process.env.LIST_STACKS ? ['disabled-by-default-devtools.timeline.stack'] : []),
+    ],
   });
   if (!process.env.LIST_CPU) return;
   const cdp = await page.context().newCDPSession(page);
@@ -197,18 +274,31 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
   });
   const ms = await waitPainted(page, spec.entries, spec.expected(n));
   await stopTrace(ctx, page, `${spec.name}-page-${n}`);
+  await shot(page, `${spec.name}-page-${n}`);
   const memory = await heapAfter(page);
+  const look = spec.row ? await readLook(page, spec.row) : undefined;
   await page.context().close();
-  return { ms, ...memory };
+  return { ms, look, ...memory };
 }
 
-async function referenceRun(ctx: BenchContext, spec: ListPage, n: number) {
+/**
+ * The plain page: the app's stylesheets and root attributes, the elements that hold the rows in
+ * the app (built before the clock, as the app's page is, unless a tap makes them), and the rows
+ * written from the reply. Resolves with the figures and the first row's elements and classes.
+ */
+async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?: AppLook) {
   const page = await ctx.newPage();
-  const style = spec.containment ? `<style>.ref-entry { ${spec.containment} }</style>` : '';
+  const esc = (v: string) => v.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+  const attrs = (list: [string, string][]) => list.map(([k, v]) => ` ${k}="${esc(v)}"`).join('');
+  const contain = spec.containment ? `.ref-entry { ${spec.containment} }` : '';
+  // The app's rules may hold "</style>" only inside strings, which HTML would end the element at.
+  const css = (look?.css ?? '').replaceAll('</style', '<\\/style');
   await page.route('**/bench-reference', (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><meta charset="utf-8">${style}<body><div id="list"></div></body>`,
+      body:
+        `<!doctype html><html${attrs(look?.root ?? [])}><meta charset="utf-8"><style>${css}</style><style>${contain}</style>` +
+        `<body><button id="open" type="button">Abrir</button><div id="page-root"></div></body></html>`,
     }),
   );
   await page.route(`**/bench-data/${spec.timed}`, (route) =>
@@ -219,31 +309,73 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number) {
   );
   await page.addInitScript(probe);
   await page.goto(ctx.url + '/bench-reference');
+  const chain = look?.chain ?? [{ tag: 'div', attrs: [] }];
   await page.evaluate(
-    (timed) =>
-      ((window as unknown as { __listMarks: { armed: string } }).__listMarks.armed = timed),
-    spec.timed,
-  );
-  await startTrace(ctx, page);
-  const painted = waitPainted(page, '.ref-entry', spec.expected(n));
-  await page.evaluate(
-    async ({ timed, source }) => {
+    async ({ timed, fromTap, source, chain }) => {
+      const w = window as unknown as {
+        __listMarks: { armed: string; reply?: number };
+        __ref: { makePage(): HTMLElement; draw(reply: unknown): string; held?: unknown };
+      };
+      w.__listMarks.armed = timed;
       const esc = (v: unknown) =>
         String(v ?? '').replace(
           /[&<>"]/g,
           (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
         );
       const draw = (0, eval)(source) as (reply: unknown, e: typeof esc) => string;
-      const reply = await fetch('/bench-data/' + timed).then((r) => r.json());
-      (document.getElementById('list') as HTMLElement).innerHTML = draw(reply, esc);
+      w.__ref = {
+        /** The app's elements around the rows, outermost first; returns the rows' parent. */
+        makePage() {
+          let parent = document.getElementById('page-root') as HTMLElement;
+          for (const { tag, attrs } of chain) {
+            const el = document.createElement(tag);
+            for (const [name, value] of attrs) el.setAttribute(name, value);
+            parent = parent.appendChild(el);
+          }
+          return parent;
+        },
+        draw: (reply) => draw(reply, esc),
+      };
+      // A page drawn from what it is handed already holds the parsed records.
+      if (fromTap) w.__ref.held = await fetch('/bench-data/' + timed).then((r) => r.json());
     },
-    { timed: spec.timed, source: spec.reference },
+    { timed: spec.timed, fromTap: !!spec.fromTap, source: spec.reference, chain },
   );
-  const ms = await painted;
+  await startTrace(ctx, page);
+  let ms: number;
+  if (spec.fromTap) {
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __listMarks: { reply?: number };
+        __ref: { makePage(): HTMLElement; draw(reply: unknown): string; held: unknown };
+      };
+      addEventListener('pointerdown', (event) => (w.__listMarks.reply = event.timeStamp), { capture: true, once: true });
+      (document.getElementById('open') as HTMLElement).onclick = () => {
+        w.__ref.makePage().innerHTML = w.__ref.draw(w.__ref.held);
+      };
+    });
+    const painted = waitPainted(page, '.ref-entry', spec.expected(n));
+    await page.click('#open');
+    ms = await painted;
+  } else {
+    const painted = waitPainted(page, '.ref-entry', spec.expected(n));
+    await page.evaluate(async (timed) => {
+      const w = window as unknown as { __ref: { makePage(): HTMLElement; draw(reply: unknown): string } };
+      const rows = w.__ref.makePage();
+      const reply = await fetch('/bench-data/' + timed).then((r) => r.json());
+      rows.innerHTML = w.__ref.draw(reply);
+    }, spec.timed);
+    ms = await painted;
+  }
   await stopTrace(ctx, page, `${spec.name}-plain-${n}`);
+  await shot(page, `${spec.name}-plain-${n}`);
+  const skeleton = await page.evaluate(
+    (source) => ((0, eval)(source) as (el: Element) => string)(document.querySelector('.ref-entry') as Element),
+    SKELETON,
+  );
   const memory = await heapAfter(page);
   await page.context().close();
-  return { ms, ...memory };
+  return { ms, skeleton, ...memory };
 }
 
 const TARGET = 1.5;
@@ -256,19 +388,30 @@ export async function listBench(ctx: BenchContext, spec: ListPage): Promise<void
     figures[key].heap.push(run.heapMb);
     figures[key].nodes.push(run.nodes);
   };
+  const skeletons = { page: '', plain: '' };
   // Interleaved, so drift in the machine's speed touches every kind of run alike.
   for (let i = 0; i < RUNS; i++) {
     for (const n of spec.counts) {
-      add(`page ${n}`, await appRun(ctx, spec, n));
-      add(`plain ${n}`, await referenceRun(ctx, spec, n));
+      const app = await appRun(ctx, spec, n);
+      add(`page ${n}`, app);
+      const plain = await referenceRun(ctx, spec, n, app.look);
+      add(`plain ${n}`, plain);
+      skeletons.page = app.look?.skeleton ?? '';
+      skeletons.plain = plain.skeleton;
     }
   }
-  // The plain page has no tap: its clock starts at its own fetch's reply.
+  const same = !spec.row || skeletons.page === skeletons.plain;
+  const plainLabel = spec.row ? 'plain HTML, same rows, stylesheets and containment' : 'plain HTML, same containment';
+  if (spec.row)
+    ctx.report(
+      `${spec.name}: a row's elements and classes, app / plain HTML`,
+      same ? `the same: ${skeletons.page}` : `DIFFER: ${skeletons.page} / ${skeletons.plain}`,
+    );
   const painted = 'frame with every entry painted';
   for (const [key, f] of Object.entries(figures)) {
     const [kind, n] = key.split(' ');
-    const label = `${spec.name}, ${kind === 'page' ? '' : 'plain HTML, same containment, '}${n} records`;
-    const clock = `${kind === 'page' && spec.fromTap ? 'tap (pointerdown)' : 'reply (headers in)'} -> ${painted}`;
+    const label = `${spec.name}, ${kind === 'page' ? '' : plainLabel + ', '}${n} records`;
+    const clock = `${spec.fromTap ? 'tap (pointerdown)' : 'reply (headers in)'} -> ${painted}`;
     ctx.report(`${label}: ${clock} (median of ${RUNS})`, median(f.ms).toFixed(1), 'ms');
     ctx.report(
       `${label}: JS heap / DOM nodes after (median)`,
@@ -297,9 +440,7 @@ export async function listBench(ctx: BenchContext, spec: ListPage): Promise<void
   }
   for (const n of spec.counts) {
     const ratio = m(`page ${n}`) / m(`plain ${n}`);
-    ctx.report(
-      `${spec.name}: page / plain HTML, ${n} records`,
-      `${ratio.toFixed(2)}x (target ${TARGET}x) ${ratio <= TARGET ? 'within target' : 'OVER TARGET'}`,
-    );
+    const verdict = !same ? 'not comparable: the rows differ' : ratio <= TARGET ? 'within target' : 'OVER TARGET';
+    ctx.report(`${spec.name}: page / plain HTML, ${n} records`, `${ratio.toFixed(2)}x (target ${TARGET}x) ${verdict}`);
   }
 }

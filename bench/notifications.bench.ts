@@ -1,5 +1,5 @@
-// The notifications list with 1,000 and 5,000 notices, against the same rows as plain HTML with
-// the same containment, timed from the list's reply.
+// The notifications list with 1,000 and 5,000 notices, against the same rows as plain HTML under
+// the app's stylesheets, timed from the list's reply.
 import type { BenchContext } from './harness';
 import { listBench } from './list-bench';
 
@@ -33,7 +33,13 @@ export default (ctx: BenchContext) =>
     },
     entries: 'app-notificaciones .notice',
     expected: (n) => n,
-    reference: `(reply, esc) => reply.data.map((r) =>
-      '<div class="ref-entry"><div>' + (r.visto === 0 ? '&ldquo;' + esc(r.titulo) + '&rdquo;' : esc(r.titulo)) +
-      '</div><div>' + esc(r.fecha) + '</div><hr></div>').join('')`,
+    row: 'app-notificaciones .notice',
+    // The row the page draws, its time worked out from the date as the page's is (in days here).
+    reference: `(reply, esc) => {
+      const now = Date.now();
+      return reply.data.map((r) =>
+        '<button type="button" class="notice notice-' + (r.visto === 0 ? 'unseen' : 'seen') + ' ref-entry"><span class="notice-title">' +
+        esc(r.titulo) + '</span><span class="notice-time">hace ' + Math.round((now - Date.parse(r.fecha.replace(' ', 'T'))) / 864e5) +
+        ' días</span></button>').join('');
+    }`,
   });
