@@ -1,11 +1,18 @@
 // Home feed rendering: a reply of 20, 1,000 and 5,000 events (10 comments each) with 200
 // billboard posts, timed in the page from the events reply to the first frame with every entry,
-// against a plain-HTML page drawing the same entries from the same reply with the same
+// against a plain-HTML page drawing the same entries (checked element for element) from the same
+// reply, under the app's stylesheets and inside the same holding elements, with the same
 // containment. Memory: the page's JS heap after it, above the same page whose events reply was
 // empty but which holds the parsed 5,000-event reply. Figures are medians of interleaved runs.
 import type { Page } from 'playwright-core';
 import { REPLY_HOOKS, formatRatio, median, type BenchContext } from './harness';
-import { heapAfter } from './list-bench';
+import { MAKE_CHAINS, SKELETON, heapAfter, readLook, type AppLook } from './list-bench';
+
+/** What the plain page copies of the app's feed: its stylesheets and the elements holding each list. */
+interface FeedLook {
+  events: AppLook;
+  posts: AppLook;
+}
 
 const RUNS = Number(process.env.FEED_RUNS ?? 5);
 const COUNTS = [20, 1000, 5000];
@@ -130,7 +137,12 @@ async function waitPainted(page: Page): Promise<number> {
 async function feedRun(ctx: BenchContext, events: number) {
   const page = await ctx.newPage();
   const eventsBody = JSON.stringify(eventsReply(events));
-  return feedPage(ctx, page, events, eventsBody);
+  const run = await feedPage(ctx, page, events, eventsBody);
+  const look: FeedLook = {
+    events: await readLook(page, '.feed-events .event-entry'),
+    posts: await readLook(page, '.feed-billboard .billboard-entry'),
+  };
+  return { ...run, look };
 }
 
 async function feedPage(ctx: BenchContext, page: Page, events: number, eventsBody: string) {
@@ -186,19 +198,26 @@ async function rebuiltAfterLike(page: Page): Promise<{ rebuilt: number; ms: numb
   );
 }
 
-/** The same entries as plain HTML written from the same reply, with no framework. */
-async function referenceRun(ctx: BenchContext, events: number) {
+/**
+ * The same entries as plain HTML written from the same reply, with no framework: element for
+ * element and class for class as the app draws them (the bench checks the first of each kind),
+ * under the app's stylesheets and inside the same holding elements.
+ */
+async function referenceRun(ctx: BenchContext, events: number, look: FeedLook) {
   const page = await ctx.newPage();
   const eventsBody = JSON.stringify(eventsReply(events));
   const postsBody = JSON.stringify(postsReply(POSTS));
+  const esc = (v: string) => v.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+  const root = look.events.root.map(([k, v]) => ` ${k}="${esc(v)}"`).join('');
   // The app's entries skip layout and paint off screen: so do these.
   const style =
+    `<style>${look.events.css.replaceAll('</style', '<\\/style')}</style>` +
     '<style>.ref-event { content-visibility: auto; contain-intrinsic-block-size: auto 150px; }' +
     ' .ref-post { content-visibility: auto; contain-intrinsic-block-size: auto 110px; }</style>';
   await page.route('**/bench-reference', (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><meta charset="utf-8">${style}<body><div id="ev"></div><div id="bb"></div></body>`,
+      body: `<!doctype html><html${root}><meta charset="utf-8">${style}<body><div id="page-root"></div></body></html>`,
     }),
   );
   await page.route('**/bench-data/getEventosLikes', (route) =>
@@ -209,6 +228,18 @@ async function referenceRun(ctx: BenchContext, events: number) {
   );
   await page.addInitScript(probe(events, POSTS));
   await page.goto(ctx.url + '/bench-reference');
+  // The page and its cards are there before the replies, as the app's are.
+  await page.evaluate(
+    ({ chains, source }) => {
+      const made = ((0, eval)(source) as (root: Element, c: unknown[]) => HTMLElement[])(
+        document.getElementById('page-root') as HTMLElement,
+        chains,
+      );
+      made[0].id = 'ev';
+      made[1].id = 'bb';
+    },
+    { chains: [look.events.chain, look.posts.chain], source: MAKE_CHAINS },
+  );
   const painted = waitPainted(page);
   await page.evaluate(async () => {
     const esc = (v: unknown) =>
@@ -216,30 +247,46 @@ async function referenceRun(ctx: BenchContext, events: number) {
         /[&<>"]/g,
         (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
       );
+    const icon = (name: string) => `<span class="masked-icon entry-icon" data-icon="${name}" aria-hidden="true"></span>`;
     const [ev, bb] = await Promise.all([
       fetch('/bench-data/getEventosLikes').then((r) => r.json()),
       fetch('/bench-data/getCarteleras').then((r) => r.json()),
     ]);
     let html = '';
     (ev.data as Record<string, unknown>[]).forEach((e, i) => {
+      const liked = e['validalike'] === 1 ? 'thumbs-up' : 'thumbs-up-outline';
       html +=
-        `<div class="ref-event"><h2><b>${esc(e['tituloEvento'])}</b></h2><h6><b>${esc(e['fechaInicial'])}</b></h6>` +
-        `<p>${esc(e['descripcionEvento'])}</p><div style="display:flex"><div style="flex:1">${esc(e['likestotal'])}` +
-        `<button>Me Gusta</button></div><div style="flex:1">${esc(e['comstotal'])}<button>Comentar</button></div></div>` +
-        (i < 1 ? '<hr>' : '') +
+        `<div class="event-entry ref-event"><h2 class="entry-title">${esc(e['tituloEvento'])}</h2>` +
+        `<p class="entry-date">${esc(e['fechaInicial'])}</p><p class="entry-body">${esc(e['descripcionEvento'])}</p>` +
+        `<div class="entry-actions"><div class="count likes-count">${esc(e['likestotal'])}</div>` +
+        `<button type="button" class="flat-button like-button">${icon(liked)} Me Gusta </button>` +
+        `<div class="count comments-count">${esc(e['comstotal'])}</div>` +
+        `<button type="button" class="flat-button comment-button"> Comentar ${icon('chatbubble-outline')}</button></div>` +
+        // The first entry only is followed by a rule, as the app's `npost` of 1 gives.
+        (i < 1 ? '<hr class="entry-rule">' : '') +
         '</div>';
     });
     (document.getElementById('ev') as HTMLElement).innerHTML = html;
     html = '';
     (bb[0].data as Record<string, unknown>[]).forEach((p, i) => {
-      html += `<div class="ref-post"><h2><b>${esc(p['titulo'])}</b></h2><h6><b>${esc(p['fechaFinalizacion'])}</b></h6><p>${esc(p['descripcion'])}</p>${i < 1 ? '<hr>' : ''}</div>`;
+      html +=
+        `<div class="billboard-entry ref-post"><h2 class="entry-title">${esc(p['titulo'])}</h2>` +
+        `<p class="entry-date">${esc(p['fechaFinalizacion'])}</p><p class="entry-body">${esc(p['descripcion'])}</p>` +
+        `${i < 1 ? '<hr class="entry-rule">' : ''}</div>`;
     });
     (document.getElementById('bb') as HTMLElement).innerHTML = html;
   });
   const ms = await painted;
+  const skeletons = await page.evaluate(
+    (source) => {
+      const skeleton = (0, eval)(source) as (el: Element) => string;
+      return [skeleton(document.querySelector('.ref-event') as Element), skeleton(document.querySelector('.ref-post') as Element)];
+    },
+    SKELETON,
+  );
   const memory = await heapAfter(page);
   await page.context().close();
-  return { ms, ...memory };
+  return { ms, skeletons, ...memory };
 }
 
 /**
@@ -271,6 +318,7 @@ export default async function feedBench(ctx: BenchContext): Promise<void> {
     figures[key].heap.push(run.heapMb);
     figures[key].nodes.push(run.nodes);
   };
+  let skeletons = { app: '', plain: '' };
   const rebuilt: number[] = [];
   const likeReload: number[] = [];
   const baseline: number[] = [];
@@ -285,14 +333,21 @@ export default async function feedBench(ctx: BenchContext): Promise<void> {
         likeReload.push(like.ms);
       }
       await run.page.context().close();
-      add(`reference ${events}`, await referenceRun(ctx, events));
+      const plain = await referenceRun(ctx, events, run.look);
+      add(`reference ${events}`, plain);
+      skeletons = { app: `${run.look.events.skeleton} / ${run.look.posts.skeleton}`, plain: plain.skeletons.join(' / ') };
     }
     baseline.push((await heldReplyRun(ctx, LARGEST)).heapMb);
   }
+  const same = skeletons.app === skeletons.plain;
+  ctx.report(
+    "an event's and a post's elements and classes, app / plain HTML",
+    same ? `the same: ${skeletons.app}` : `DIFFER: ${skeletons.app} // ${skeletons.plain}`,
+  );
   const clock = 'events reply -> first frame with every entry';
   for (const [key, f] of Object.entries(figures)) {
     const [kind, n] = key.split(' ');
-    const label = `${kind === 'feed' ? 'home feed' : 'plain HTML, same containment'}, ${n} events + ${POSTS} posts`;
+    const label = `${kind === 'feed' ? 'home feed' : 'plain HTML, same entries, stylesheets and containment'}, ${n} events + ${POSTS} posts`;
     ctx.report(`${label}: ${clock} (median of ${RUNS})`, median(f.ms).toFixed(1), 'ms');
     ctx.report(
       `${label}: JS heap / DOM nodes after (median)`,
@@ -304,7 +359,7 @@ export default async function feedBench(ctx: BenchContext): Promise<void> {
     const ratio = m(`feed ${events}`) / m(`reference ${events}`);
     const verdict =
       events === LARGEST
-        ? ` (target ${TARGET}x) ${ratio <= TARGET ? 'within target' : 'OVER TARGET'}`
+        ? ` (target ${TARGET}x) ${!same ? 'not comparable: the entries differ' : ratio <= TARGET ? 'within target' : 'OVER TARGET'}`
         : '';
     ctx.report(
       `paint ratio home feed / plain HTML, ${events} events`,

@@ -48,7 +48,7 @@ export interface ListPage {
 }
 
 /** What the plain page takes from the app's drawn page. */
-interface AppLook {
+export interface AppLook {
   /** Elements and classes of the app's first row, e.g. `div.record-item(span.record-glyph,div)`. */
   skeleton: string;
   /** The elements holding the rows, outermost first: the page's own element down to the rows' parent. */
@@ -59,15 +59,37 @@ interface AppLook {
   root: [string, string][];
 }
 
-/** Browser function: a row's elements and classes (not `ref-entry`), children in order. */
-const SKELETON = `(function skeleton(el) {
-  const classes = [...el.classList].filter((c) => c !== 'ref-entry').sort();
+/** Browser function: a row's elements and classes (not the bench's own `ref-...`), children in order. */
+export const SKELETON = `(function skeleton(el) {
+  const classes = [...el.classList].filter((c) => !c.startsWith('ref-')).sort();
   const kids = [...el.children].map(skeleton);
   return el.tagName.toLowerCase() + classes.map((c) => '.' + c).join('') + (kids.length ? '(' + kids.join(',') + ')' : '');
 })`;
 
+/**
+ * Browser function `(root, chains) => parents`: builds each chain of elements (see `AppLook`)
+ * under `root`, the elements two chains begin with made once, and returns each chain's innermost.
+ */
+export const MAKE_CHAINS = `((root, chains) => {
+  const made = [];
+  return chains.map((chain) => {
+    let parent = root;
+    let shared = true;
+    chain.forEach(({ tag, attrs }, depth) => {
+      const key = tag + JSON.stringify(attrs);
+      if (shared && made[depth]?.key === key) return (parent = made[depth].el);
+      shared = false;
+      const el = document.createElement(tag);
+      for (const [name, value] of attrs) el.setAttribute(name, value);
+      parent = parent.appendChild(el);
+      made[depth] = { key, el };
+    });
+    return parent;
+  });
+})`;
+
 /** In the app's page, once painted: what the plain page copies. */
-function readLook(page: Page, row: string): Promise<AppLook> {
+export function readLook(page: Page, row: string): Promise<AppLook> {
   return page.evaluate(
     ({ row, skeletonSource }) => {
       const first = document.querySelector(row) as Element;
@@ -311,7 +333,7 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
   await page.goto(ctx.url + '/bench-reference');
   const chain = look?.chain ?? [{ tag: 'div', attrs: [] }];
   await page.evaluate(
-    async ({ timed, fromTap, source, chain }) => {
+    async ({ timed, fromTap, source, chain, makeChainsSource }) => {
       const w = window as unknown as {
         __listMarks: { armed: string; reply?: number };
         __ref: { makePage(): HTMLElement; draw(reply: unknown): string; held?: unknown };
@@ -323,23 +345,16 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
           (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
         );
       const draw = (0, eval)(source) as (reply: unknown, e: typeof esc) => string;
+      const makeChains = (0, eval)(makeChainsSource) as (root: Element, chains: AppLook['chain'][]) => HTMLElement[];
       w.__ref = {
         /** The app's elements around the rows, outermost first; returns the rows' parent. */
-        makePage() {
-          let parent = document.getElementById('page-root') as HTMLElement;
-          for (const { tag, attrs } of chain) {
-            const el = document.createElement(tag);
-            for (const [name, value] of attrs) el.setAttribute(name, value);
-            parent = parent.appendChild(el);
-          }
-          return parent;
-        },
+        makePage: () => makeChains(document.getElementById('page-root') as HTMLElement, [chain])[0],
         draw: (reply) => draw(reply, esc),
       };
       // A page drawn from what it is handed already holds the parsed records.
       if (fromTap) w.__ref.held = await fetch('/bench-data/' + timed).then((r) => r.json());
     },
-    { timed: spec.timed, fromTap: !!spec.fromTap, source: spec.reference, chain },
+    { timed: spec.timed, fromTap: !!spec.fromTap, source: spec.reference, chain, makeChainsSource: MAKE_CHAINS },
   );
   await startTrace(ctx, page);
   let ms: number;
