@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
 import { Overlays } from '../../providers/overlays';
 import { PAGE_LOADERS, PageName } from './page-names';
 
@@ -22,20 +22,22 @@ export class Nav {
   private el?: HTMLIonNavElement;
   private attached!: () => void;
   private readonly ready = new Promise<void>((resolve) => (this.attached = resolve));
+  /** Page code already loaded: a push uses it at once, not through another `import()`, which settles a task later. */
+  private readonly loaded = new Map<PageName, Type<unknown>>();
 
   attach(el: HTMLIonNavElement): void {
     this.el = el;
     this.attached();
   }
 
-  /** Fetches a page's code ahead of need, so showing it later waits for no download. */
+  /** Makes `page` the only page of the stack. */
   async setRoot(page: PageName, params?: NavParams): Promise<void> {
-    const [component, el] = await Promise.all([this.pages[page](), this.host()]);
+    const [component, el] = await Promise.all([this.load(page), this.host()]);
     await el.setRoot(component, params);
   }
 
   async push(page: PageName, params?: NavParams): Promise<void> {
-    const [component, el] = await Promise.all([this.pages[page](), this.host()]);
+    const [component, el] = await Promise.all([this.load(page), this.host()]);
     await el.push(component, params);
   }
 
@@ -50,14 +52,14 @@ export class Nav {
   /** The page component now at the root, for checks such as "is the splash page still the root". */
   async rootIs(page: PageName): Promise<boolean> {
     const el = await this.host();
-    const [root, component] = await Promise.all([el.getByIndex(0), this.pages[page]()]);
+    const [root, component] = await Promise.all([el.getByIndex(0), this.load(page)]);
     return root?.component === component && (await el.getLength()) === 1;
   }
 
   /** Opens a page as a modal and resolves with the value it closes with. */
   async openModal<T = unknown>(page: PageName, params?: NavParams): Promise<T | undefined> {
     const modal = await this.overlays.modal({
-      component: await this.pages[page](),
+      component: await this.load(page),
       componentProps: params,
       // The dialog needs a name of its own for screen readers: the title its page shows.
       htmlAttributes: { 'aria-label': MODAL_TITLES[page] ?? 'Vecora' },
@@ -70,14 +72,23 @@ export class Nav {
    * making waits for neither.
    */
   prepare(page: PageName): void {
-    this.pages[page]()
+    this.load(page)
       .then((component) => (component as { prepare?: (injector: EnvironmentInjector) => void }).prepare?.(this.injector))
       .catch(() => undefined);
   }
 
   /** Fetches pages' code ahead of their first use, so a later tap waits for no download. */
   prefetch(pages: readonly PageName[]): void {
-    for (const page of pages) this.pages[page]().catch(() => undefined);
+    for (const page of pages) this.load(page).catch(() => undefined);
+  }
+
+  private load(page: PageName): Promise<Type<unknown>> {
+    const known = this.loaded.get(page);
+    if (known) return Promise.resolve(known);
+    return this.pages[page]().then((component) => {
+      this.loaded.set(page, component);
+      return component;
+    });
   }
 
   private async host(): Promise<HTMLIonNavElement> {

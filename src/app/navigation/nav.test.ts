@@ -1,0 +1,29 @@
+import { TestBed } from '@angular/core/testing';
+import { Overlays } from '../../providers/overlays';
+import { Nav } from './nav';
+import { PAGE_LOADERS } from './page-names';
+
+class ListPage {}
+
+describe('Nav', () => {
+  it('pushes a page whose code is already loaded within the same task, loading it only once', async () => {
+    // A dynamic import settles a task later, even for code that is already there.
+    const load = vi.fn(() => new Promise((resolve) => setTimeout(() => resolve(ListPage))));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PAGE_LOADERS, useValue: new Proxy({}, { get: () => load }) },
+        { provide: Overlays, useValue: {} },
+      ],
+    });
+    const nav = TestBed.inject(Nav);
+    const push = vi.fn(() => Promise.resolve(true));
+    nav.attach({ push } as unknown as HTMLIonNavElement);
+
+    nav.prefetch(['BodegasPage']);
+    await new Promise((resolve) => setTimeout(resolve));
+    void nav.push('BodegasPage', { data: [] });
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(push).toHaveBeenCalledWith(ListPage, { data: [] });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
