@@ -179,18 +179,20 @@ const probe = `
 `;
 
 /**
- * Ms from the reply's mark to the end of the first frame that draws every entry, outside a page
- * still hidden for its entrance. Each frame is looked at after its layout, not in an animation
+ * Starts watching, in the page, for the first frame that draws every entry outside a page still
+ * hidden for its entrance, and resolves with a function that gives the ms from the reply's (or
+ * the tap's) mark to the end of that frame. The watch is set before the step that starts the
+ * clock, so a page painted before the driver could look still counts at its own frame. Each frame is looked at after its layout, not in an animation
  * frame callback of its own: a callback can only see what earlier callbacks of its frame did, so
  * entries drawn by a later one (as a framework's change detection is) would count a frame late.
  * A probe element changes width in every frame, so that a ResizeObserver reports after that
  * frame's layout; a task posted from there runs once the frame is painted.
  */
-function waitPainted(page: Page, selector: string, count: number): Promise<number> {
-  return page.evaluate(
-    ({ selector, count }) =>
-      new Promise<number>((resolve, reject) => {
-        const marks = (window as unknown as { __listMarks: { reply?: number } }).__listMarks;
+async function watchPainted(page: Page, selector: string, count: number): Promise<() => Promise<number>> {
+  await page.evaluate(
+    ({ selector, count }) => {
+      const marks = (window as unknown as { __listMarks: { reply?: number; painted?: Promise<number> } }).__listMarks;
+      marks.painted = new Promise<number>((resolve, reject) => {
         const started = performance.now();
         const probe = document.createElement('div');
         probe.style.cssText =
@@ -228,9 +230,12 @@ function waitPainted(page: Page, selector: string, count: number): Promise<numbe
           });
         });
         observer.observe(probe);
-      }),
+      });
+    },
     { selector, count },
   );
+  return () =>
+    page.evaluate(() => (window as unknown as { __listMarks: { painted: Promise<number> } }).__listMarks.painted);
 }
 
 export async function heapAfter(page: Page): Promise<{ heapMb: number; nodes: number }> {
@@ -274,9 +279,10 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
   await ctx.signIn(page);
   // The home feed's own requests are answered before the clock can start.
   await page.waitForLoadState('networkidle');
+  let painted!: () => Promise<number>;
   await spec.open(page, async (startNow = false) => {
     await startTrace(ctx, page);
-    return page.evaluate(
+    await page.evaluate(
       ({ timed, startNow }) => {
         const marks = (
           window as unknown as { __listMarks: { armed: string | null; reply?: number } }
@@ -293,8 +299,9 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
       },
       { timed: spec.timed, startNow },
     );
+    painted = await watchPainted(page, spec.entries, spec.expected(n));
   });
-  const ms = await waitPainted(page, spec.entries, spec.expected(n));
+  const ms = await painted();
   await stopTrace(ctx, page, `${spec.name}-page-${n}`);
   await shot(page, `${spec.name}-page-${n}`);
   const memory = await heapAfter(page);
@@ -369,18 +376,18 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
         w.__ref.makePage().innerHTML = w.__ref.draw(w.__ref.held);
       };
     });
-    const painted = waitPainted(page, '.ref-entry', spec.expected(n));
+    const painted = await watchPainted(page, '.ref-entry', spec.expected(n));
     await page.click('#open');
-    ms = await painted;
+    ms = await painted();
   } else {
-    const painted = waitPainted(page, '.ref-entry', spec.expected(n));
+    const painted = await watchPainted(page, '.ref-entry', spec.expected(n));
     await page.evaluate(async (timed) => {
       const w = window as unknown as { __ref: { makePage(): HTMLElement; draw(reply: unknown): string } };
       const rows = w.__ref.makePage();
       const reply = await fetch('/bench-data/' + timed).then((r) => r.json());
       rows.innerHTML = w.__ref.draw(reply);
     }, spec.timed);
-    ms = await painted;
+    ms = await painted();
   }
   await stopTrace(ctx, page, `${spec.name}-plain-${n}`);
   await shot(page, `${spec.name}-plain-${n}`);
