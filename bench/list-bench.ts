@@ -120,7 +120,9 @@ export function readLook(page: Page, row: string): Promise<AppLook> {
   );
 }
 
-const RUNS = Number(process.env.LIST_RUNS ?? 5);
+// Frames come every 16.7 ms and a list of 1,000 paints in two or three: medians of 9 keep where the
+// clock fell in the frame from deciding a ratio.
+const RUNS = Number(process.env.LIST_RUNS ?? 9);
 /**
  * For profiling: LIST_TRACE=folder keeps a Chrome trace of each kind of run (the last one of each
  * stays), and with LIST_CPU=1 a CPU profile beside it. Both slow the runs they record.

@@ -23,7 +23,8 @@ describe('Nav', () => {
     await new Promise((resolve) => setTimeout(resolve));
     void nav.push('BodegasPage', { data: [] });
     for (let i = 0; i < 10; i++) await Promise.resolve();
-    expect(push).toHaveBeenCalledWith(ListPage, { data: [] });
+    // Nor does the transition wait a frame for the page's components, which are drawn as they join it.
+    expect(push).toHaveBeenCalledWith(ListPage, { data: [] }, { deepWait: false });
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,16 @@
 import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
+import type { NavOptions } from '@ionic/core/components';
 import { Overlays } from '../../providers/overlays';
 import { PAGE_LOADERS, PageName } from './page-names';
 
 export type NavParams = Record<string, unknown>;
+
+/**
+ * Ionic's custom elements are drawn as they join the page, so a transition need not wait for the
+ * new page's components to report ready: without this, the navigation waits a frame for each
+ * push and pop (as Ionic's router outlet does not in this build).
+ */
+const TRANSITION: NavOptions = { deepWait: false };
 
 /** The titles the pages opened as modals show, to name their dialogs. */
 const MODAL_TITLES: Partial<Record<PageName, string>> = {
@@ -38,15 +46,15 @@ export class Nav {
 
   async push(page: PageName, params?: NavParams): Promise<void> {
     const [component, el] = await Promise.all([this.load(page), this.host()]);
-    await el.push(component, params);
+    await el.push(component, params, TRANSITION);
   }
 
   async pop(): Promise<void> {
-    await (await this.host()).pop();
+    await (await this.host()).pop(TRANSITION);
   }
 
   async popTo(index: number): Promise<void> {
-    await (await this.host()).popTo(index);
+    await (await this.host()).popTo(index, TRANSITION);
   }
 
   /** The page component now at the root, for checks such as "is the splash page still the root". */
