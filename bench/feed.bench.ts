@@ -6,7 +6,7 @@
 // empty but which holds the parsed 5,000-event reply. Figures are medians of interleaved runs.
 import type { Page } from 'playwright-core';
 import { REPLY_HOOKS, formatRatio, median, type BenchContext } from './harness';
-import { MAKE_CHAINS, SKELETON, heapAfter, readLook, type AppLook } from './list-bench';
+import { MAKE_CHAINS, SKELETON, heapAfter, plainDocument, readLook, type AppLook } from './list-bench';
 
 /** What the plain page copies of the app's feed: its stylesheets and the elements holding each list. */
 interface FeedLook {
@@ -207,18 +207,12 @@ async function referenceRun(ctx: BenchContext, events: number, look: FeedLook) {
   const page = await ctx.newPage();
   const eventsBody = JSON.stringify(eventsReply(events));
   const postsBody = JSON.stringify(postsReply(POSTS));
-  const esc = (v: string) => v.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
-  const root = look.events.root.map(([k, v]) => ` ${k}="${esc(v)}"`).join('');
   // The app's entries skip layout and paint off screen: so do these.
   const style =
-    `<style>${look.events.css.replaceAll('</style', '<\\/style')}</style>` +
-    '<style>.ref-event { content-visibility: auto; contain-intrinsic-block-size: auto 150px; }' +
-    ' .ref-post { content-visibility: auto; contain-intrinsic-block-size: auto 110px; }</style>';
+    '.ref-event { content-visibility: auto; contain-intrinsic-block-size: auto 150px; }' +
+    ' .ref-post { content-visibility: auto; contain-intrinsic-block-size: auto 110px; }';
   await page.route('**/bench-reference', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html${root}><meta charset="utf-8">${style}<body><div id="page-root"></div></body></html>`,
-    }),
+    route.fulfill({ contentType: 'text/html', body: plainDocument(look.events, style, '<div id="page-root"></div>') }),
   );
   await page.route('**/bench-data/getEventosLikes', (route) =>
     route.fulfill({ contentType: 'application/json', body: eventsBody }),

@@ -88,6 +88,18 @@ export const MAKE_CHAINS = `((root, chains) => {
   });
 })`;
 
+/**
+ * The plain page's document: the app's root attributes and style rules (when copied), then
+ * `style` and `body` as given.
+ */
+export function plainDocument(look: AppLook | undefined, style: string, body: string): string {
+  const esc = (v: string) => v.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+  const root = (look?.root ?? []).map(([k, v]) => ` ${k}="${esc(v)}"`).join('');
+  // The app's rules may hold "</style>" only inside strings, which HTML would end the element at.
+  const css = (look?.css ?? '').replaceAll('</style', '<\\/style');
+  return `<!doctype html><html${root}><meta charset="utf-8"><style>${css}</style><style>${style}</style><body>${body}</body></html>`;
+}
+
 /** In the app's page, once painted: what the plain page copies. */
 export function readLook(page: Page, row: string): Promise<AppLook> {
   return page.evaluate(
@@ -319,17 +331,11 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
  */
 async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?: AppLook) {
   const page = await ctx.newPage();
-  const esc = (v: string) => v.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
-  const attrs = (list: [string, string][]) => list.map(([k, v]) => ` ${k}="${esc(v)}"`).join('');
   const contain = spec.containment ? `.ref-entry { ${spec.containment} }` : '';
-  // The app's rules may hold "</style>" only inside strings, which HTML would end the element at.
-  const css = (look?.css ?? '').replaceAll('</style', '<\\/style');
   await page.route('**/bench-reference', (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body:
-        `<!doctype html><html${attrs(look?.root ?? [])}><meta charset="utf-8"><style>${css}</style><style>${contain}</style>` +
-        `<body><button id="open" type="button">Abrir</button><div id="page-root"></div></body></html>`,
+      body: plainDocument(look, contain, '<button id="open" type="button">Abrir</button><div id="page-root"></div>'),
     }),
   );
   await page.route(`**/bench-data/${spec.timed}`, (route) =>

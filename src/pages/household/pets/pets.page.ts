@@ -7,7 +7,7 @@ import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
-import { rowLabel, slideRow } from '../record-list/record-rows';
+import { rowIcon, rowLabel, slideRow } from '../record-list/record-rows';
 
 export const PETS: ListConfig = {
   icon: paw,
@@ -38,7 +38,7 @@ export class MascotasPage extends HouseholdListPage {
   protected readonly drawRow = (pet: HouseholdRecord): Node =>
     slideRow(
       () => this.Borrar(pet),
-      h('span', { class: 'pet-icon record-glyph masked-icon', 'aria-hidden': 'true' }),
+      rowIcon('pet-icon'),
       rowLabel(h('h2', null, `Nombre: ${text(pet['nombreMascota'])}`), h('h2', null, `Raza: ${text(pet['raza'])}`)),
     );
 }

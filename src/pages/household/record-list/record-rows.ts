@@ -22,6 +22,11 @@ export function rowLabel(...lines: RowChild[]): HTMLElement {
   return h('div', { class: 'record-label' }, ...lines);
 }
 
+/** The page's icon (its `--masked-icon`) at the start of a row, hidden from screen readers. */
+export function rowIcon(className: string): HTMLElement {
+  return h('span', { class: `${className} record-glyph masked-icon`, 'aria-hidden': 'true' });
+}
+
 /** A person's photo, or with none an empty box the stylesheet fills with the person icon. */
 export function personPicture(record: HouseholdRecord): HTMLElement {
   const src = personPhoto(record);

@@ -7,7 +7,7 @@ import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
-import { itemRow, rowLabel } from '../record-list/record-rows';
+import { itemRow, rowIcon, rowLabel } from '../record-list/record-rows';
 
 /** Never reloaded here; the counters follow the user read each time the page shows. */
 export const STORAGE: ListConfig = { icon: cube, user: { read: 'deviceFirst', when: 'shown' } };
@@ -26,5 +26,5 @@ export class BodegasPage extends HouseholdListPage {
   readonly bodegas = this.records;
   /** A box, and the room's name. */
   protected readonly drawRow = (room: HouseholdRecord): Node =>
-    itemRow(h('span', { class: 'room-icon record-glyph masked-icon', 'aria-hidden': 'true' }), rowLabel(h('h3', null, text(room['nombreBodega']))));
+    itemRow(rowIcon('room-icon'), rowLabel(h('h3', null, text(room['nombreBodega']))));
 }
