@@ -442,7 +442,9 @@ export async function listBench(ctx: BenchContext, spec: ListPage): Promise<void
     const [kind, n] = key.split(' ');
     const label = `${spec.name}, ${kind === 'page' ? '' : plainLabel + ', '}${n} records`;
     const clock = `${spec.fromTap ? 'tap (pointerdown)' : 'reply (headers in)'} -> ${painted}`;
-    ctx.report(`${label}: ${clock} (median of ${RUNS})`, median(f.ms).toFixed(1), 'ms');
+    const spread = RUNS > 1 ? `, runs ${Math.min(...f.ms).toFixed(0)}-${Math.max(...f.ms).toFixed(0)} ms` : '';
+    ctx.report(`${label}: ${clock} (median of ${RUNS}${spread})`, median(f.ms).toFixed(1), 'ms');
+    if (process.env.LIST_EACH) ctx.report(`${label}: each run`, f.ms.map((ms) => ms.toFixed(0)).join(' '), 'ms');
     ctx.report(
       `${label}: JS heap / DOM nodes after (median)`,
       `${median(f.heap).toFixed(1)} MB / ${median(f.nodes)}`,
