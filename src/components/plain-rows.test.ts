@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PlainRows, h } from './plain-rows';
+import { PlainRows, clonedRow, h } from './plain-rows';
 
 describe('h', () => {
   it('writes texts as text, never as markup', () => {
@@ -19,6 +19,26 @@ describe('h', () => {
     expect(el.innerHTML).toBe('Borrar <b>ya</b>');
     el.click();
     expect(clicked).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('clonedRow', () => {
+  it('builds the row once and gives each row a clone of its own, filled with that row only', () => {
+    const build = vi.fn(() => h('li', { class: 'row' }, h('b', null), h('span', null)));
+    const draw = clonedRow<{ name: string; note: string }>(build, (row, el) => {
+      (el.querySelector('b') as HTMLElement).textContent = row.name;
+      (el.querySelector('span') as HTMLElement).textContent = row.note;
+    });
+    const rows = [
+      { name: 'uno', note: '<i>x</i>' },
+      { name: 'dos', note: '' },
+    ].map(draw);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(rows.map((el) => el.outerHTML)).toEqual([
+      '<li class="row"><b>uno</b><span>&lt;i&gt;x&lt;/i&gt;</span></li>',
+      '<li class="row"><b>dos</b><span></span></li>',
+    ]);
+    expect(rows[0]).not.toBe(rows[1]);
   });
 });
 

@@ -25,6 +25,21 @@ export function h(tag: string, props: RowProps | null, ...children: RowChild[]):
 }
 
 /**
+ * One kind of row, built once with `h` and cloned for each row, `fill` then writing that row's
+ * texts into the clone (and any listener, which a clone does not copy): a clone is one call where
+ * building the same elements is a dozen, and a long list draws all its rows at once.
+ */
+export function clonedRow<T>(build: () => HTMLElement, fill: (row: T, el: HTMLElement) => void): (row: T) => HTMLElement {
+  let shape: HTMLElement | undefined;
+  return (row) => {
+    shape ??= build();
+    const el = shape.cloneNode(true) as HTMLElement;
+    fill(row, el);
+    return el;
+  };
+}
+
+/**
  * Draws a long list's rows into its element with plain DOM calls, all of them each time the list
  * changes: thousands of rows cost a template view each, several times what the browser takes to
  * lay them out. The rows are the element's only children; `draw` builds one (with `h`).

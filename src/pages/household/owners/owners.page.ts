@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { personName } from '../../../providers/session-user';
-import { h } from '../../../components/plain-rows';
+import { clonedRow, h } from '../../../components/plain-rows';
 import { text } from '../../../providers/server-reply';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import type { HouseholdRecord } from '../household-lists';
 import { RecordList } from '../record-list/record-list.component';
-import { itemRow, personPicture, rowLabel } from '../record-list/record-rows';
+import { fillPersonPicture, itemRow, personBox, rowLabel } from '../record-list/record-rows';
 
 /** Only what the overview handed over: the owners are never loaded, added or removed here. */
 export const OWNERS: ListConfig = {};
@@ -25,6 +25,12 @@ export class PropietariosPage extends HouseholdListPage {
   protected readonly config = OWNERS;
   readonly propietarios = this.records;
   /** Photo or person icon, the full name, and the mobile number under it. */
-  protected readonly drawRow = (owner: HouseholdRecord): Node =>
-    itemRow(personPicture(owner), rowLabel(h('h2', null, personName(owner)), h('p', null, text(owner['celular']))));
+  protected readonly drawRow = clonedRow<HouseholdRecord>(
+    () => itemRow(personBox(), rowLabel(h('h2', null), h('p', null))),
+    (owner, row) => {
+      fillPersonPicture(row.firstElementChild, owner);
+      (row.querySelector('h2') as HTMLElement).textContent = personName(owner);
+      (row.querySelector('p') as HTMLElement).textContent = text(owner['celular']);
+    },
+  );
 }

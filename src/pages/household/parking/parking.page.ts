@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
-import { h } from '../../../components/plain-rows';
+import { clonedRow, h } from '../../../components/plain-rows';
 import { text } from '../../../providers/server-reply';
 import type { HouseholdRecord } from '../household-lists';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
@@ -26,6 +26,8 @@ export class ParqueaderosPage extends HouseholdListPage {
   protected readonly config = PARKING;
   readonly parqueaderos = this.records;
   /** The letter "P" large, and the space's name. */
-  protected readonly drawRow = (space: HouseholdRecord): Node =>
-    itemRow(h('div', { class: 'space-letter record-avatar' }, 'P'), rowLabel(h('h3', null, text(space['nombreParqueadero']))));
+  protected readonly drawRow = clonedRow<HouseholdRecord>(
+    () => itemRow(h('div', { class: 'space-letter record-avatar' }, 'P'), rowLabel(h('h3', null))),
+    (space, row) => ((row.querySelector('h3') as HTMLElement).textContent = text(space['nombreParqueadero'])),
+  );
 }

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { paw } from 'ionicons/icons';
 import { HOUSEHOLD_LISTS, type HouseholdRecord } from '../household-lists';
-import { h } from '../../../components/plain-rows';
+import { clonedRow, h } from '../../../components/plain-rows';
 import { text } from '../../../providers/server-reply';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
-import { rowIcon, rowLabel, slideRow } from '../record-list/record-rows';
+import { onRemove, rowIcon, rowLabel, slideRow } from '../record-list/record-rows';
 
 export const PETS: ListConfig = {
   icon: paw,
@@ -35,10 +35,13 @@ export class MascotasPage extends HouseholdListPage {
   protected readonly config = PETS;
   readonly mascotas = this.records;
   /** A paw, then the name and the breed; slides to "Borrar". */
-  protected readonly drawRow = (pet: HouseholdRecord): Node =>
-    slideRow(
-      () => this.Borrar(pet),
-      rowIcon('pet-icon'),
-      rowLabel(h('h2', null, `Nombre: ${text(pet['nombreMascota'])}`), h('h2', null, `Raza: ${text(pet['raza'])}`)),
-    );
+  protected readonly drawRow = clonedRow<HouseholdRecord>(
+    () => slideRow(null, rowIcon('pet-icon'), rowLabel(h('h2', null), h('h2', null))),
+    (pet, row) => {
+      onRemove(row, () => this.Borrar(pet));
+      const [name, breed] = row.querySelectorAll('h2');
+      name.textContent = `Nombre: ${text(pet['nombreMascota'])}`;
+      breed.textContent = `Raza: ${text(pet['raza'])}`;
+    },
+  );
 }

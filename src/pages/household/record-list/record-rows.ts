@@ -8,13 +8,24 @@ export function itemRow(...content: RowChild[]): HTMLElement {
 }
 
 /** A row that slides left to uncover "Borrar", which runs `remove`. */
-export function slideRow(remove: () => void, ...content: RowChild[]): HTMLElement {
+export function slideRow(remove: (() => void) | null, ...content: RowChild[]): HTMLElement {
   return h(
     'div',
     { class: 'record-slide', role: 'listitem' },
     h('button', { type: 'button', class: 'record-remove', onclick: remove }, 'Borrar'),
     h('div', { class: 'record-item' }, ...content),
   );
+}
+
+/** Makes a cloned sliding row's "Borrar" run `remove` (a clone keeps no listener). */
+export function onRemove(row: HTMLElement, remove: () => void): void {
+  row.firstElementChild?.addEventListener('click', remove);
+}
+
+/** Puts a person's photo (a "data:image/png;base64," picture), if any, into a row's `personBox`. */
+export function fillPersonPicture(box: Element | null, record: HouseholdRecord): void {
+  const src = personPhoto(record);
+  if (src) box?.append(h('img', { src, alt: '' }));
 }
 
 /** The text beside a row's picture, one element a line. */
@@ -27,8 +38,7 @@ export function rowIcon(className: string): HTMLElement {
   return h('span', { class: `${className} record-glyph masked-icon`, 'aria-hidden': 'true' });
 }
 
-/** A person's photo, or with none an empty box the stylesheet fills with the person icon. */
-export function personPicture(record: HouseholdRecord): HTMLElement {
-  const src = personPhoto(record);
-  return h('span', { class: 'record-person' }, src ? h('img', { src, alt: '' }) : null);
+/** A person's picture box: empty, the stylesheet fills it with the person icon, until a photo goes in. */
+export function personBox(): HTMLElement {
+  return h('span', { class: 'record-person' });
 }

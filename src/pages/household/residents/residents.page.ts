@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { people } from 'ionicons/icons';
 import { HOUSEHOLD_LISTS, type HouseholdRecord } from '../household-lists';
 import { personName } from '../../../providers/session-user';
-import { h } from '../../../components/plain-rows';
+import { clonedRow, h } from '../../../components/plain-rows';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
-import { personPicture, rowLabel, slideRow } from '../record-list/record-rows';
+import { fillPersonPicture, onRemove, personBox, rowLabel, slideRow } from '../record-list/record-rows';
 
 export const RESIDENTS: ListConfig = {
   icon: people,
@@ -34,6 +34,12 @@ export class ResidentesPage extends HouseholdListPage {
   protected readonly config = RESIDENTS;
   readonly residentes = this.records;
   /** Photo or person icon and the full name; slides to "Borrar". */
-  protected readonly drawRow = (resident: HouseholdRecord): Node =>
-    slideRow(() => this.Borrar(resident), personPicture(resident), rowLabel(h('h2', null, personName(resident))));
+  protected readonly drawRow = clonedRow<HouseholdRecord>(
+    () => slideRow(null, personBox(), rowLabel(h('h2', null))),
+    (resident, row) => {
+      onRemove(row, () => this.Borrar(resident));
+      fillPersonPicture(row.querySelector('.record-person'), resident);
+      (row.querySelector('h2') as HTMLElement).textContent = personName(resident);
+    },
+  );
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { h } from '../../../components/plain-rows';
+import { clonedRow, h } from '../../../components/plain-rows';
 import { text } from '../../../providers/server-reply';
 import type { HouseholdRecord } from '../household-lists';
 import { cube } from 'ionicons/icons';
@@ -25,6 +25,8 @@ export class BodegasPage extends HouseholdListPage {
   protected readonly config = STORAGE;
   readonly bodegas = this.records;
   /** A box, and the room's name. */
-  protected readonly drawRow = (room: HouseholdRecord): Node =>
-    itemRow(rowIcon('room-icon'), rowLabel(h('h3', null, text(room['nombreBodega']))));
+  protected readonly drawRow = clonedRow<HouseholdRecord>(
+    () => itemRow(rowIcon('room-icon'), rowLabel(h('h3', null))),
+    (room, row) => ((row.querySelector('h3') as HTMLElement).textContent = text(room['nombreBodega'])),
+  );
 }
