@@ -1,6 +1,7 @@
 import { DOCUMENT, registerLocaleData } from '@angular/common';
 import localeEsCO from '@angular/common/locales/es-CO';
 import { ApplicationConfig, EnvironmentProviders, LOCALE_ID, inject, makeEnvironmentProviders, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, iosTransitionAnimation, mdTransitionAnimation, type AnimationBuilder, type IonicConfig } from '@ionic/core/components';
 import { PAGE_LOADERS } from './navigation/page-names';
@@ -43,6 +44,9 @@ export const appConfig: ApplicationConfig = {
     // keep a slow phone from answering a touch meanwhile.
     provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     { provide: LOCALE_ID, useValue: 'es-CO' },
+    // A page's styles stay once it has been shown: taking them out and putting them back at each
+    // visit restyles the whole document twice.
+    { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     { provide: PAGE_LOADERS, useValue: PAGES },
   ],
 };

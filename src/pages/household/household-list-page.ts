@@ -1,4 +1,4 @@
-import { Directive, OnInit, computed, inject, input, linkedSignal } from '@angular/core';
+import { Directive, EnvironmentInjector, OnInit, computed, inject, input, linkedSignal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Nav } from '../../app/navigation/nav';
@@ -9,6 +9,8 @@ import { ServerApi } from '../../providers/server-api';
 import { text } from '../../providers/server-reply';
 import type { UserRow } from '../../providers/session-user';
 import { type HouseholdList, type HouseholdRecord, loadList } from './household-lists';
+import { drawOutOfSight } from '../../components/out-of-sight';
+import { RecordListWarmUp } from './record-list/record-list-warm-up';
 import { removeRecord } from './record-list/remove-record';
 
 /** What a list page does after a pull or a removal, in the order given. */
@@ -42,6 +44,11 @@ export interface ListConfig {
  */
 @Directive({ host: { '[style.--masked-icon]': 'rowIcon()' } })
 export abstract class HouseholdListPage implements OnInit {
+  /** Readies the lists' drawing while the overview shows (see `Nav.prepare`). */
+  static prepare(injector: EnvironmentInjector): void {
+    drawOutOfSight(RecordListWarmUp, injector);
+  }
+
   protected abstract readonly config: ListConfig;
   private readonly api = inject(ServerApi);
   private readonly nav = inject(Nav);

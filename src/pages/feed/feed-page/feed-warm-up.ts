@@ -3,9 +3,9 @@ import {
   Component,
   EnvironmentInjector,
   ViewEncapsulation,
-  createComponent,
   inject,
 } from '@angular/core';
+import { drawOutOfSight } from '../../../components/out-of-sight';
 import { ServerApi } from '../../../providers/server-api';
 import { UnreadCounters } from '../../../providers/unread-counters';
 import { EventRecord } from '../feed-api';
@@ -49,27 +49,7 @@ class FeedWarmUp {
   protected readonly eventos: EventRecord[] = [{ ideventos: 0, validalike: 0, coments: [] }];
 }
 
-let prepared = false;
-
-/**
- * Draws the feed's parts once, out of sight and out of reach, and takes them away two frames
- * later: the first home feed then finds their styles, views and code ready, and a resident
- * waits for none of that after signing in. Once per run.
- */
+/** Readies the feed's drawing for the first home feed, which a resident waits for after signing in. */
 export function prepareFeedDrawing(injector: EnvironmentInjector): void {
-  if (prepared || typeof document === 'undefined') return;
-  prepared = true;
-  const host = document.createElement('div');
-  host.setAttribute('aria-hidden', 'true');
-  host.inert = true;
-  host.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1;contain:strict';
-  document.body.appendChild(host);
-  const ref = createComponent(FeedWarmUp, { environmentInjector: injector, hostElement: host });
-  ref.changeDetectorRef.detectChanges();
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      ref.destroy();
-      host.remove();
-    }),
-  );
+  drawOutOfSight(FeedWarmUp, injector);
 }

@@ -69,9 +69,10 @@ export class Vivienda {
       this.userdata = user ?? undefined;
       this.loadAll();
     });
-    // The list pages' code comes down while the overview is read, so a tap waits for no download.
+    // The list pages' code comes down, and their drawing is readied, while the overview is read:
+    // a tap waits for neither.
     afterNextRender(() => {
-      this.nav.prefetch(this.rows.map((row) => row.page));
+      for (const row of this.rows) this.nav.prepare(row.page);
     });
   }
 

@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { cube } from 'ionicons/icons';
+import { h } from '../../../components/plain-rows';
+import { PageFrame } from '../../../components/page-frame/page-frame.component';
+import { ServerApi } from '../../../providers/server-api';
+import { UnreadCounters } from '../../../providers/unread-counters';
+import type { HouseholdRecord } from '../household-lists';
+import { RecordList } from './record-list.component';
+import { itemRow, personBox, rowIcon, rowLabel, slideRow } from './record-rows';
+
+/** A household list's frame, card and a row of each kind, drawn as the list pages draw them, sending nothing. */
+@Component({
+  selector: 'app-record-list-warm-up',
+  imports: [PageFrame, RecordList],
+  template: `
+    <app-page-frame [counters]="counters">
+      <app-record-list title="Vivienda" [icon]="icon" [rows]="rows" [draw]="draw" />
+    </app-page-frame>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RecordListWarmUp {
+  readonly counters = new UnreadCounters(inject(ServerApi));
+  protected readonly icon = cube;
+  protected readonly rows: HouseholdRecord[] = [{ kind: 0 }, { kind: 1 }, { kind: 2 }];
+  protected readonly draw = ({ kind }: HouseholdRecord): Node =>
+    kind === 0
+      ? itemRow(personBox(), rowLabel(h('h2', null, 'Vivienda'), h('p', null, 'Vivienda')))
+      : kind === 1
+        ? slideRow(() => undefined, rowIcon('warm-up-icon'), rowLabel(h('h2', { class: 'record-bold' }, 'Vivienda')))
+        : itemRow(h('div', { class: 'record-avatar' }, 'P'), rowLabel(h('h3', null, 'Vivienda')));
+}
