@@ -200,7 +200,7 @@ const probe = `
  * frame callback of its own: a callback can only see what earlier callbacks of its frame did, so
  * entries drawn by a later one (as a framework's change detection is) would count a frame late.
  * A probe element changes width in every frame, so that a ResizeObserver reports after that
- * frame's layout; a task posted from there runs once the frame is painted.
+ * frame's layout; the frame has been painted by the first task or frame after that.
  */
 async function watchPainted(page: Page, selector: string, count: number): Promise<() => Promise<number>> {
   await page.evaluate(
@@ -218,16 +218,20 @@ async function watchPainted(page: Page, selector: string, count: number): Promis
           const shown = entries.length === count && !entries[0]?.closest('.ion-page-invisible');
           if (marks.reply !== undefined && shown) {
             observer.disconnect();
-            // Ahead of whatever else waits (replies, timers), as the next thing after this frame.
+            // The frame's work ends where the next thing starts: a task posted ahead of whatever
+            // else waits (replies, timers), or the next frame, whichever comes first (a page that
+            // animates has its next frame run before any task).
+            let done = false;
+            const end = () => {
+              if (done) return;
+              done = true;
+              probe.remove();
+              resolve(performance.now() - (marks.reply as number));
+            };
             (
               window as unknown as { scheduler: { postTask(run: () => void, o: { priority: string }): unknown } }
-            ).scheduler.postTask(
-              () => {
-                probe.remove();
-                resolve(performance.now() - (marks.reply as number));
-              },
-              { priority: 'user-blocking' },
-            );
+            ).scheduler.postTask(end, { priority: 'user-blocking' });
+            requestAnimationFrame(end);
             return;
           }
           if (performance.now() - started > 30000) {
