@@ -69,11 +69,26 @@ export class Vivienda {
       this.userdata = user ?? undefined;
       this.loadAll();
     });
-    // The list pages' code comes down, and their drawing is readied, while the overview is read:
-    // a tap waits for neither.
+    // The list pages' code comes down while the overview is read, so a tap waits for no download.
     afterNextRender(() => {
-      for (const row of this.rows) this.nav.prepare(row.page);
+      this.nav.prefetch(this.rows.map((row) => row.page));
     });
+  }
+
+  /** The lists of the first reading not in yet. */
+  private listsToCome = 6;
+
+  /**
+   * Once the first reading's six lists are in, the list pages' drawing is readied (see
+   * `Nav.prepare`) after the frame that shows their counts: sooner, it would hold that frame back.
+   */
+  private listIn(): void {
+    if (--this.listsToCome !== 0) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        for (const row of this.rows) this.nav.prepare(row.page);
+      }),
+    );
   }
 
   /** The counters and the six lists; nothing without a stored user. */
@@ -95,6 +110,7 @@ export class Vivienda {
 
   propietarios(user: UserRow): void {
     loadList(this.api, HOUSEHOLD_LISTS.propietarios, user, (ok, records) => {
+      this.listIn();
       this.CountProp.set(records.length);
       if (ok) this.propietariosdata.set(records);
     });
@@ -102,6 +118,7 @@ export class Vivienda {
 
   mivivienda(user: UserRow): void {
     loadList(this.api, HOUSEHOLD_LISTS.mivivienda, user, (ok, records) => {
+      this.listIn();
       this.CountResi.set(records.length);
       if (!ok) return;
       this.residentesdata.set(records);
@@ -111,6 +128,7 @@ export class Vivienda {
 
   vehiculos(user: UserRow): void {
     loadList(this.api, HOUSEHOLD_LISTS.vehiculos, user, (ok, records) => {
+      this.listIn();
       this.CountVehi.set(records.length);
       if (ok) this.vehiculosdata.set(records);
     });
@@ -119,6 +137,7 @@ export class Vivienda {
   mascotas(user: UserRow): void {
     // A refused pets reply empties the list handed on, unlike the other rows.
     loadList(this.api, HOUSEHOLD_LISTS.mascotas, user, (_ok, records) => {
+      this.listIn();
       this.CountMasc.set(records.length);
       this.mascotasdata.set(records);
     });
@@ -126,6 +145,7 @@ export class Vivienda {
 
   parqueaderos(user: UserRow): void {
     loadList(this.api, HOUSEHOLD_LISTS.parqueaderos, user, (ok, records) => {
+      this.listIn();
       this.CountParq.set(records.length);
       if (ok) this.parqueaderosdata.set(records);
     });
@@ -133,6 +153,7 @@ export class Vivienda {
 
   bodegas(user: UserRow): void {
     loadList(this.api, HOUSEHOLD_LISTS.bodegas, user, (ok, records) => {
+      this.listIn();
       this.CountBode.set(records.length);
       if (ok) this.bodegasdata.set(records);
     });
