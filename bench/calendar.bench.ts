@@ -1,5 +1,6 @@
 // The reservation calendar of a common area with 500 reservations in the current month (and the
-// day's list under it), against the same month grid and list as plain HTML.
+// day's list under it), against the same month grid as plain HTML, under the app's stylesheets
+// and scoping attributes.
 import type { BenchContext } from './harness';
 import { listBench } from './list-bench';
 
@@ -45,21 +46,32 @@ export default (ctx: BenchContext) =>
     },
     entries: 'app-reservaciones .calendar-day.has-events',
     expected: (n) => Math.min(n, daysInMonth),
-    reference: `(reply, esc) => {
+    // The weeks of the month grid, as the calendar draws them, under its scoped styles.
+    row: 'app-reservaciones .calendar-grid tbody > tr',
+    plainRow: 'tbody > tr',
+    reference: `(reply, esc, scope) => {
+      const a = scope ? ' ' + scope : '';
+      const pad = (n) => String(n).padStart(2, '0');
+      const key = (d) => d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate());
       const marked = new Set(reply.data.map((r) => String(r.horaReserva).slice(0, 10)));
-      const first = new Date(${year}, ${month - 1}, 1);
-      const start = new Date(first); start.setDate(1 - ((first.getDay() + 6) % 7));
-      let html = '<table>';
-      for (let w = 0; w < 6; w++) {
-        html += '<tr>';
+      const lead = (new Date(${year}, ${month - 1}, 1).getDay() + 6) % 7;
+      const today = key(new Date());
+      let html = '';
+      for (let w = 0; w < Math.ceil((lead + ${daysInMonth}) / 7); w++) {
+        html += '<tr' + a + '>';
         for (let d = 0; d < 7; d++) {
-          const day = new Date(start); day.setDate(start.getDate() + w * 7 + d);
-          const key = day.getFullYear() + '-' + String(day.getMonth() + 1).padStart(2, '0') + '-' + String(day.getDate()).padStart(2, '0');
-          const has = day.getMonth() === first.getMonth() && marked.has(key);
-          html += '<td><button' + (has ? ' class="ref-entry"' : '') + '>' + day.getDate() + (has ? '<span>•</span>' : '') + '</button></td>';
+          const day = new Date(${year}, ${month - 1}, 1 - lead + w * 7 + d);
+          const k = key(day);
+          const inMonth = day.getMonth() === ${month - 1};
+          const has = inMonth && marked.has(k);
+          const now = k === today;
+          html += '<td' + a + '><button' + a + ' type="button" class="calendar-day' + (inMonth ? '' : ' other-month') +
+            (now ? ' today selected' : '') + (has ? ' has-events ref-entry' : '') + '" data-date="' + k +
+            '" aria-label="' + esc(day.toDateString()) + '" aria-pressed="' + now + '"' + (now ? ' aria-current="date"' : '') +
+            '> ' + day.getDate() + ' ' + (has ? '<span' + a + ' class="event-dot" aria-hidden="true"></span>' : '') + '</button></td>';
         }
         html += '</tr>';
       }
-      return html + '</table>';
+      return html;
     }`,
   });

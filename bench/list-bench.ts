@@ -40,9 +40,13 @@ export interface ListPage {
    * and its first row must have the same elements and classes as the app's.
    */
   row?: string;
+  /** The plain page's element checked against `row`, where its entries are not its rows (unless told, its first entry). */
+  plainRow?: string;
   /**
-   * Source of a browser function `(reply, esc) => html` writing the same entries as plain HTML,
-   * each row's outermost element with the class `ref-entry`; `esc` escapes a text.
+   * Source of a browser function `(reply, esc, scope) => html` writing the same entries as plain
+   * HTML, each entry's outermost element with the class `ref-entry`; `esc` escapes a text, and
+   * `scope` is the app's scoping attribute on the rows' parent (Angular's `_ngcontent-…`, or ''),
+   * for rows whose styles are scoped by it.
    */
   reference: string;
 }
@@ -51,7 +55,10 @@ export interface ListPage {
 export interface AppLook {
   /** Elements and classes of the app's first row, e.g. `div.record-item(span.record-glyph,div)`. */
   skeleton: string;
-  /** The elements holding the rows, outermost first: the page's own element down to the rows' parent. */
+  /**
+   * The elements holding the rows, outermost first: the page's own element down to the rows'
+   * parent, with their classes, styles, roles and scoping attributes.
+   */
   chain: { tag: string; attrs: [string, string][] }[];
   /** Every style rule of the document, in order. */
   css: string;
@@ -109,7 +116,7 @@ export function readLook(page: Page, row: string): Promise<AppLook> {
       const chain: AppLook['chain'] = [];
       for (let el = first.parentElement; el && el !== document.body; el = el.parentElement) {
         const attrs = [...el.attributes]
-          .filter((a) => ['class', 'style', 'role'].includes(a.name))
+          .filter((a) => ['class', 'style', 'role'].includes(a.name) || /^_ng(content|host)-/.test(a.name))
           .map((a) => [a.name, a.value] as [string, string]);
         chain.unshift({ tag: el.tagName.toLowerCase(), attrs });
         // Up to the page's own element: the navigation stack above it is not the list's.
@@ -355,7 +362,7 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
     async ({ timed, fromTap, source, chain, makeChainsSource }) => {
       const w = window as unknown as {
         __listMarks: { armed: string; reply?: number };
-        __ref: { makePage(): HTMLElement; draw(reply: unknown): string; held?: unknown };
+        __ref: { makePage(): HTMLElement; draw(reply: unknown, rows: HTMLElement): string; held?: unknown };
       };
       w.__listMarks.armed = timed;
       const esc = (v: unknown) =>
@@ -363,12 +370,13 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
           /[&<>"]/g,
           (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
         );
-      const draw = (0, eval)(source) as (reply: unknown, e: typeof esc) => string;
+      const draw = (0, eval)(source) as (reply: unknown, e: typeof esc, scope: string) => string;
+      const scope = (rows: HTMLElement) => [...rows.attributes].find((a) => a.name.startsWith('_ngcontent-'))?.name ?? '';
       const makeChains = (0, eval)(makeChainsSource) as (root: Element, chains: AppLook['chain'][]) => HTMLElement[];
       w.__ref = {
         /** The app's elements around the rows, outermost first; returns the rows' parent. */
         makePage: () => makeChains(document.getElementById('page-root') as HTMLElement, [chain])[0],
-        draw: (reply) => draw(reply, esc),
+        draw: (reply, rows) => draw(reply, esc, scope(rows)),
       };
       // A page drawn from what it is handed already holds the parsed records.
       if (fromTap) w.__ref.held = await fetch('/bench-data/' + timed).then((r) => r.json());
@@ -381,11 +389,12 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
     await page.evaluate(() => {
       const w = window as unknown as {
         __listMarks: { reply?: number };
-        __ref: { makePage(): HTMLElement; draw(reply: unknown): string; held: unknown };
+        __ref: { makePage(): HTMLElement; draw(reply: unknown, rows: HTMLElement): string; held: unknown };
       };
       addEventListener('pointerdown', (event) => (w.__listMarks.reply = event.timeStamp), { capture: true, once: true });
       (document.getElementById('open') as HTMLElement).onclick = () => {
-        w.__ref.makePage().innerHTML = w.__ref.draw(w.__ref.held);
+        const rows = w.__ref.makePage();
+        rows.innerHTML = w.__ref.draw(w.__ref.held, rows);
       };
     });
     const painted = await watchPainted(page, '.ref-entry', spec.expected(n));
@@ -394,18 +403,18 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
   } else {
     const painted = await watchPainted(page, '.ref-entry', spec.expected(n));
     await page.evaluate(async (timed) => {
-      const w = window as unknown as { __ref: { makePage(): HTMLElement; draw(reply: unknown): string } };
+      const w = window as unknown as { __ref: { makePage(): HTMLElement; draw(reply: unknown, rows: HTMLElement): string } };
       const rows = w.__ref.makePage();
       const reply = await fetch('/bench-data/' + timed).then((r) => r.json());
-      rows.innerHTML = w.__ref.draw(reply);
+      rows.innerHTML = w.__ref.draw(reply, rows);
     }, spec.timed);
     ms = await painted();
   }
   await stopTrace(ctx, page, `${spec.name}-plain-${n}`);
   await shot(page, `${spec.name}-plain-${n}`);
   const skeleton = await page.evaluate(
-    (source) => ((0, eval)(source) as (el: Element) => string)(document.querySelector('.ref-entry') as Element),
-    SKELETON,
+    ({ source, row }) => ((0, eval)(source) as (el: Element) => string)(document.querySelector(row) as Element),
+    { source: SKELETON, row: spec.plainRow ?? '.ref-entry' },
   );
   const memory = await heapAfter(page);
   await page.context().close();
