@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -30,8 +30,8 @@ export type RecordRules = 'each' | 'last' | 'none';
     <ion-card>
       <ion-card-header class="ion-text-center">
         <ion-card-title class="record-list-title">
-          @if (icon()) {
-            <ion-icon [icon]="icon()" aria-hidden="true"></ion-icon>&nbsp;
+          @if (iconPicture(); as picture) {
+            <span class="masked-icon" [style.--masked-icon]="picture" aria-hidden="true"></span>&nbsp;
           }
           <b>{{ title() }}</b>
         </ion-card-title>
@@ -222,6 +222,11 @@ export class RecordList {
   readonly title = input.required<string>();
   /** The header's icon, an ionicons picture (not a registered name). */
   readonly icon = input<string>();
+  // Drawn as a mask, as the rows' icons are: no component and shadow root for one picture.
+  protected readonly iconPicture = computed(() => {
+    const icon = this.icon();
+    return icon ? iconMask(icon) : null;
+  });
   readonly addable = input(false);
   readonly rules = input<RecordRules>('each');
   readonly rows = input<readonly HouseholdRecord[]>([]);
