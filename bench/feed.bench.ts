@@ -9,7 +9,7 @@ import { REPLY_HOOKS, formatRatio, median, type BenchContext } from './harness';
 import { MAKE_CHAINS, SKELETON, heapAfter, plainDocument, readLook, type AppLook } from './list-bench';
 
 /** What the plain page copies of the app's feed: its stylesheets and the elements holding each list. */
-interface FeedLook {
+export interface FeedLook {
   events: AppLook;
   posts: AppLook;
 }
@@ -138,10 +138,7 @@ async function feedRun(ctx: BenchContext, events: number) {
   const page = await ctx.newPage();
   const eventsBody = JSON.stringify(eventsReply(events));
   const run = await feedPage(ctx, page, events, eventsBody);
-  const look: FeedLook = {
-    events: await readLook(page, '.feed-events .event-entry'),
-    posts: await readLook(page, '.feed-billboard .billboard-entry'),
-  };
+  const look = await readFeedLook(page);
   return { ...run, look };
 }
 
@@ -198,6 +195,61 @@ async function rebuiltAfterLike(page: Page): Promise<{ rebuilt: number; ms: numb
   );
 }
 
+/** The app's feed entries skip layout and paint off screen: so do the plain ones. */
+export const FEED_CONTAINMENT =
+  '.ref-event { content-visibility: auto; contain-intrinsic-block-size: auto 150px; }' +
+  ' .ref-post { content-visibility: auto; contain-intrinsic-block-size: auto 110px; }';
+
+/**
+ * Browser function `(eventsReply, postsReply) => void`: writes the feed's entries as plain HTML,
+ * element for element and class for class as the app draws them, into `#ev` and `#bb`.
+ */
+export const WRITE_FEED = `((ev, bb) => {
+  const esc = (v) => String(v ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+  const icon = (name) => '<span class="masked-icon entry-icon" data-icon="' + name + '" aria-hidden="true"></span>';
+  let html = '';
+  (ev?.data ?? []).forEach((e, i) => {
+    const liked = e.validalike === 1 ? 'thumbs-up' : 'thumbs-up-outline';
+    html +=
+      '<div class="event-entry ref-event"><h2 class="entry-title">' + esc(e.tituloEvento) + '</h2>' +
+      '<p class="entry-date">' + esc(e.fechaInicial) + '</p><p class="entry-body">' + esc(e.descripcionEvento) + '</p>' +
+      '<div class="entry-actions"><div class="count likes-count">' + esc(e.likestotal) + '</div>' +
+      '<button type="button" class="flat-button like-button">' + icon(liked) + ' Me Gusta </button>' +
+      '<div class="count comments-count">' + esc(e.comstotal) + '</div>' +
+      '<button type="button" class="flat-button comment-button"> Comentar ' + icon('chatbubble-outline') + '</button></div>' +
+      // The first entry only is followed by a rule, as the app's npost of 1 gives.
+      (i < 1 ? '<hr class="entry-rule">' : '') +
+      '</div>';
+  });
+  document.getElementById('ev').innerHTML = html;
+  html = '';
+  (bb?.[0]?.data ?? []).forEach((p, i) => {
+    html +=
+      '<div class="billboard-entry ref-post"><h2 class="entry-title">' + esc(p.titulo) + '</h2>' +
+      '<p class="entry-date">' + esc(p.fechaFinalizacion) + '</p><p class="entry-body">' + esc(p.descripcion) + '</p>' +
+      (i < 1 ? '<hr class="entry-rule">' : '') + '</div>';
+  });
+  document.getElementById('bb').innerHTML = html;
+})`;
+
+/**
+ * Browser function `(chains) => void`: makes the feed's holding elements (see `AppLook`) under
+ * `#page-root`, the events' innermost as `#ev` and the posts' as `#bb`.
+ */
+export const MAKE_FEED_PAGE = `((chains) => {
+  const made = (${MAKE_CHAINS})(document.getElementById('page-root'), chains);
+  made[0].id = 'ev';
+  made[1].id = 'bb';
+})`;
+
+/** What the plain page copies of the app's drawn feed. */
+export async function readFeedLook(page: Page): Promise<FeedLook> {
+  return {
+    events: await readLook(page, '.feed-events .event-entry'),
+    posts: await readLook(page, '.feed-billboard .billboard-entry'),
+  };
+}
+
 /**
  * The same entries as plain HTML written from the same reply, with no framework: element for
  * element and class for class as the app draws them (the bench checks the first of each kind),
@@ -207,12 +259,8 @@ async function referenceRun(ctx: BenchContext, events: number, look: FeedLook) {
   const page = await ctx.newPage();
   const eventsBody = JSON.stringify(eventsReply(events));
   const postsBody = JSON.stringify(postsReply(POSTS));
-  // The app's entries skip layout and paint off screen: so do these.
-  const style =
-    '.ref-event { content-visibility: auto; contain-intrinsic-block-size: auto 150px; }' +
-    ' .ref-post { content-visibility: auto; contain-intrinsic-block-size: auto 110px; }';
   await page.route('**/bench-reference', (route) =>
-    route.fulfill({ contentType: 'text/html', body: plainDocument(look.events, style, '<div id="page-root"></div>') }),
+    route.fulfill({ contentType: 'text/html', body: plainDocument(look.events, FEED_CONTAINMENT, '<div id="page-root"></div>') }),
   );
   await page.route('**/bench-data/getEventosLikes', (route) =>
     route.fulfill({ contentType: 'application/json', body: eventsBody }),
@@ -224,52 +272,17 @@ async function referenceRun(ctx: BenchContext, events: number, look: FeedLook) {
   await page.goto(ctx.url + '/bench-reference');
   // The page and its cards are there before the replies, as the app's are.
   await page.evaluate(
-    ({ chains, source }) => {
-      const made = ((0, eval)(source) as (root: Element, c: unknown[]) => HTMLElement[])(
-        document.getElementById('page-root') as HTMLElement,
-        chains,
-      );
-      made[0].id = 'ev';
-      made[1].id = 'bb';
-    },
-    { chains: [look.events.chain, look.posts.chain], source: MAKE_CHAINS },
+    ({ chains, source }) => ((0, eval)(source) as (c: unknown[]) => void)(chains),
+    { chains: [look.events.chain, look.posts.chain], source: MAKE_FEED_PAGE },
   );
   const painted = waitPainted(page);
-  await page.evaluate(async () => {
-    const esc = (v: unknown) =>
-      String(v ?? '').replace(
-        /[&<>"]/g,
-        (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
-      );
-    const icon = (name: string) => `<span class="masked-icon entry-icon" data-icon="${name}" aria-hidden="true"></span>`;
+  await page.evaluate(async (source) => {
     const [ev, bb] = await Promise.all([
       fetch('/bench-data/getEventosLikes').then((r) => r.json()),
       fetch('/bench-data/getCarteleras').then((r) => r.json()),
     ]);
-    let html = '';
-    (ev.data as Record<string, unknown>[]).forEach((e, i) => {
-      const liked = e['validalike'] === 1 ? 'thumbs-up' : 'thumbs-up-outline';
-      html +=
-        `<div class="event-entry ref-event"><h2 class="entry-title">${esc(e['tituloEvento'])}</h2>` +
-        `<p class="entry-date">${esc(e['fechaInicial'])}</p><p class="entry-body">${esc(e['descripcionEvento'])}</p>` +
-        `<div class="entry-actions"><div class="count likes-count">${esc(e['likestotal'])}</div>` +
-        `<button type="button" class="flat-button like-button">${icon(liked)} Me Gusta </button>` +
-        `<div class="count comments-count">${esc(e['comstotal'])}</div>` +
-        `<button type="button" class="flat-button comment-button"> Comentar ${icon('chatbubble-outline')}</button></div>` +
-        // The first entry only is followed by a rule, as the app's `npost` of 1 gives.
-        (i < 1 ? '<hr class="entry-rule">' : '') +
-        '</div>';
-    });
-    (document.getElementById('ev') as HTMLElement).innerHTML = html;
-    html = '';
-    (bb[0].data as Record<string, unknown>[]).forEach((p, i) => {
-      html +=
-        `<div class="billboard-entry ref-post"><h2 class="entry-title">${esc(p['titulo'])}</h2>` +
-        `<p class="entry-date">${esc(p['fechaFinalizacion'])}</p><p class="entry-body">${esc(p['descripcion'])}</p>` +
-        `${i < 1 ? '<hr class="entry-rule">' : ''}</div>`;
-    });
-    (document.getElementById('bb') as HTMLElement).innerHTML = html;
-  });
+    ((0, eval)(source) as (ev: unknown, bb: unknown) => void)(ev, bb);
+  }, WRITE_FEED);
   const ms = await painted;
   const skeletons = await page.evaluate(
     (source) => {

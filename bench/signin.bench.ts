@@ -1,11 +1,14 @@
 // The wait after "Iniciar Sesión": from the tap (its pointerdown, in the page) to the first frame
 // in which the home feed's first entry is on screen at full opacity, against a plain page on the
 // same origin that, on the same tap, sends the same sign-in request, then the feed's two requests
-// (the very addresses the app sent), and writes the same entries as plain HTML with the same
-// containment. Real back office on the demo database; runs interleaved.
+// (the very addresses the app sent), and writes the same entries as the app draws them, under its
+// stylesheets and holding elements, with the same containment. Real back office on the demo
+// database; runs interleaved.
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../backoffice/src/seed/demo-accounts';
 import { median, type BenchContext } from './harness';
+import { FEED_CONTAINMENT, MAKE_FEED_PAGE, WRITE_FEED, readFeedLook, type FeedLook } from './feed.bench';
+import { SKELETON, plainDocument } from './list-bench';
 
 const RUNS = 11;
 const TARGET = 1.5;
@@ -55,7 +58,7 @@ async function waitPainted(page: Page): Promise<number> {
 
 const FEED = /\/admin\/Movil\/(?:getEventosLikes|getCarteleras)\?/;
 
-async function appRun(ctx: BenchContext): Promise<{ ms: number; signIn: string; feed: string[] }> {
+async function appRun(ctx: BenchContext): Promise<{ ms: number; signIn: string; feed: string[]; look: FeedLook; skeleton: string }> {
   const page = await ctx.newPage();
   await page.addInitScript(probe('app-user .event-entry'));
   let signIn = '';
@@ -71,66 +74,53 @@ async function appRun(ctx: BenchContext): Promise<{ ms: number; signIn: string; 
   await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   const ms = await waitPainted(page);
+  const look = await readFeedLook(page);
   await page.context().close();
-  return { ms, signIn, feed };
+  return { ms, signIn, feed, look, skeleton: look.events.skeleton };
 }
 
-/** The plain page: the same three requests in the same order, then the entries as plain HTML. */
-async function referenceRun(ctx: BenchContext, signIn: string, feed: string[]): Promise<number> {
+/**
+ * The plain page: on the same tap the same three requests in the same order; once signed in, the
+ * feed's holding elements are made (as the app makes its page then), and the entries written as
+ * the app draws them, under its stylesheets and with the same containment.
+ */
+async function referenceRun(ctx: BenchContext, signIn: string, feed: string[], look: FeedLook): Promise<{ ms: number; skeleton: string }> {
   const page = await ctx.newPage();
-  const html = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>.ref-event, .ref-post { contain: content; }</style>
-<body><form><input type="email" aria-label="Email"><input type="password" aria-label="Contraseña"><button type="button">Iniciar Sesión</button></form>
-<div id="ev"></div><div id="bb"></div></body>`;
+  const form =
+    '<form><input type="email" aria-label="Email"><input type="password" aria-label="Contraseña">' +
+    '<button type="button">Iniciar Sesión</button></form><div id="page-root"></div>';
   await page.route('**/bench-signin-reference', (route) =>
-    route.fulfill({ contentType: 'text/html', body: html }),
+    route.fulfill({ contentType: 'text/html', body: plainDocument(look.events, FEED_CONTAINMENT, form) }),
   );
   await page.addInitScript(probe('.ref-event'));
   await page.goto(ctx.url + '/bench-signin-reference');
   await page.evaluate(
-    ({ signIn, feed }) => {
-      const esc = (v: unknown) =>
-        String(v ?? '').replace(
-          /[&<>"]/g,
-          (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
-        );
-      (document.querySelector('button') as HTMLButtonElement).addEventListener(
-        'click',
-        async () => {
-          const user = await fetch(signIn).then((r) => r.json());
-          if (user[0]?.continuar !== 1) return;
-          const [ev, bb] = await Promise.all(feed.map((url) => fetch(url).then((r) => r.json())));
-          const events = (ev?.data ?? []) as Record<string, unknown>[];
-          const posts = (bb?.[0]?.data ?? []) as Record<string, unknown>[];
-          document.querySelector('form')?.remove();
-          (document.getElementById('ev') as HTMLElement).innerHTML = events
-            .map(
-              (e) =>
-                `<div class="ref-event"><h2><b>${esc(e['tituloEvento'])}</b></h2><p>${esc(e['fechaInicial'])}</p><p>${esc(e['descripcionEvento'])}</p>` +
-                `<div style="display:flex"><div style="flex:1">${esc(e['likestotal'])}<button>Me Gusta</button></div>` +
-                `<div style="flex:1">${esc(e['comstotal'])}<button>Comentar</button></div></div></div>`,
-            )
-            .join('');
-          (document.getElementById('bb') as HTMLElement).innerHTML = posts
-            .map(
-              (p) =>
-                `<div class="ref-post"><h2><b>${esc(p['titulo'])}</b></h2><p>${esc(p['fechaFinalizacion'])}</p><p>${esc(p['descripcion'])}</p></div>`,
-            )
-            .join('');
-        },
-      );
+    ({ signIn, feed, chains, makePage, write }) => {
+      (document.querySelector('button') as HTMLButtonElement).addEventListener('click', async () => {
+        const user = await fetch(signIn).then((r) => r.json());
+        if (user[0]?.continuar !== 1) return;
+        ((0, eval)(makePage) as (c: unknown[]) => void)(chains);
+        const [ev, bb] = await Promise.all(feed.map((url) => fetch(url).then((r) => r.json())));
+        document.querySelector('form')?.remove();
+        ((0, eval)(write) as (ev: unknown, bb: unknown) => void)(ev, bb);
+      });
     },
-    { signIn, feed },
+    { signIn, feed, chains: [look.events.chain, look.posts.chain], makePage: MAKE_FEED_PAGE, write: WRITE_FEED },
   );
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   const ms = await waitPainted(page);
+  const skeleton = await page.evaluate(
+    (source) => ((0, eval)(source) as (el: Element) => string)(document.querySelector('.ref-event') as Element),
+    SKELETON,
+  );
   await page.context().close();
-  return ms;
+  return { ms, skeleton };
 }
 
 export default async function signin(ctx: BenchContext): Promise<void> {
   const app: number[] = [];
   const plain: number[] = [];
+  let skeletons = { app: '', plain: '' };
   for (let i = 0; i < RUNS; i++) {
     const run = await appRun(ctx);
     if (!run.signIn || run.feed.length !== 2)
@@ -140,8 +130,15 @@ export default async function signin(ctx: BenchContext): Promise<void> {
     const feed = [...run.feed].sort(
       (x, y) => Number(x.includes('getCarteleras')) - Number(y.includes('getCarteleras')),
     );
-    plain.push(await referenceRun(ctx, run.signIn, feed));
+    const reference = await referenceRun(ctx, run.signIn, feed, run.look);
+    plain.push(reference.ms);
+    skeletons = { app: run.skeleton, plain: reference.skeleton };
   }
+  const same = skeletons.app === skeletons.plain;
+  ctx.report(
+    "first event entry's elements and classes, app / plain page",
+    same ? `the same: ${skeletons.app}` : `DIFFER: ${skeletons.app} / ${skeletons.plain}`,
+  );
   const a = median(app);
   const p = median(plain);
   ctx.report(
@@ -156,7 +153,8 @@ export default async function signin(ctx: BenchContext): Promise<void> {
   );
   ctx.report(
     'app / plain page',
-    `${(a / p).toFixed(2)}x (target ${TARGET}x) ${a / p <= TARGET ? 'within target' : 'OVER TARGET'}`,
+    `${(a / p).toFixed(2)}x (target ${TARGET}x) ${!same ? 'not comparable: the entries differ' : a / p <= TARGET ? 'within target' : 'OVER TARGET'}`,
   );
   ctx.report('app runs (ms)', app.map((ms) => ms.toFixed(0)).join(' '));
+  ctx.report('plain page runs (ms)', plain.map((ms) => ms.toFixed(0)).join(' '));
 }
