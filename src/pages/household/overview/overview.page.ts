@@ -76,7 +76,7 @@ export class Vivienda {
   }
 
   /** The lists of the first reading not in yet. */
-  private listsToCome = 6;
+  private listsToCome = this.rows.length;
 
   /**
    * Once the first reading's six lists are in, the list pages' drawing is readied (see
