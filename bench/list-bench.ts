@@ -203,9 +203,10 @@ const probe = `
  * Starts watching, in the page, for the first frame that draws every entry outside a page still
  * hidden for its entrance, and resolves with a function that gives the ms from the reply's (or
  * the tap's) mark to the end of that frame. The watch is set before the step that starts the
- * clock, so a page painted before the driver could look still counts at its own frame. Each frame is looked at after its layout, not in an animation
- * frame callback of its own: a callback can only see what earlier callbacks of its frame did, so
- * entries drawn by a later one (as a framework's change detection is) would count a frame late.
+ * clock, so a page painted before the driver could look still counts at its own frame. Each frame
+ * is looked at after its layout, not in an animation frame callback of its own: a callback can
+ * only see what earlier callbacks of its frame did, so entries drawn by a later one (as a
+ * framework's change detection is) would count a frame late.
  * A probe element changes width in every frame, so that a ResizeObserver reports after that
  * frame's layout; the frame has been painted by the first task or frame after that.
  */

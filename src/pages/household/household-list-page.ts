@@ -1,9 +1,8 @@
-import { Directive, EnvironmentInjector, OnInit, computed, inject, input, linkedSignal } from '@angular/core';
+import { Directive, EnvironmentInjector, OnInit, inject, input, linkedSignal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Nav } from '../../app/navigation/nav';
 import type { PageName } from '../../app/navigation/page-names';
-import { iconMask } from '../../components/icon-mask';
 import { PageKit } from '../../components/page-kit';
 import { ServerApi } from '../../providers/server-api';
 import { text } from '../../providers/server-reply';
@@ -23,7 +22,7 @@ export interface ListConfig {
    * shows. Unless told, the device store's first row at creation.
    */
   user?: { read: 'deviceFirst' | 'webElseDevice'; when: 'created' | 'shown' };
-  /** The card header's icon (an ionicons picture), also the rows' `.masked-icon`. */
+  /** The card header's icon (an ionicons picture), also the rows' `.masked-icon`: hand it to the list. */
   icon?: string;
   /** The list request the page reloads each time it shows; without one it keeps the overview's. */
   list?: HouseholdList;
@@ -42,7 +41,7 @@ export interface ListConfig {
  * from the store, the page's own counters, and whatever its config adds of reload, pull-to-refresh,
  * removal and "Agregar". Each page lists `PageKit` in its providers.
  */
-@Directive({ host: { '[style.--masked-icon]': 'rowIcon()' } })
+@Directive()
 export abstract class HouseholdListPage implements OnInit {
   /** Readies the lists' drawing while the overview shows (see `Nav.prepare`). */
   static prepare(injector: EnvironmentInjector): void {
@@ -62,8 +61,6 @@ export abstract class HouseholdListPage implements OnInit {
   readonly user = linkedSignal<UserRow | undefined>(() => this.userdata());
   /** The overview's list until a reload replaces it. */
   readonly records = linkedSignal<HouseholdRecord[]>(() => this.data() ?? []);
-  // The rows' icon drawn as a mask, not one ion-icon per row.
-  protected readonly rowIcon = computed(() => (this.config.icon ? iconMask(this.config.icon) : null));
 
   ngOnInit(): void {
     const { firstReloadMs } = this.config;

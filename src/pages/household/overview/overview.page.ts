@@ -14,7 +14,7 @@ import { PageKit } from '../../../components/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { text } from '../../../providers/server-reply';
 import type { UserRow } from '../../../providers/session-user';
-import { HOUSEHOLD_LISTS, HouseholdRecord, loadList } from '../household-lists';
+import { HOUSEHOLD_LISTS, type HouseholdList, HouseholdRecord, loadList } from '../household-lists';
 
 export const REFRESH_DELAY_MS = 100;
 
@@ -79,16 +79,19 @@ export class Vivienda {
   private listsToCome = this.rows.length;
 
   /**
-   * Once the first reading's six lists are in, the list pages' drawing is readied (see
-   * `Nav.prepare`) after the frame that shows their counts: sooner, it would hold that frame back.
+   * One of the six lists. Once the first reading's six are in, the list pages' drawing is readied
+   * (see `Nav.prepare`) after the frame that shows their counts: sooner, it would hold that frame back.
    */
-  private listIn(): void {
-    if (--this.listsToCome !== 0) return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        for (const row of this.rows) this.nav.prepare(row.page);
-      }),
-    );
+  private readList(list: HouseholdList, user: UserRow, onReply: (ok: boolean, records: HouseholdRecord[]) => void): void {
+    loadList(this.api, list, user, (ok, records) => {
+      onReply(ok, records);
+      if (--this.listsToCome !== 0) return;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          for (const row of this.rows) this.nav.prepare(row.page);
+        }),
+      );
+    });
   }
 
   /** The counters and the six lists; nothing without a stored user. */
@@ -109,16 +112,14 @@ export class Vivienda {
   }
 
   propietarios(user: UserRow): void {
-    loadList(this.api, HOUSEHOLD_LISTS.propietarios, user, (ok, records) => {
-      this.listIn();
+    this.readList(HOUSEHOLD_LISTS.propietarios, user, (ok, records) => {
       this.CountProp.set(records.length);
       if (ok) this.propietariosdata.set(records);
     });
   }
 
   mivivienda(user: UserRow): void {
-    loadList(this.api, HOUSEHOLD_LISTS.mivivienda, user, (ok, records) => {
-      this.listIn();
+    this.readList(HOUSEHOLD_LISTS.mivivienda, user, (ok, records) => {
       this.CountResi.set(records.length);
       if (!ok) return;
       this.residentesdata.set(records);
@@ -127,8 +128,7 @@ export class Vivienda {
   }
 
   vehiculos(user: UserRow): void {
-    loadList(this.api, HOUSEHOLD_LISTS.vehiculos, user, (ok, records) => {
-      this.listIn();
+    this.readList(HOUSEHOLD_LISTS.vehiculos, user, (ok, records) => {
       this.CountVehi.set(records.length);
       if (ok) this.vehiculosdata.set(records);
     });
@@ -136,24 +136,21 @@ export class Vivienda {
 
   mascotas(user: UserRow): void {
     // A refused pets reply empties the list handed on, unlike the other rows.
-    loadList(this.api, HOUSEHOLD_LISTS.mascotas, user, (_ok, records) => {
-      this.listIn();
+    this.readList(HOUSEHOLD_LISTS.mascotas, user, (_ok, records) => {
       this.CountMasc.set(records.length);
       this.mascotasdata.set(records);
     });
   }
 
   parqueaderos(user: UserRow): void {
-    loadList(this.api, HOUSEHOLD_LISTS.parqueaderos, user, (ok, records) => {
-      this.listIn();
+    this.readList(HOUSEHOLD_LISTS.parqueaderos, user, (ok, records) => {
       this.CountParq.set(records.length);
       if (ok) this.parqueaderosdata.set(records);
     });
   }
 
   bodegas(user: UserRow): void {
-    loadList(this.api, HOUSEHOLD_LISTS.bodegas, user, (ok, records) => {
-      this.listIn();
+    this.readList(HOUSEHOLD_LISTS.bodegas, user, (ok, records) => {
       this.CountBode.set(records.length);
       if (ok) this.bodegasdata.set(records);
     });

@@ -28,7 +28,7 @@ export class PropietariosPage extends HouseholdListPage {
   protected readonly drawRow = clonedRow<HouseholdRecord>(
     () => itemRow(personBox(), rowLabel(h('h2', null), h('p', null))),
     (owner, row) => {
-      fillPersonPicture(row.firstElementChild, owner);
+      fillPersonPicture(row.querySelector('.record-person'), owner);
       (row.querySelector('h2') as HTMLElement).textContent = personName(owner);
       (row.querySelector('p') as HTMLElement).textContent = text(owner['celular']);
     },

@@ -30,8 +30,8 @@ export type RecordRules = 'each' | 'last' | 'none';
     <ion-card>
       <ion-card-header class="ion-text-center">
         <ion-card-title class="record-list-title">
-          @if (iconPicture(); as picture) {
-            <span class="masked-icon" [style.--masked-icon]="picture" aria-hidden="true"></span>&nbsp;
+          @if (iconPicture()) {
+            <span class="masked-icon" aria-hidden="true"></span>&nbsp;
           }
           <b>{{ title() }}</b>
         </ion-card-title>
@@ -213,6 +213,8 @@ export type RecordRules = 'each' | 'last' | 'none';
     '[style.--record-trash]': 'trashMask',
     '[style.--record-person]': 'personMask',
     '[style.--record-remove-width.px]': 'removeWidth',
+    // The header's icon and the rows' `.masked-icon`.
+    '[style.--masked-icon]': 'iconPicture()',
   },
   // The rows hold the pages' own markup, which only unscoped rules reach.
   encapsulation: ViewEncapsulation.None,
@@ -220,9 +222,9 @@ export type RecordRules = 'each' | 'last' | 'none';
 })
 export class RecordList {
   readonly title = input.required<string>();
-  /** The header's icon, an ionicons picture (not a registered name). */
+  /** The header's icon, an ionicons picture (not a registered name), also the rows' `.masked-icon`. */
   readonly icon = input<string>();
-  // Drawn as a mask, as the rows' icons are: no component and shadow root for one picture.
+  // Drawn as masks, in the header and the rows: no component and shadow root for each picture.
   protected readonly iconPicture = computed(() => {
     const icon = this.icon();
     return icon ? iconMask(icon) : null;

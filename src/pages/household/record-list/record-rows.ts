@@ -33,7 +33,7 @@ export function rowLabel(...lines: RowChild[]): HTMLElement {
   return h('div', { class: 'record-label' }, ...lines);
 }
 
-/** The page's icon (its `--masked-icon`) at the start of a row, hidden from screen readers. */
+/** The list's icon (its `--masked-icon`) at the start of a row, hidden from screen readers. */
 export function rowIcon(className: string): HTMLElement {
   return h('span', { class: `${className} record-glyph masked-icon`, 'aria-hidden': 'true' });
 }
