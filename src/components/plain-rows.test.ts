@@ -54,6 +54,15 @@ class Host {
     h('li', null, h('span', null, row), h('button', { type: 'button', onclick: () => this.removed.push(row) }, 'Borrar'));
 }
 
+@Component({
+  imports: [PlainRows],
+  template: `<div [appPlainRows]="rows()" [appPlainRowsDraw]="draw" [appPlainRowsKeep]="['open']" [appPlainRowsGroup]="2"></div>`,
+})
+class GroupedHost {
+  readonly rows = signal<string[]>(['uno', 'dos', 'tres']);
+  readonly draw = (row: string) => h('p', null, h('button', { type: 'button' }, row));
+}
+
 describe('PlainRows', () => {
   it('draws every row as the only children of its element, again whenever the list changes', async () => {
     const fixture = TestBed.createComponent(Host);
@@ -107,5 +116,31 @@ describe('PlainRows', () => {
     page.style.removeProperty('pointer-events');
     expect(tap()).toBe(true);
     expect(fixture.componentInstance.removed).toEqual(['uno', 'uno']);
+  });
+
+  it('draws the rows in groups of the size given, and keeps the focus and kept classes by row across them', async () => {
+    const fixture = TestBed.createComponent(GroupedHost);
+    document.body.appendChild(fixture.nativeElement);
+    await fixture.whenStable();
+    const list = fixture.nativeElement.querySelector('div') as HTMLElement;
+    const groups = () => [...list.children].map((group) => [group.className, [...group.children].map((p) => p.textContent)]);
+    expect(groups()).toEqual([
+      ['plain-rows-group', ['uno', 'dos']],
+      ['plain-rows-group', ['tres']],
+    ]);
+    const third = () => list.children[1].children[0];
+    third().classList.add('open');
+    (third().querySelector('button') as HTMLButtonElement).focus();
+    fixture.componentInstance.rows.set(['uno', 'dos', 'tres', 'cuatro', 'cinco']);
+    await fixture.whenStable();
+    expect(groups()).toEqual([
+      ['plain-rows-group', ['uno', 'dos']],
+      ['plain-rows-group', ['tres', 'cuatro']],
+      ['plain-rows-group', ['cinco']],
+    ]);
+    expect(list.querySelectorAll('.open')).toEqual(expect.objectContaining({ length: 1 }));
+    expect(third().classList.contains('open')).toBe(true);
+    expect(document.activeElement).toBe(third().querySelector('button'));
+    fixture.nativeElement.remove();
   });
 });

@@ -39,10 +39,16 @@ export function clonedRow<T>(build: () => HTMLElement, fill: (row: T, el: HTMLEl
   };
 }
 
+/** The element that holds a run of rows when a list draws them in groups. */
+export const ROW_GROUP_CLASS = 'plain-rows-group';
+
 /**
  * Draws a long list's rows into its element with plain DOM calls, all of them each time the list
  * changes: thousands of rows cost a template view each, several times what the browser takes to
- * lay them out. The rows are the element's only children; `draw` builds one (with `h`).
+ * lay them out. `draw` builds one row (with `h`). The rows are the element's children or, with
+ * `group` set, the children of `.plain-rows-group` elements of that many rows each: a list's
+ * stylesheet can then contain a group rather than each row (`content-visibility: auto`), which
+ * leaves the browser a few dozen boxes to watch and skip instead of thousands.
  */
 @Directive({ selector: '[appPlainRows]', host: { style: 'pointer-events: auto' } })
 export class PlainRows<T> {
@@ -50,6 +56,8 @@ export class PlainRows<T> {
   readonly draw = input.required<(row: T) => Node>({ alias: 'appPlainRowsDraw' });
   /** Classes a row may have gained since it was drawn (an uncovered sliding row): kept by position. */
   readonly keep = input<readonly string[]>([], { alias: 'appPlainRowsKeep' });
+  /** Rows a group; 0 draws them straight into the element. */
+  readonly group = input(0, { alias: 'appPlainRowsGroup' });
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -57,16 +65,37 @@ export class PlainRows<T> {
     effect(() => {
       const draw = this.draw();
       const keep = this.keep();
+      const size = this.group();
       const rows = new DocumentFragment();
-      for (const row of this.rows()) rows.append(draw(row));
+      let group: ParentNode = rows;
+      let i = 0;
+      for (const row of this.rows()) {
+        if (size > 0 && i++ % size === 0) {
+          const el = document.createElement('div');
+          el.className = ROW_GROUP_CLASS;
+          rows.append(el);
+          group = el;
+        }
+        group.append(draw(row));
+      }
       // A reload lands whenever its reply does: what the resident was on stays where it was.
       const focused = focusPath(host);
-      const kept = keep.length > 0 ? Array.from(host.children, (child) => keep.filter((c) => child.classList.contains(c))) : [];
+      const kept = keep.length > 0 ? drawnRows(host).map((row) => keep.filter((c) => row.classList.contains(c))) : [];
       host.replaceChildren(rows);
-      kept.forEach((classes, i) => classes.length > 0 && host.children[i]?.classList.add(...classes));
+      if (kept.some((classes) => classes.length > 0)) {
+        const now = drawnRows(host);
+        kept.forEach((classes, i) => classes.length > 0 && now[i]?.classList.add(...classes));
+      }
       if (focused) refocus(host, focused);
     });
   }
+}
+
+/** The rows drawn in `host`, in order, whether straight in it or in groups. */
+function drawnRows(host: HTMLElement): Element[] {
+  return Array.from(host.children).flatMap((child) =>
+    child.classList.contains(ROW_GROUP_CLASS) ? Array.from(child.children) : [child],
+  );
 }
 
 /**

@@ -15,7 +15,7 @@ describe('readying a page drawing ahead of its first making', () => {
       what: 'the household lists',
       pages: [ParqueaderosPage, BodegasPage],
       parts: 'app-record-list',
-      drawn: '.record-rows > [role="listitem"]',
+      drawn: '.record-rows [role="listitem"]',
       count: 3,
     },
   ])('draws $what once, hidden and out of reach, sends nothing, and leaves nothing behind', async ({ pages, parts, drawn, count }) => {

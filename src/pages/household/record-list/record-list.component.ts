@@ -16,9 +16,9 @@ export type RecordRules = 'each' | 'last' | 'none';
 
 /**
  * The household lists' card: a bold header, optionally an "Agregar" button, and the page's rows,
- * each drawn by the page's `draw` with plain DOM calls (see record-rows): a `.record-item` with
- * `role="listitem"`, or, for a row that slides to uncover "Borrar", a `.record-slide` listitem
- * holding the `.record-remove` button and then its `.record-item`. Rows are plain elements, not
+ * each drawn by the page's `draw` with plain DOM calls (see record-rows), in groups of rows: a
+ * `.record-item` with `role="listitem"`, or, for a row that slides to uncover "Borrar", a
+ * `.record-slide` listitem holding the `.record-remove` button and then its `.record-item`. Rows are plain elements, not
  * Ionic items nor template views (thousands of either cost several times the paint); one
  * slider on the list moves whichever row is dragged, and "Borrar" is a real button that slides
  * its row open when it takes the focus, so the keyboard and screen readers reach it too.
@@ -46,7 +46,7 @@ export type RecordRules = 'each' | 'last' | 'none';
         </div>
         <hr />
       }
-      <div class="record-rows" role="list" [appPlainRows]="rows()" [appPlainRowsDraw]="draw()" [appPlainRowsKeep]="keptClasses"></div>
+      <div class="record-rows" role="list" [appPlainRows]="rows()" [appPlainRowsDraw]="draw()" [appPlainRowsKeep]="keptClasses" [appPlainRowsGroup]="rowsPerGroup"></div>
     </ion-card>
   `,
   styles: `
@@ -61,16 +61,18 @@ export type RecordRules = 'each' | 'last' | 'none';
       align-items: center;
       justify-content: center;
     }
-    /* Rows off the screen skip style, layout and paint until they come near it; their height is
-       guessed until drawn once, then remembered. */
+    /* The rows come in groups. A group off the screen skips style, layout and paint until it
+       comes near it: the browser watches a few dozen groups as the page moves or scrolls, where
+       rows of their own would be thousands. Its height is guessed from the page's row height
+       until drawn once, then remembered. */
     app-record-list .record-rows > * {
       content-visibility: auto;
-      contain-intrinsic-block-size: auto var(--record-row-height, 64px);
+      contain-intrinsic-block-size: auto calc(var(--record-row-height, 64px) * var(--record-rows-per-group));
     }
     /* The rules between rows, drawn as the rows' own border rather than an element each: the
        line and the blank pixel under it that an hr takes. */
-    app-record-list.record-rules-each .record-rows > *,
-    app-record-list.record-rules-last .record-rows > :last-child {
+    app-record-list.record-rules-each .record-rows > * > *,
+    app-record-list.record-rules-last .record-rows > :last-child > :last-child {
       border-bottom: 1px solid var(--ion-color-step-150, #d7d8da);
       margin-bottom: 1px;
       /* Below the row's own height, as the hr was. */
@@ -213,6 +215,7 @@ export type RecordRules = 'each' | 'last' | 'none';
     '[style.--record-trash]': 'trashMask',
     '[style.--record-person]': 'personMask',
     '[style.--record-remove-width.px]': 'removeWidth',
+    '[style.--record-rows-per-group]': 'rowsPerGroup',
     // The header's icon and the rows' `.masked-icon`.
     '[style.--masked-icon]': 'iconPicture()',
   },
@@ -238,6 +241,8 @@ export class RecordList {
   protected readonly trashMask = iconMask(trash);
   protected readonly personMask = iconMask(person);
   protected readonly removeWidth = 96;
+  /** Rows a group (see the rows' containment above): few boxes to watch, each quick to draw as it nears the screen. */
+  protected readonly rowsPerGroup = 10;
   /** An uncovered row stays uncovered when a reload redraws the list. */
   protected readonly keptClasses = ['open'];
 

@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { Nav } from '../../../app/navigation/nav';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
-import { PlainRows, h } from '../../../components/plain-rows';
+import { PlainRows, clonedRow, h } from '../../../components/plain-rows';
 import { timeTranscurrido } from '../../../components/relative-time';
 import { ServerApi } from '../../../providers/server-api';
 import { num, text } from '../../../providers/server-reply';
@@ -47,8 +47,11 @@ export function toRow(record: NotificationRecord, now = dayjs()): NotificationRo
   // The rows are drawn outside the template, where scoped rules do not reach: the sheet is scoped by the page's tag.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style.--notice-rows-per-group]': 'rowsPerGroup' },
 })
 export class NotificacionesPage {
+  /** Rows a group (see the rows' containment in the stylesheet). */
+  protected readonly rowsPerGroup = 10;
   private readonly nav = inject(Nav);
   private readonly api = inject(ServerApi);
   private readonly kit = inject(PageKit);
@@ -64,13 +67,15 @@ export class NotificacionesPage {
     }),
   );
   /** A row: a button with the title and, on the next line, the clock and the relative time. */
-  protected readonly drawRow = ({ row, classes }: { row: NotificationRow; classes: string }): Node =>
-    h(
-      'button',
-      { type: 'button', class: classes, onclick: () => this.checkView(row.id, row.idMensaje) },
-      h('span', { class: 'notice-title' }, row.titulo),
-      h('span', { class: 'notice-time' }, row.fecha),
-    );
+  protected readonly drawRow = clonedRow<{ row: NotificationRow; classes: string }>(
+    () => h('button', { type: 'button' }, h('span', { class: 'notice-title' }), h('span', { class: 'notice-time' })),
+    ({ row, classes }, button) => {
+      button.className = classes;
+      (button.firstChild as HTMLElement).textContent = row.titulo;
+      (button.lastChild as HTMLElement).textContent = row.fecha;
+      button.addEventListener('click', () => this.checkView(row.id, row.idMensaje));
+    },
+  );
   private readonly userdata: Promise<UserRow | null> = this.kit.webElseDevice();
 
   ionViewWillEnter(): void {
