@@ -514,49 +514,57 @@ test('"Borrar" is a button the keyboard reaches: focus opens its row, leaving cl
   expect(sent.to('Deletpet')).toEqual([]);
 });
 
-test('a reload landing once the keyboard is on "Borrar" leaves the focus and the uncovered row where they were', async ({ page }) => {
-  const overview = await openVivienda(page);
-  await expect(row(overview, 'Mascotas').locator('.home-count')).toBeVisible();
-  // The list page's own reloads wait until the keyboard has reached a row.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let holding = 0;
-  await page.route('**/admin/Movil/getMascotas?**', async (route) => {
-    holding++;
-    await held;
-    await route.continue();
-  });
-  await row(overview, 'Mascotas').click();
-  const list = page.locator('app-mascotas');
-  const rows = list.getByRole('listitem');
-  await expect(rows.nth(1)).toBeVisible();
-  await expect.poll(() => holding).toBeGreaterThan(0);
-  await list.locator('.record-add button').focus();
-  await page.keyboard.press('Tab');
-  const first = rows.nth(0);
-  const borrar = first.getByRole('button', { name: 'Borrar' });
-  await expect(borrar).toBeFocused();
-  await expect(first).toHaveClass(/\bopen\b/);
+for (const closed of [false, true]) {
+  test(`a reload landing once the keyboard is on "Borrar" leaves the focus and the ${closed ? 'row closed with Escape closed' : 'uncovered row'} where they were`, async ({ page }) => {
+    const overview = await openVivienda(page);
+    await expect(row(overview, 'Mascotas').locator('.home-count')).toBeVisible();
+    // The list page's own reloads wait until the keyboard has reached a row.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = 0;
+    await page.route('**/admin/Movil/getMascotas?**', async (route) => {
+      holding++;
+      await held;
+      await route.continue();
+    });
+    await row(overview, 'Mascotas').click();
+    const list = page.locator('app-mascotas');
+    const rows = list.getByRole('listitem');
+    await expect(rows.nth(1)).toBeVisible();
+    await expect.poll(() => holding).toBeGreaterThan(0);
+    await list.locator('.record-add button').focus();
+    await page.keyboard.press('Tab');
+    const first = rows.nth(0);
+    const borrar = first.getByRole('button', { name: 'Borrar' });
+    await expect(borrar).toBeFocused();
+    await expect(first).toHaveClass(/\bopen\b/);
+    if (closed) {
+      await page.keyboard.press('Escape');
+      await expect(first).not.toHaveClass(/\bopen\b/);
+    }
 
-  await list.evaluate((el) => {
-    const rowsEl = el.querySelector('.record-rows') as Element;
-    (window as unknown as { redrawn: Promise<void> }).redrawn = new Promise<void>((done) =>
-      new MutationObserver((_, observer) => {
-        observer.disconnect();
-        done();
-      }).observe(rowsEl, { childList: true }),
-    );
+    await list.evaluate((el) => {
+      const rowsEl = el.querySelector('.record-rows') as Element;
+      (window as unknown as { redrawn: Promise<void> }).redrawn = new Promise<void>((done) =>
+        new MutationObserver((_, observer) => {
+          observer.disconnect();
+          done();
+        }).observe(rowsEl, { childList: true }),
+      );
+    });
+    release();
+    await page.evaluate(() => (window as unknown as { redrawn: Promise<void> }).redrawn);
+    await expect(borrar).toBeFocused();
+    // The focus put back is not the keyboard's: it uncovers nothing the resident had closed.
+    if (closed) await expect(first).not.toHaveClass(/\bopen\b/);
+    else await expect(first).toHaveClass(/\bopen\b/);
+    await expect(list.locator('.record-slide.open')).toHaveCount(closed ? 0 : 1);
+    await page.keyboard.press('Tab');
+    await expect(rows.nth(1).getByRole('button', { name: 'Borrar' })).toBeFocused();
+    await expect(list.locator('.record-slide.open')).toHaveCount(1);
+    await expect(rows.nth(1)).toHaveClass(/\bopen\b/);
   });
-  release();
-  await page.evaluate(() => (window as unknown as { redrawn: Promise<void> }).redrawn);
-  await expect(borrar).toBeFocused();
-  await expect(first).toHaveClass(/\bopen\b/);
-  await expect(list.locator('.record-slide.open')).toHaveCount(1);
-  await page.keyboard.press('Tab');
-  await expect(rows.nth(1).getByRole('button', { name: 'Borrar' })).toBeFocused();
-  await expect(list.locator('.record-slide.open')).toHaveCount(1);
-  await expect(rows.nth(1)).toHaveClass(/\bopen\b/);
-});
+}
 
 /** An alert of these pages: "Atención" as title, the text as its message, no subtitle. */
 async function expectNotice(page: Page, text: string): Promise<void> {

@@ -1,3 +1,5 @@
+import { restoringFocus } from '../../../components/plain-rows';
+
 /** How far a pointer moves before the gesture counts as a drag, or as a scroll. */
 const SLOP = 10;
 
@@ -127,6 +129,8 @@ export class RowSlider {
   }
 
   private focusIn(e: FocusEvent): void {
+    // A redraw giving the focus back keeps the rows as they were (their classes are carried over).
+    if (restoringFocus()) return;
     const target = e.target as Element;
     const row = this.rowOf(target);
     if (row && target.matches('button:focus-visible')) this.setOpen(row);
