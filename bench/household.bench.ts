@@ -1,7 +1,8 @@
 // The household overview and each of its list pages with 1,000 and 5,000 records, against the
 // same rows as plain HTML under the app's stylesheets. A list page that reloads is timed on its own
 // reply (the overview hands it an empty list); the others, which show what the overview hands
-// them, from the tap on the row, against a plain page that draws the records it holds on a tap.
+// them, from the tap on the row, against a plain page that draws on a tap the app's whole page
+// and the records it holds. The overview's plain page requests the same six lists.
 import type { BenchContext } from './harness';
 import { listBench, type ListPage } from './list-bench';
 
@@ -50,6 +51,15 @@ function reply(endpoint: Endpoint, n: number): unknown {
   return form === 'wrapped' ? [envelope] : envelope;
 }
 
+/** The overview's rows: title, endpoint, whether its reply is wrapped, and its records key. */
+const OVERVIEW_ROWS = (['Propietarios', 'Residentes', 'Vehiculos', 'Mascotas', 'Parqueaderos', 'Bodegas'] as const).map(
+  (title, i) => {
+    const endpoint = Object.keys(LISTS)[i] as Endpoint;
+    const [form, key] = LISTS[endpoint];
+    return [title, endpoint, form === 'wrapped', key] as const;
+  },
+);
+
 const allReplies = (n: number) =>
   Object.fromEntries(Object.keys(LISTS).map((e) => [e, reply(e as Endpoint, n)]));
 
@@ -61,7 +71,9 @@ const openOverview = async (page: import('playwright-core').Page) => {
 const overview: ListPage = {
   name: 'household overview',
   counts: COUNTS,
+  // The last of the six lists the overview requests; the plain page requests the same six.
   timed: 'getBodegas',
+  alongside: Object.keys(LISTS).filter((endpoint) => endpoint !== 'getBodegas'),
   replies: allReplies,
   async open(page, arm) {
     await arm();
@@ -70,8 +82,12 @@ const overview: ListPage = {
   // Every row's badge shows its count once the replies are drawn.
   entries: 'app-vivienda .home-count',
   expected: () => 6,
-  reference: `(reply, esc) => ['Propietarios', 'Residentes', 'Vehiculos', 'Mascotas', 'Parqueaderos', 'Bodegas']
-    .map((t) => '<div><span>' + t + '</span><span class="ref-entry">' + reply.data.length + '</span></div><hr>').join('')`,
+  reference: `(replies) => ${JSON.stringify(OVERVIEW_ROWS)}
+    .map(([title, endpoint, wrapped, key]) => {
+      const reply = replies[endpoint];
+      const count = (wrapped ? reply[0] : reply)[key].length;
+      return '<div><span>' + title + '</span><span class="ref-entry">' + count + '</span></div><hr>';
+    }).join('')`,
 };
 
 /**
@@ -114,7 +130,8 @@ function listPage(title: string, element: string, endpoint: Endpoint, reloads: b
     name: `household ${title}${reloads ? '' : ' (from the tap)'}`,
     counts: COUNTS,
     fromTap: !reloads,
-    containment: 'content-visibility: auto; contain-intrinsic-block-size: auto 64px;',
+    // The groups' containment, as the list card's stylesheet gives it.
+    containment: 'content-visibility: auto; contain-intrinsic-block-size: auto calc(var(--record-row-height, 64px) * var(--record-rows-per-group));',
     timed: endpoint,
     replies: allReplies,
     firstReplies: () => (reloads ? { [endpoint]: reply(endpoint, 0) } : {}),
@@ -127,8 +144,9 @@ function listPage(title: string, element: string, endpoint: Endpoint, reloads: b
     },
     entries: `${element} .record-item`,
     expected: (n) => n,
-    row: `${element} .record-rows > *`,
-    reference: `(reply, esc) => ${records}.map((r) => ${ROWS[endpoint]}).join('')`,
+    row: `${element} .record-rows [role="listitem"]`,
+    // The rows one by one: the plain page writes them in the app's groups.
+    reference: `(reply, esc) => ${records}.map((r) => ${ROWS[endpoint]})`,
   };
 }
 

@@ -22,6 +22,12 @@ export interface ListPage {
   fromTap?: boolean;
   /** The endpoint whose reply starts the clock (or, from a tap, holds the records). */
   timed: string;
+  /**
+   * Endpoints the page reads before it draws, besides the timed one, in the order it requests
+   * them: the plain page requests and parses them too, and draws once every reply is in, its
+   * reference then given the replies by endpoint (the timed one among them).
+   */
+  alongside?: readonly string[];
   /** Every reply the page needs, by endpoint name, for n records. */
   replies(n: number): Record<string, unknown>;
   /** Replies for the first request only of these endpoints (e.g. the page that leads here). */
@@ -46,7 +52,8 @@ export interface ListPage {
    * Source of a browser function `(reply, esc, scope) => html` writing the same entries as plain
    * HTML, each entry's outermost element with the class `ref-entry`; `esc` escapes a text, and
    * `scope` is the app's scoping attribute on the rows' parent (Angular's `_ngcontent-…`, or ''),
-   * for rows whose styles are scoped by it.
+   * for rows whose styles are scoped by it. It may give the rows as a list of HTML texts instead:
+   * where the app draws its rows in groups, the plain page then writes them in the same groups.
    */
   reference: string;
 }
@@ -64,6 +71,19 @@ export interface AppLook {
   css: string;
   /** The root element's attributes (Ionic's mode and platform classes). */
   root: [string, string][];
+  /**
+   * Where the app draws its rows in groups (`.plain-rows-group`), the first group's element and
+   * how many rows it holds; the chain then ends at the groups' parent.
+   */
+  group?: { tag: string; attrs: [string, string][]; size: number };
+  /**
+   * For a page drawn on a tap, the app's whole page as plain HTML: its header, card and the
+   * elements around the rows, each shadow root written out as a declarative one holding its
+   * stylesheets, the rows' parent marked `data-ref-rows` and left empty.
+   */
+  page?: string;
+  /** Elements in the app's page, shadow roots included. */
+  pageElements?: number;
 }
 
 /** Browser function: a row's elements and classes (not the bench's own `ref-...`), children in order. */
@@ -107,21 +127,71 @@ export function plainDocument(look: AppLook | undefined, style: string, body: st
   return `<!doctype html><html${root}><meta charset="utf-8"><style>${css}</style><style>${style}</style><body>${body}</body></html>`;
 }
 
-/** In the app's page, once painted: what the plain page copies. */
-export function readLook(page: Page, row: string): Promise<AppLook> {
+/**
+ * Browser function `(page, rowsParent) => html`: `page` as HTML, each open shadow root written as
+ * a declarative one (`<template shadowrootmode>`) that begins with its stylesheets as a style
+ * element, and `rowsParent` marked `data-ref-rows` and written without its children.
+ */
+export const PAGE_HTML = `((page, rowsParent) => {
+  const empty = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+  const escText = (v) => v.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]);
+  const escAttr = (v) => v.replace(/[&"]/g, (c) => ({ '&': '&amp;', '"': '&quot;' })[c]);
+  const rules = (sheets) =>
+    sheets.map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
+  const inner = (node) => [...node.childNodes].map(write).join('');
+  const write = (node) => {
+    if (node.nodeType === 3) return node.parentNode && node.parentNode.localName === 'style' ? node.data : escText(node.data);
+    if (node.nodeType !== 1 || node.localName === 'script') return '';
+    const tag = node.localName;
+    const attrs = [...node.attributes].map((a) => ' ' + a.name + '="' + escAttr(a.value) + '"').join('');
+    let html = '<' + tag + attrs + (node === rowsParent ? ' data-ref-rows=""' : '') + '>';
+    if (node.shadowRoot)
+      html += '<template shadowrootmode="open"><style>' + rules(node.shadowRoot.adoptedStyleSheets).replaceAll('</style', '<\\\\/style') +
+        '</style>' + inner(node.shadowRoot) + '</template>';
+    if (empty.has(tag)) return html;
+    if (node !== rowsParent) html += inner(tag === 'template' ? node.content : node);
+    return html + '</' + tag + '>';
+  };
+  return write(page);
+})`;
+
+/**
+ * Browser function `(el) => count`: the elements in `el`, itself and shadow roots included, but
+ * not style elements (the plain page's shadow roots hold their stylesheets as one).
+ */
+export const COUNT_ELEMENTS = `(function count(el) {
+  let n = el.localName === 'style' ? 0 : 1;
+  for (const child of el.children) n += count(child);
+  if (el.shadowRoot) for (const child of el.shadowRoot.children) n += count(child);
+  return n;
+})`;
+
+/** In the app's page, once painted: what the plain page copies (with `whole`, the page too). */
+export function readLook(page: Page, row: string, whole = false): Promise<AppLook> {
   return page.evaluate(
-    ({ row, skeletonSource }) => {
+    ({ row, skeletonSource, whole, pageHtmlSource, countSource }) => {
       const first = document.querySelector(row) as Element;
       const skeleton = (0, eval)(skeletonSource) as (el: Element) => string;
       const chain: AppLook['chain'] = [];
-      for (let el = first.parentElement; el && el !== document.body; el = el.parentElement) {
-        const attrs = [...el.attributes]
+      const attrsOf = (el: Element) =>
+        [...el.attributes]
           .filter((a) => ['class', 'style', 'role'].includes(a.name) || /^_ng(content|host)-/.test(a.name))
           .map((a) => [a.name, a.value] as [string, string]);
-        chain.unshift({ tag: el.tagName.toLowerCase(), attrs });
+      let parent = first.parentElement as Element;
+      let group: AppLook['group'];
+      if (parent.classList.contains('plain-rows-group')) {
+        group = { tag: parent.tagName.toLowerCase(), attrs: attrsOf(parent), size: parent.children.length };
+        parent = parent.parentElement as Element;
+      }
+      let pageEl: Element = parent;
+      for (let el: Element | null = parent; el && el !== document.body; el = el.parentElement) {
+        chain.unshift({ tag: el.tagName.toLowerCase(), attrs: attrsOf(el) });
+        pageEl = el;
         // Up to the page's own element: the navigation stack above it is not the list's.
         if (el.classList.contains('ion-page') && el.parentElement?.tagName === 'ION-NAV') break;
       }
+      const pageHtml = whole ? ((0, eval)(pageHtmlSource) as (p: Element, r: Element) => string)(pageEl, parent) : undefined;
+      const pageElements = ((0, eval)(countSource) as (el: Element) => number)(pageEl) - (whole ? parent.querySelectorAll('*').length : 0);
       const sheets = [...document.styleSheets, ...document.adoptedStyleSheets];
       const css = sheets
         .map((sheet) => {
@@ -133,9 +203,9 @@ export function readLook(page: Page, row: string): Promise<AppLook> {
         })
         .join('\n');
       const root = [...document.documentElement.attributes].map((a) => [a.name, a.value] as [string, string]);
-      return { skeleton: skeleton(first), chain, css, root };
+      return { skeleton: skeleton(first), chain, css, root, group, page: pageHtml, pageElements };
     },
-    { row, skeletonSource: SKELETON },
+    { row, skeletonSource: SKELETON, whole, pageHtmlSource: PAGE_HTML, countSource: COUNT_ELEMENTS },
   );
 }
 
@@ -331,7 +401,7 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
   await stopTrace(ctx, page, `${spec.name}-page-${n}`);
   await shot(page, `${spec.name}-page-${n}`);
   const memory = await heapAfter(page);
-  const look = spec.row ? await readLook(page, spec.row) : undefined;
+  const look = spec.row ? await readLook(page, spec.row, spec.fromTap) : undefined;
   await page.context().close();
   return { ms, look, ...memory };
 }
@@ -343,24 +413,26 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
  */
 async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?: AppLook) {
   const page = await ctx.newPage();
-  const contain = spec.containment ? `.ref-entry { ${spec.containment} }` : '';
+  // Where the app draws its rows in groups, the containment is the groups'.
+  const contain = spec.containment ? `${look?.group ? '.ref-group' : '.ref-entry'} { ${spec.containment} }` : '';
   await page.route('**/bench-reference', (route) =>
     route.fulfill({
       contentType: 'text/html',
       body: plainDocument(look, contain, '<button id="open" type="button">Abrir</button><div id="page-root"></div>'),
     }),
   );
-  await page.route(`**/bench-data/${spec.timed}`, (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify(spec.replies(n)[spec.timed]),
-    }),
-  );
+  const requested = [...(spec.alongside ?? []), spec.timed];
+  const replies = spec.replies(n);
+  for (const endpoint of requested) {
+    await page.route(`**/bench-data/${endpoint}`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(replies[endpoint]) }),
+    );
+  }
   await page.addInitScript(probe);
   await page.goto(ctx.url + '/bench-reference');
   const chain = look?.chain ?? [{ tag: 'div', attrs: [] }];
   await page.evaluate(
-    async ({ timed, fromTap, source, chain, makeChainsSource }) => {
+    async ({ timed, fromTap, source, chain, group, pageHtml, makeChainsSource }) => {
       const w = window as unknown as {
         __listMarks: { armed: string; reply?: number };
         __ref: { makePage(): HTMLElement; draw(reply: unknown, rows: HTMLElement): string; held?: unknown };
@@ -371,18 +443,61 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
           /[&<>"]/g,
           (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
         );
-      const draw = (0, eval)(source) as (reply: unknown, e: typeof esc, scope: string) => string;
+      const write = (0, eval)(source) as (reply: unknown, e: typeof esc, scope: string) => string | string[];
+      // The app's group element around each run of rows, the bench's class added.
+      const groupTag = group
+        ? '<' + group.tag + group.attrs.map(([k, v]) => ' ' + k + '="' + esc(k === 'class' ? v + ' ref-group' : v) + '"').join('') + '>'
+        : '';
+      const draw = (reply: unknown, e: typeof esc, scope: string) => {
+        const rows = write(reply, e, scope);
+        if (!Array.isArray(rows)) return rows;
+        if (!group) return rows.join('');
+        let html = '';
+        for (let i = 0; i < rows.length; i += group.size)
+          html += groupTag + rows.slice(i, i + group.size).join('') + '</' + group.tag + '>';
+        return html;
+      };
       const scope = (rows: HTMLElement) => [...rows.attributes].find((a) => a.name.startsWith('_ngcontent-'))?.name ?? '';
       const makeChains = (0, eval)(makeChainsSource) as (root: Element, chains: AppLook['chain'][]) => HTMLElement[];
       w.__ref = {
-        /** The app's elements around the rows, outermost first; returns the rows' parent. */
-        makePage: () => makeChains(document.getElementById('page-root') as HTMLElement, [chain])[0],
+        /**
+         * The app's elements around the rows, outermost first, or for a page drawn on a tap the
+         * app's whole page; returns the rows' parent.
+         */
+        makePage: () => {
+          const root = document.getElementById('page-root') as HTMLElement;
+          if (!pageHtml) return makeChains(root, [chain])[0];
+          (root as unknown as { setHTMLUnsafe(html: string): void }).setHTMLUnsafe(pageHtml);
+          return root.querySelector('[data-ref-rows]') as HTMLElement;
+        },
         draw: (reply, rows) => draw(reply, esc, scope(rows)),
       };
       // A page drawn from what it is handed already holds the parsed records.
       if (fromTap) w.__ref.held = await fetch('/bench-data/' + timed).then((r) => r.json());
+      if (pageHtml) {
+        // The app has parsed its components' stylesheets and drawn its texts long before the tap:
+        // the whole page is drawn once before the clock too, then kept out of the rendering (a
+        // parsed stylesheet lives on while an element holds it) with its rows taken out.
+        const rows = w.__ref.makePage();
+        rows.innerHTML = w.__ref.draw(w.__ref.held, rows);
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        rows.replaceChildren();
+        rows.removeAttribute('data-ref-rows');
+        const kept = document.createElement('div');
+        kept.style.display = 'none';
+        kept.append(...(document.getElementById('page-root') as HTMLElement).childNodes);
+        document.body.append(kept);
+      }
     },
-    { timed: spec.timed, fromTap: !!spec.fromTap, source: spec.reference, chain, makeChainsSource: MAKE_CHAINS },
+    {
+      timed: spec.timed,
+      fromTap: !!spec.fromTap,
+      source: spec.reference,
+      chain,
+      group: look?.group,
+      pageHtml: look?.page,
+      makeChainsSource: MAKE_CHAINS,
+    },
   );
   await startTrace(ctx, page);
   let ms: number;
@@ -403,23 +518,36 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
     ms = await painted();
   } else {
     const painted = await watchPainted(page, '.ref-entry', spec.expected(n));
-    await page.evaluate(async (timed) => {
-      const w = window as unknown as { __ref: { makePage(): HTMLElement; draw(reply: unknown, rows: HTMLElement): string } };
-      const rows = w.__ref.makePage();
-      const reply = await fetch('/bench-data/' + timed).then((r) => r.json());
-      rows.innerHTML = w.__ref.draw(reply, rows);
-    }, spec.timed);
+    await page.evaluate(
+      async ({ requested, byEndpoint }) => {
+        const w = window as unknown as { __ref: { makePage(): HTMLElement; draw(reply: unknown, rows: HTMLElement): string } };
+        const rows = w.__ref.makePage();
+        const got = await Promise.all(requested.map((endpoint) => fetch('/bench-data/' + endpoint).then((r) => r.json())));
+        const reply = byEndpoint ? Object.fromEntries(requested.map((endpoint, i) => [endpoint, got[i]])) : got[0];
+        rows.innerHTML = w.__ref.draw(reply, rows);
+      },
+      { requested, byEndpoint: !!spec.alongside },
+    );
     ms = await painted();
   }
   await stopTrace(ctx, page, `${spec.name}-plain-${n}`);
   await shot(page, `${spec.name}-plain-${n}`);
-  const skeleton = await page.evaluate(
-    ({ source, row }) => ((0, eval)(source) as (el: Element) => string)(document.querySelector(row) as Element),
-    { source: SKELETON, row: spec.plainRow ?? '.ref-entry' },
+  const { skeleton, pageElements } = await page.evaluate(
+    ({ source, row, countSource, whole }) => {
+      const rows = document.querySelector('[data-ref-rows]');
+      const made = document.getElementById('page-root')?.firstElementChild;
+      return {
+        skeleton: ((0, eval)(source) as (el: Element) => string)(document.querySelector(row) as Element),
+        // The page around the rows, where the plain page writes the app's whole page.
+        pageElements:
+          whole && rows && made ? ((0, eval)(countSource) as (el: Element) => number)(made) - rows.querySelectorAll('*').length : 0,
+      };
+    },
+    { source: SKELETON, row: spec.plainRow ?? '.ref-entry', countSource: COUNT_ELEMENTS, whole: !!look?.page },
   );
   const memory = await heapAfter(page);
   await page.context().close();
-  return { ms, skeleton, ...memory };
+  return { ms, skeleton, pageElements, ...memory };
 }
 
 const TARGET = 1.5;
@@ -432,7 +560,7 @@ export async function listBench(ctx: BenchContext, spec: ListPage): Promise<void
     figures[key].heap.push(run.heapMb);
     figures[key].nodes.push(run.nodes);
   };
-  const skeletons = { page: '', plain: '' };
+  const skeletons = { page: '', plain: '', group: 0, pageElements: '' };
   // Interleaved, so drift in the machine's speed touches every kind of run alike.
   for (let i = 0; i < RUNS; i++) {
     for (const n of spec.counts) {
@@ -441,6 +569,8 @@ export async function listBench(ctx: BenchContext, spec: ListPage): Promise<void
       const plain = await referenceRun(ctx, spec, n, app.look);
       add(`plain ${n}`, plain);
       skeletons.page = app.look?.skeleton ?? '';
+      skeletons.group = app.look?.group?.size ?? 0;
+      if (app.look?.page) skeletons.pageElements = `${app.look.pageElements} / ${plain.pageElements}`;
       skeletons.plain = plain.skeleton;
     }
   }
@@ -449,7 +579,9 @@ export async function listBench(ctx: BenchContext, spec: ListPage): Promise<void
   if (spec.row)
     ctx.report(
       `${spec.name}: a row's elements and classes, app / plain HTML`,
-      same ? `the same: ${skeletons.page}` : `DIFFER: ${skeletons.page} / ${skeletons.plain}`,
+      (same ? `the same: ${skeletons.page}` : `DIFFER: ${skeletons.page} / ${skeletons.plain}`) +
+        (skeletons.group ? `, in groups of ${skeletons.group} rows` : '') +
+        (skeletons.pageElements ? `; the whole page drawn, elements around the rows ${skeletons.pageElements}` : ''),
     );
   const painted = 'frame with every entry painted';
   for (const [key, f] of Object.entries(figures)) {

@@ -24,7 +24,8 @@ export default (ctx: BenchContext) =>
   listBench(ctx, {
     name: 'notifications list',
     counts: [1000, 5000],
-    containment: 'content-visibility: auto; contain-intrinsic-block-size: auto 56px;',
+    // The groups' containment, as the page's stylesheet gives it.
+    containment: 'content-visibility: auto; contain-intrinsic-block-size: auto calc(56px * var(--notice-rows-per-group));',
     timed: 'getNotificationOneS',
     replies: (n) => ({ getNotificationOneS: notices(n) }),
     async open(page, arm) {
@@ -34,12 +35,13 @@ export default (ctx: BenchContext) =>
     entries: 'app-notificaciones .notice',
     expected: (n) => n,
     row: 'app-notificaciones .notice',
-    // The row the page draws, its time worked out from the date as the page's is (in days here).
+    // The rows the page draws, one by one (the plain page writes them in the app's groups), each
+    // time worked out from the date as the page's is (in days here).
     reference: `(reply, esc) => {
       const now = Date.now();
       return reply.data.map((r) =>
         '<button type="button" class="notice notice-' + (r.visto === 0 ? 'unseen' : 'seen') + ' ref-entry"><span class="notice-title">' +
         esc(r.titulo) + '</span><span class="notice-time">hace ' + Math.round((now - Date.parse(r.fecha.replace(' ', 'T'))) / 864e5) +
-        ' días</span></button>').join('');
+        ' días</span></button>');
     }`,
   });
