@@ -131,7 +131,7 @@ function listPage(title: string, element: string, endpoint: Endpoint, reloads: b
     counts: COUNTS,
     fromTap: !reloads,
     // The groups' containment, as the list card's stylesheet gives it.
-    containment: 'content-visibility: auto; contain-intrinsic-block-size: auto calc(var(--record-row-height, 64px) * var(--record-rows-per-group));',
+    containment: 'content-visibility: auto; contain-intrinsic-block-size: auto calc(var(--record-row-height, 64px) * var(--plain-rows-per-group));',
     timed: endpoint,
     replies: allReplies,
     firstReplies: () => (reloads ? { [endpoint]: reply(endpoint, 0) } : {}),

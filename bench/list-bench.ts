@@ -82,7 +82,7 @@ export interface AppLook {
    * stylesheets, the rows' parent marked `data-ref-rows` and left empty.
    */
   page?: string;
-  /** Elements in the app's page, shadow roots included. */
+  /** With `page`, the elements around the rows in the app's page, shadow roots included. */
   pageElements?: number;
 }
 
@@ -191,7 +191,9 @@ export function readLook(page: Page, row: string, whole = false): Promise<AppLoo
         if (el.classList.contains('ion-page') && el.parentElement?.tagName === 'ION-NAV') break;
       }
       const pageHtml = whole ? ((0, eval)(pageHtmlSource) as (p: Element, r: Element) => string)(pageEl, parent) : undefined;
-      const pageElements = ((0, eval)(countSource) as (el: Element) => number)(pageEl) - (whole ? parent.querySelectorAll('*').length : 0);
+      const pageElements = whole
+        ? ((0, eval)(countSource) as (el: Element) => number)(pageEl) - parent.querySelectorAll('*').length
+        : undefined;
       const sheets = [...document.styleSheets, ...document.adoptedStyleSheets];
       const css = sheets
         .map((sheet) => {

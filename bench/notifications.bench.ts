@@ -25,7 +25,7 @@ export default (ctx: BenchContext) =>
     name: 'notifications list',
     counts: [1000, 5000],
     // The groups' containment, as the page's stylesheet gives it.
-    containment: 'content-visibility: auto; contain-intrinsic-block-size: auto calc(56px * var(--notice-rows-per-group));',
+    containment: 'content-visibility: auto; contain-intrinsic-block-size: auto calc(56px * var(--plain-rows-per-group));',
     timed: 'getNotificationOneS',
     replies: (n) => ({ getNotificationOneS: notices(n) }),
     async open(page, arm) {

@@ -128,6 +128,8 @@ describe('PlainRows', () => {
       ['plain-rows-group', ['uno', 'dos']],
       ['plain-rows-group', ['tres']],
     ]);
+    // The size, for the list's stylesheet to guess a group's height from.
+    expect(list.style.getPropertyValue('--plain-rows-per-group')).toBe('2');
     const third = () => list.children[1].children[0];
     third().classList.add('open');
     (third().querySelector('button') as HTMLButtonElement).focus();

@@ -40,7 +40,7 @@ export function clonedRow<T>(build: () => HTMLElement, fill: (row: T, el: HTMLEl
 }
 
 /** The element that holds a run of rows when a list draws them in groups. */
-export const ROW_GROUP_CLASS = 'plain-rows-group';
+const ROW_GROUP_CLASS = 'plain-rows-group';
 
 /**
  * Draws a long list's rows into its element with plain DOM calls, all of them each time the list
@@ -48,9 +48,13 @@ export const ROW_GROUP_CLASS = 'plain-rows-group';
  * lay them out. `draw` builds one row (with `h`). The rows are the element's children or, with
  * `group` set, the children of `.plain-rows-group` elements of that many rows each: a list's
  * stylesheet can then contain a group rather than each row (`content-visibility: auto`), which
- * leaves the browser a few dozen boxes to watch and skip instead of thousands.
+ * leaves the browser a few dozen boxes to watch and skip instead of thousands. The element's
+ * `--plain-rows-per-group` gives the size, for the stylesheet to guess a group's height.
  */
-@Directive({ selector: '[appPlainRows]', host: { style: 'pointer-events: auto' } })
+@Directive({
+  selector: '[appPlainRows]',
+  host: { style: 'pointer-events: auto', '[style.--plain-rows-per-group]': 'group() || null' },
+})
 export class PlainRows<T> {
   readonly rows = input.required<readonly T[]>({ alias: 'appPlainRows' });
   readonly draw = input.required<(row: T) => Node>({ alias: 'appPlainRowsDraw' });

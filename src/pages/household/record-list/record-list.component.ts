@@ -18,8 +18,8 @@ export type RecordRules = 'each' | 'last' | 'none';
  * The household lists' card: a bold header, optionally an "Agregar" button, and the page's rows,
  * each drawn by the page's `draw` with plain DOM calls (see record-rows), in groups of rows: a
  * `.record-item` with `role="listitem"`, or, for a row that slides to uncover "Borrar", a
- * `.record-slide` listitem holding the `.record-remove` button and then its `.record-item`. Rows are plain elements, not
- * Ionic items nor template views (thousands of either cost several times the paint); one
+ * `.record-slide` listitem holding the `.record-remove` button and then its `.record-item`.
+ * Rows are plain elements, not Ionic items nor template views (thousands of either cost several times the paint); one
  * slider on the list moves whichever row is dragged, and "Borrar" is a real button that slides
  * its row open when it takes the focus, so the keyboard and screen readers reach it too.
  */
@@ -67,7 +67,7 @@ export type RecordRules = 'each' | 'last' | 'none';
        until drawn once, then remembered. */
     app-record-list .record-rows > * {
       content-visibility: auto;
-      contain-intrinsic-block-size: auto calc(var(--record-row-height, 64px) * var(--record-rows-per-group));
+      contain-intrinsic-block-size: auto calc(var(--record-row-height, 64px) * var(--plain-rows-per-group));
     }
     /* The rules between rows, drawn as the rows' own border rather than an element each: the
        line and the blank pixel under it that an hr takes. */
@@ -215,7 +215,6 @@ export type RecordRules = 'each' | 'last' | 'none';
     '[style.--record-trash]': 'trashMask',
     '[style.--record-person]': 'personMask',
     '[style.--record-remove-width.px]': 'removeWidth',
-    '[style.--record-rows-per-group]': 'rowsPerGroup',
     // The header's icon and the rows' `.masked-icon`.
     '[style.--masked-icon]': 'iconPicture()',
   },

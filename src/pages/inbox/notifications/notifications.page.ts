@@ -47,7 +47,6 @@ export function toRow(record: NotificationRecord, now = dayjs()): NotificationRo
   // The rows are drawn outside the template, where scoped rules do not reach: the sheet is scoped by the page's tag.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.--notice-rows-per-group]': 'rowsPerGroup' },
 })
 export class NotificacionesPage {
   /** Rows a group (see the rows' containment in the stylesheet). */
