@@ -7,6 +7,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startBackoffice } from '../backoffice/src/server';
 import { DEMO_ACCOUNTS } from '../backoffice/src/seed/demo-accounts';
+import type { Browser } from 'playwright-core';
 import { launchChromium, type Bench, type BenchContext } from './harness';
 
 const root = path.resolve(__dirname, '..');
@@ -35,8 +36,9 @@ async function main(): Promise<void> {
     wwwDir,
     reseed: true,
   });
-  const browser = await launchChromium();
-  const ctx: BenchContext = {
+  // Each module gets a browser of its own: what an earlier one left in it (closed contexts' memory,
+  // the GPU process's caches) must not move a later one's figures.
+  const contextFor = (browser: Browser): BenchContext => ({
     browser,
     url: backoffice.url,
     wwwDir,
@@ -58,7 +60,7 @@ async function main(): Promise<void> {
     report(name, value, unit = '') {
       console.log(`${name.padEnd(64)} ${String(value)}${unit ? ' ' + unit : ''}`);
     },
-  };
+  });
   const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
   const modules = readdirSync(__dirname)
     .filter((file) => file.endsWith('.bench.ts'))
@@ -70,10 +72,14 @@ async function main(): Promise<void> {
     for (const file of modules) {
       console.log(`\n== ${file.replace('.bench.ts', '')}`);
       const bench = (await import(pathToFileURL(path.join(__dirname, file)).href)).default as Bench;
-      await bench(ctx);
+      const browser = await launchChromium();
+      try {
+        await bench(contextFor(browser));
+      } finally {
+        await browser.close();
+      }
     }
   } finally {
-    await browser.close();
     await backoffice.close();
     rmSync(dir, { recursive: true, force: true });
   }
