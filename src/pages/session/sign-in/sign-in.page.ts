@@ -133,15 +133,42 @@ export class LoginPage {
       ],
       (reply) => {
         this.signingIn.set(false);
-        void this.onSignIn(reply);
+        this.onSignIn(reply).catch(() => this.dropMadeOverlay());
       },
-      { onFailure: () => this.signingIn.set(false) },
+      {
+        onFailure: () => {
+          this.signingIn.set(false);
+          this.dropMadeOverlay();
+        },
+      },
     );
+    // Made while the request is out, so the answer shows it and moves on at once rather than a
+    // frame later, once it is made. Shown only if the answer lets the resident in.
+    if (!this.madeOverlay) {
+      this.madeOverlay = this.waitingOverlay();
+      this.madeOverlay.catch(() => undefined);
+    }
+  }
+  private madeOverlay: Promise<HTMLIonLoadingElement> | undefined;
+
+  /** The overlay made for this answer, or a new one if another answer took it. */
+  private overlayForAnswer(): Promise<HTMLIonLoadingElement> {
+    const made = this.madeOverlay ?? this.waitingOverlay();
+    this.madeOverlay = undefined;
+    return made;
+  }
+
+  /** An answer that does not let the resident in takes the unshown overlay away. */
+  private dropMadeOverlay(): void {
+    const made = this.madeOverlay;
+    this.madeOverlay = undefined;
+    made?.then((overlay) => overlay.remove()).catch(() => undefined);
   }
 
   private async onSignIn(reply: unknown): Promise<void> {
     const env = envelope(reply, true);
     if (!isSuccess(env)) {
+      this.dropMadeOverlay();
       const { AlertController } = await import('@ionic/angular/alert-controller');
       const alert = await this.injector
         .get(AlertController)
@@ -150,7 +177,10 @@ export class LoginPage {
       return;
     }
     const record = listOf(env?.data)[0];
-    if (!record) return;
+    if (!record) {
+      this.dropMadeOverlay();
+      return;
+    }
     this.registration.register(record);
     void this.db.storeSignedInUser(record);
     this.events.publish('user:updated', true, Date.now());
@@ -164,7 +194,7 @@ export class LoginPage {
     this.push.askPermission();
     if (num(record['primeraVez']) === 0) {
       // The password change opens with no waiting overlay left over it.
-      const overlay = await this.waitingOverlay();
+      const overlay = await this.overlayForAnswer();
       await overlay.present();
       await overlay.dismiss();
       void this.nav.openModal('ClavePage');
@@ -174,7 +204,7 @@ export class LoginPage {
       // form first: the overlay would keep the focused control to give focus back, and with it
       // the gone form and the password its field remembers, for as long as it animates.
       (document.activeElement as HTMLElement | null)?.blur();
-      const overlay = await this.waitingOverlay();
+      const overlay = await this.overlayForAnswer();
       void overlay.present();
       void overlay.dismiss();
       void this.nav.setRoot('UserPage');
