@@ -72,9 +72,13 @@ test.describe('start and sign-in', () => {
       else await expect(header.locator(`${badge} .header-badge`)).toHaveCount(0);
     }
     const { idConjunto, idVivienda, idPersona } = DEMO_ACCOUNTS.resident;
-    expect(sent.to('getNotificationOneS')).toContain(
+    // The home feed's three requests leave once each, in its order, sent ahead of its making.
+    await expect(page.locator('app-user .event-entry').first()).toBeVisible();
+    expect(sent.all().filter((url) => /\/(getNotificationOneS|getEventosLikes|getCarteleras)\?/.test(url))).toEqual([
       `/admin/Movil/getNotificationOneS?idConjunto=${idConjunto}&idVivienda=${idVivienda}&idPersona=${idPersona}`,
-    );
+      `/admin/Movil/getEventosLikes?idConjunto=${idConjunto}&idpersona=${idPersona}`,
+      `/admin/Movil/getCarteleras?idConjunto=${idConjunto}&idpersona=${idPersona}`,
+    ]);
     await page.locator('app-user ion-menu-button').click();
     await expect(page.locator('ion-menu .user-email')).toHaveText(DEMO_ACCOUNTS.resident.usuario);
     const rows = await webStoreRows(page);

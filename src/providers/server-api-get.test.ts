@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { config as rxjsConfig } from 'rxjs';
 import type { Mock } from 'vitest';
-import { ServerApi } from './server-api';
+import { EARLY_KEPT_MS, ServerApi } from './server-api';
 
 describe('ServerApi.get', () => {
   let api: ServerApi;
@@ -101,5 +101,65 @@ describe('ServerApi.get', () => {
     http.expectOne(`${location.origin}/admin/Movil/getZonas?`).flush('no json');
     await new Promise((resolve) => setTimeout(resolve));
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  describe('a request sent early', () => {
+    const URL = `${location.origin}/admin/Movil/getEventosLikes?idConjunto=1&idpersona=7`;
+    const PAIRS = [
+      ['idConjunto', 1],
+      ['idpersona', 7],
+    ] as const;
+    const ask = () => {
+      const replies: unknown[] = [];
+      const onFailure = vi.fn();
+      api.get('/admin/Movil/getEventosLikes', PAIRS, (reply) => replies.push(reply), { onFailure });
+      return { replies, onFailure };
+    };
+
+    it.each([
+      ['answered before the page asks', true],
+      ['answered after the page asks', false],
+    ])('%s: its answer goes to the first get of the same address, and only one request goes out', (_name, answeredFirst) => {
+      api.sendEarly('/admin/Movil/getEventosLikes', PAIRS);
+      const req = http.expectOne(URL);
+      if (answeredFirst) req.flush('{"continuar":1}');
+      const first = ask();
+      if (!answeredFirst) req.flush('{"continuar":1}');
+      http.expectNone(URL);
+      expect(first.replies).toEqual([{ continuar: 1 }]);
+
+      // The answer is handed out once: the next get asks the back office again.
+      const second = ask();
+      http.expectOne(URL).flush('{"continuar":0}');
+      expect(second.replies).toEqual([{ continuar: 0 }]);
+    });
+
+    it('hands its failure to that get, and leaves other addresses alone', () => {
+      api.sendEarly('/admin/Movil/getEventosLikes', PAIRS);
+      const onReply = vi.fn();
+      api.get('/admin/Movil/getCarteleras', PAIRS, onReply);
+      http.expectOne(`${location.origin}/admin/Movil/getCarteleras?idConjunto=1&idpersona=7`).flush('[{"continuar":1}]');
+      expect(onReply).toHaveBeenCalledWith([{ continuar: 1 }]);
+
+      http.expectOne(URL).error(new ProgressEvent('error'));
+      const late = ask();
+      http.expectNone(URL);
+      expect(late.replies).toEqual([]);
+      expect(late.onFailure).toHaveBeenCalledTimes(1);
+    });
+
+    it('is no longer handed out once nobody has asked for it in time', () => {
+      vi.useFakeTimers();
+      try {
+        api.sendEarly('/admin/Movil/getEventosLikes', PAIRS);
+        http.expectOne(URL).flush('{"continuar":1,"viejo":true}');
+        vi.advanceTimersByTime(EARLY_KEPT_MS);
+        const late = ask();
+        http.expectOne(URL).flush('{"continuar":1}');
+        expect(late.replies).toEqual([{ continuar: 1 }]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

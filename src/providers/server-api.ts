@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { Observable, ReplaySubject } from 'rxjs';
 import { environment } from '../environments/environment';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -34,6 +35,9 @@ export function buildUrl(root: string, path: string, pairs: QueryPairs = [], lea
   return `${root}${path}?${leadingAmpersand ? '&' : ''}${query}`;
 }
 
+/** How long an answer sent for ahead waits for the page that will ask for it. */
+export const EARLY_KEPT_MS = 5000;
+
 export function defaultServerRoot(): string {
   const configured = environment.serverRoot.replace(/\/+$/, '');
   return configured || (typeof location !== 'undefined' ? location.origin : '');
@@ -52,8 +56,30 @@ export class ServerApi {
     return buildUrl(this.root, path, pairs, leadingAmpersand);
   }
 
+  /** Requests sent ahead of the `get` that will want them, by address. */
+  private readonly early = new Map<string, Observable<string>>();
+
+  /**
+   * Sends now the request a page about to be made will send: that page's `get` of the same
+   * address, within `EARLY_KEPT_MS`, takes this request's answer (or failure) instead of asking
+   * again. Only the first such `get` does; the back office is asked once.
+   */
+  sendEarly(path: string, pairs: QueryPairs, options: Pick<RequestOptions, 'leadingAmpersand'> = {}): void {
+    const url = this.url(path, pairs, options.leadingAmpersand);
+    if (this.early.has(url)) return;
+    const answer = new ReplaySubject<string>(1);
+    this.http.get(url, { responseType: 'text' }).subscribe(answer);
+    this.early.set(url, answer);
+    setTimeout(() => {
+      if (this.early.get(url) === answer) this.early.delete(url);
+    }, EARLY_KEPT_MS);
+  }
+
   get(path: string, pairs: QueryPairs, onReply: (reply: unknown) => void, options: RequestOptions = {}): void {
-    this.http.get(this.url(path, pairs, options.leadingAmpersand), { responseType: 'text' }).subscribe({
+    const url = this.url(path, pairs, options.leadingAmpersand);
+    const early = this.early.get(url);
+    this.early.delete(url);
+    (early ?? this.http.get(url, { responseType: 'text' })).subscribe({
       next: (body) => {
         let reply: unknown;
         try {

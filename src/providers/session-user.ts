@@ -33,6 +33,15 @@ export function userValues(record: Record<string, unknown>): (string | null)[] {
   });
 }
 
+/** A user's fields as the stores hold them. */
+export type StoredUser = Omit<UserRow, 'id'>;
+
+/** A user record's fields as the stores will hold them, and pages will read them back. */
+export function storedFields(record: Record<string, unknown>): StoredUser {
+  const values = userValues(record);
+  return Object.fromEntries(SESSION_USER_FIELDS.map((field, i) => [field, values[i]])) as StoredUser;
+}
+
 export function emptyMaxRow(): UserMaxRow {
   const row = { id: null, 'MAX(id)': null } as UserMaxRow;
   for (const field of SESSION_USER_FIELDS) row[field] = null;

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
 import type { NavOptions } from '@ionic/core/components';
 import { Overlays } from '../../providers/overlays';
+import type { StoredUser } from '../../providers/session-user';
 import { PAGE_LOADERS, PageName } from './page-names';
 
 export type NavParams = Record<string, unknown>;
@@ -83,6 +84,16 @@ export class Nav {
     this.load(page)
       .then((component) => (component as { prepare?: (injector: EnvironmentInjector) => void }).prepare?.(this.injector))
       .catch(() => undefined);
+  }
+
+  /**
+   * Lets a page about to be made send its first requests now (a static `sendEarly`), for the user
+   * it will read from the store; its making then takes their answers. Only once its code is in:
+   * a page still loading would send its own first.
+   */
+  sendEarly(page: PageName, user: StoredUser): void {
+    const component = this.loaded.get(page) as { sendEarly?: (injector: EnvironmentInjector, user: StoredUser) => void } | undefined;
+    component?.sendEarly?.(this.injector, user);
   }
 
   /** Fetches pages' code ahead of their first use, so a later tap waits for no download. */

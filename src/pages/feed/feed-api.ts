@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { ServerApi } from '../../providers/server-api';
 import { envelope, isSuccess, listOf, text } from '../../providers/server-reply';
 import { UserRow } from '../../providers/session-user';
+import { NOTIFICATIONS_PATH, userPairs } from '../../providers/unread-counters';
 
 export const EVENTS_PATH = '/admin/Movil/getEventosLikes';
 export const BILLBOARD_PATH = '/admin/Movil/getCarteleras';
@@ -33,6 +34,25 @@ export interface BillboardRecord {
 
 export type FeedUser = Pick<UserRow, 'idConjunto' | 'idpersona' | 'idVivienda'>;
 
+/** The complex and person, as the events and billboard lists are asked for. */
+function feedPairs(user: FeedUser) {
+  return [
+    ['idConjunto', user.idConjunto],
+    ['idpersona', user.idpersona],
+  ] as const;
+}
+
+/**
+ * The home feed's first three requests, in the order its page sends them, sent as soon as the
+ * sign-in lets the resident in: the page, made next, takes their answers instead of asking again
+ * (see `ServerApi.sendEarly`), and the wait after the tap is shorter by the page's making.
+ */
+export function sendHomeFeedEarly(api: ServerApi, user: FeedUser): void {
+  api.sendEarly(NOTIFICATIONS_PATH, userPairs(user));
+  api.sendEarly(EVENTS_PATH, feedPairs(user));
+  api.sendEarly(BILLBOARD_PATH, feedPairs(user));
+}
+
 /**
  * The community feed's lists and requests, one per page. `npost`/`npostC` stay unset until the
  * first reply, then 1 after a successful load and 0 after a refused one (the lists are kept).
@@ -60,10 +80,7 @@ export class FeedStore {
     this.onEventsLoad?.();
     this.api.get(
       EVENTS_PATH,
-      [
-        ['idConjunto', user.idConjunto],
-        ['idpersona', user.idpersona],
-      ],
+      feedPairs(user),
       (reply) => {
         this.eventsSettled.set(true);
         const env = envelope(reply);
@@ -80,10 +97,7 @@ export class FeedStore {
     if (!user) return;
     this.api.get(
       BILLBOARD_PATH,
-      [
-        ['idConjunto', user.idConjunto],
-        ['idpersona', user.idpersona],
-      ],
+      feedPairs(user),
       (reply) => {
         const env = envelope(reply, true);
         if (!isSuccess(env)) return this.npostC.set(0);

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, EnvironmentInjector, ViewEncapsulation } from '@angular/core';
 import { PageKit } from '../../../components/page-kit';
+import { ServerApi } from '../../../providers/server-api';
+import type { StoredUser } from '../../../providers/session-user';
+import { sendHomeFeedEarly } from '../feed-api';
 import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page';
 import { prepareFeedDrawing } from '../feed-page/feed-warm-up';
 
@@ -18,6 +21,11 @@ export class UserPage extends FeedPage {
   /** Readies the page's drawing ahead of its first making (see `Nav.prepare`). */
   static prepare(injector: EnvironmentInjector): void {
     prepareFeedDrawing(injector);
+  }
+
+  /** Sends the page's first requests as the sign-in lets the resident in (see `Nav.sendEarly`). */
+  static sendEarly(injector: EnvironmentInjector, user: StoredUser): void {
+    sendHomeFeedEarly(injector.get(ServerApi), user);
   }
 
   readonly options: FeedOptions = { events: true, billboard: true, homeFeed: true, endAligned: false };

@@ -22,6 +22,7 @@ import { Events } from '../../../providers/events';
 import { Push } from '../../../providers/push';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, listOf, num, text } from '../../../providers/server-reply';
+import { storedFields } from '../../../providers/session-user';
 
 export const SIGN_IN_PATH = '/admin//Movil/startSessionApp';
 /** A stored-user check not answered by then counts as failed: the form is shown. */
@@ -202,7 +203,9 @@ export class LoginPage {
       // Shown, then closed, then the home feed: the overlay queues its closing behind its
       // showing, and the home feed's entrance waits for neither animation. Focus leaves the
       // form first: the overlay would keep the focused control to give focus back, and with it
-      // the gone form and the password its field remembers, for as long as it animates.
+      // the gone form and the password its field remembers, for as long as it animates. The home
+      // feed's first requests leave before all that, and its making takes their answers.
+      this.nav.sendEarly('UserPage', storedFields(record));
       (document.activeElement as HTMLElement | null)?.blur();
       const overlay = await this.overlayForAnswer();
       void overlay.present();
