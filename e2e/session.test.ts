@@ -22,6 +22,8 @@ test.describe('start and sign-in', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Atención');
     await expect(alert).toContainText('Usuario o contraseña incorrectos');
+    // The waiting overlay made while the request was out goes, never shown.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(form(page).email).toHaveValue('nadie@vecora.co');
     expect(sent.to('startSessionApp')).toEqual(['/admin//Movil/startSessionApp?usuario=nadie%40vecora.co&clave=mala']);
