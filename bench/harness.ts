@@ -12,6 +12,8 @@ export interface BenchContext {
   signIn(page: Page): Promise<void>;
   /** Prints one figure. */
   report(name: string, value: number | string, unit?: string): void;
+  /** Runs `run` in a browser of its own, closed after it: what ran before in this one cannot move its figures. */
+  inOwnBrowser<T>(run: (ctx: BenchContext) => Promise<T>): Promise<T>;
 }
 
 export type Bench = (ctx: BenchContext) => Promise<void>;

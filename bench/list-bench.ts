@@ -554,7 +554,17 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
 
 const TARGET = 1.5;
 
-export async function listBench(ctx: BenchContext, spec: ListPage): Promise<void> {
+/**
+ * Each list in a browser of its own, so its figures do not hang on which lists ran before it: the
+ * app's runs proved more sensitive than the plain page's to what they left in a shared browser
+ * (Propietarios, run after the overview's 5,000-record lists, was a frame late in most runs; run
+ * alone, in none of five).
+ */
+export function listBench(ctx: BenchContext, spec: ListPage): Promise<void> {
+  return ctx.inOwnBrowser((own) => runListBench(own, spec));
+}
+
+async function runListBench(ctx: BenchContext, spec: ListPage): Promise<void> {
   const figures: Record<string, { ms: number[]; heap: number[]; nodes: number[] }> = {};
   const add = (key: string, run: { ms: number; heapMb: number; nodes: number }) => {
     figures[key] ??= { ms: [], heap: [], nodes: [] };

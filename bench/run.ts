@@ -60,6 +60,14 @@ async function main(): Promise<void> {
     report(name, value, unit = '') {
       console.log(`${name.padEnd(64)} ${String(value)}${unit ? ' ' + unit : ''}`);
     },
+    async inOwnBrowser(run) {
+      const own = await launchChromium();
+      try {
+        return await run(contextFor(own));
+      } finally {
+        await own.close();
+      }
+    },
   });
   const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
   const modules = readdirSync(__dirname)
