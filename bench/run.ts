@@ -38,6 +38,14 @@ async function main(): Promise<void> {
   });
   // Each module gets a browser of its own: what an earlier one left in it (closed contexts' memory,
   // the GPU process's caches) must not move a later one's figures.
+  const inOwnBrowser = async <T>(run: (ctx: BenchContext) => Promise<T>): Promise<T> => {
+    const own = await launchChromium();
+    try {
+      return await run(contextFor(own));
+    } finally {
+      await own.close();
+    }
+  };
   const contextFor = (browser: Browser): BenchContext => ({
     browser,
     url: backoffice.url,
@@ -60,14 +68,7 @@ async function main(): Promise<void> {
     report(name, value, unit = '') {
       console.log(`${name.padEnd(64)} ${String(value)}${unit ? ' ' + unit : ''}`);
     },
-    async inOwnBrowser(run) {
-      const own = await launchChromium();
-      try {
-        return await run(contextFor(own));
-      } finally {
-        await own.close();
-      }
-    },
+    inOwnBrowser,
   });
   const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
   const modules = readdirSync(__dirname)
@@ -80,12 +81,7 @@ async function main(): Promise<void> {
     for (const file of modules) {
       console.log(`\n== ${file.replace('.bench.ts', '')}`);
       const bench = (await import(pathToFileURL(path.join(__dirname, file)).href)).default as Bench;
-      const browser = await launchChromium();
-      try {
-        await bench(contextFor(browser));
-      } finally {
-        await browser.close();
-      }
+      await inOwnBrowser(bench);
     }
   } finally {
     await backoffice.close();
