@@ -1,3 +1,5 @@
+import { formatDate, registerLocaleData } from '@angular/common';
+import localeEsCO from '@angular/common/locales/es-CO';
 import {
   INVALID_PERIOD,
   bogotaDate,
@@ -10,6 +12,7 @@ import {
   isoLocal,
   localText,
   longSpanish,
+  mediumDateTime,
   partsToIso,
   pickerChange,
   pickerDisplay,
@@ -158,5 +161,21 @@ describe('picker columns', () => {
     ['a later date is taken as it is', at(2026, 11, 23), { day: 24 }, at(2026, 11, 24)],
   ])('%s', (_, parts, change, expected) => {
     expect(pickerChange(parts, change, '2026-12-23')).toEqual(expected);
+  });
+});
+
+describe('mediumDateTime', () => {
+  registerLocaleData(localeEsCO);
+  // Each month, both day periods, midnight and noon, one-digit days, minutes and seconds.
+  const times = ['00:00:00', '00:07:09', '09:05:00', '11:59:59', '12:00:00', '12:30:05', '13:01:00', '23:59:59'];
+  const wires = Array.from({ length: 12 }, (_, m) => times.map((t, i) => `2026-${pad(m + 1)}-${pad(1 + ((m * 3 + i) % 28))} ${t}`)).flat();
+
+  it('writes what the locale\'s own formatter writes for the same pattern', () => {
+    for (const wire of wires) expect(mediumDateTime(wire)).toBe(formatDate(readDateTime(wire), 'd MMM y, h:mm:ss a', 'es-CO'));
+    expect(mediumDateTime('2026-12-23 18:00:00')).toBe('23 dic 2026, 6:00:00 p.\u202fm.');
+  });
+
+  it.each([['mañana'], [''], [null]])('shows %j, which is no date, as received', (value) => {
+    expect(mediumDateTime(value)).toBe(value ?? '');
   });
 });

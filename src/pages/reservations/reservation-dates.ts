@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
@@ -5,6 +6,7 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import { wireDateTime } from '../../components/relative-time';
+import { text } from '../../providers/server-reply';
 
 /** Month abbreviations wherever dates are picked. */
 export const MONTH_SHORT_NAMES = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
@@ -131,6 +133,37 @@ export function pickerValue(instant: Instant): string {
 /** Long Spanish form ("miércoles, 23 de diciembre de 2026 10:00"). */
 export function longSpanish(instant: Instant): string {
   return dayjs(instant).locale('es').format('LLLL');
+}
+
+/** The form's month names and day periods, as the locale's own data gives them. */
+let mediumNames: { months: string[]; periods: readonly [string, string] } | undefined;
+const twoDigits = (n: number) => (n < 10 ? '0' : '') + n;
+
+/**
+ * Reads the names the medium form writes. Its first use costs about a millisecond (the locale's
+ * formatter, cold): a page calls this while its requests are out, before the rows need it.
+ */
+export function readyMediumDateTime(): { months: string[]; periods: readonly [string, string] } {
+  return (mediumNames ??= {
+    months: Array.from({ length: 12 }, (_, month) => formatDate(new Date(2000, month, 15), 'MMM', 'es-CO')),
+    periods: [formatDate(new Date(2000, 0, 1, 9), 'a', 'es-CO'), formatDate(new Date(2000, 0, 1, 21), 'a', 'es-CO')],
+  });
+}
+
+/**
+ * The medium "es-CO" date-time form, the locale's 'd MMM y, h:mm:ss a' ("23 dic 2026, 6:00:00 p. m.");
+ * a text that is no date is shown as received. Written from its parts: the locale's formatter
+ * reads its pattern again on every call, and a day's list shows two a row.
+ */
+export function mediumDateTime(value: unknown): string {
+  const date = readDateTime(value);
+  if (Number.isNaN(date.getTime())) return text(value);
+  const names = readyMediumDateTime();
+  const hours = date.getHours();
+  return (
+    `${date.getDate()} ${names.months[date.getMonth()]} ${date.getFullYear()}, ` +
+    `${hours % 12 || 12}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())} ${names.periods[hours < 12 ? 0 : 1]}`
+  );
 }
 
 /** A date-time as the picker's columns hold it (month 0 to 11), in the device's time. */

@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BackButton } from '../../../components/back-button/back-button';
@@ -17,9 +16,9 @@ import { add } from 'ionicons/icons';
 import { Nav } from '../../../app/navigation/nav';
 import { CalendarEvent, MonthCalendar, TimeSelection } from '../month-calendar/month-calendar.component';
 import { ServerApi } from '../../../providers/server-api';
-import { envelope, isSuccess, listOf, text } from '../../../providers/server-reply';
+import { envelope, isSuccess, listOf } from '../../../providers/server-reply';
 import { SessionRecord } from '../../../providers/session-user';
-import { bogotaDate, firstOfMonthLocal, longSpanish, readDateTime } from '../reservation-dates';
+import { bogotaDate, firstOfMonthLocal, longSpanish, mediumDateTime, readDateTime, readyMediumDateTime } from '../reservation-dates';
 
 export const ALL_EVENTS_PATH = '/admin/Movil/getAllEvents';
 export const RESERVAS_PATH = '/admin/Movil/getReservas';
@@ -39,15 +38,6 @@ export interface BookedEvent {
 /** A reservation record as the calendar marks it. */
 export function toCalendarEvent(startTime: unknown, endTime: unknown): CalendarEvent {
   return { title: 'Evento', startTime: readDateTime(startTime), endTime: readDateTime(endTime), allDay: false };
-}
-
-// es-CO's medium form with the month by its abbreviated name ("23 dic 2026, 6:00:00 p. m.").
-const MEDIUM_ES_CO = 'd MMM y, h:mm:ss a';
-
-/** The medium "es-CO" date-time form; a text that is no date is shown as received. */
-export function mediumDateTime(value: unknown): string {
-  const date = readDateTime(value);
-  return Number.isNaN(date.getTime()) ? text(value) : formatDate(date, MEDIUM_ES_CO, 'es-CO');
 }
 
 /** A common area's reservation calendar. */
@@ -90,6 +80,8 @@ export class ReservacionesPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.get_Reservaciones(bogotaDate(new Date()));
+    // While both requests are out: the day's list needs these names when its reply comes.
+    readyMediumDateTime();
   }
 
   onViewTitleChanged(title: string): void {

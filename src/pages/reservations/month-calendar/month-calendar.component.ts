@@ -32,7 +32,24 @@ export interface CalendarDay {
 export const WEEKDAY_NAMES = ['lun', 'mar', 'mié', 'jue', 'vie', 'sáb', 'dom'];
 const SWIPE_MIN_PX = 50;
 
-const dayKey = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD');
+const twoDigits = (n: number) => (n < 10 ? '0' : '') + n;
+const dayKey = (d: Date) => `${String(d.getFullYear()).padStart(4, '0')}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
+
+/** The Spanish names of the days (Sunday first) and months, as the date library writes them, read once. */
+let spanishNames: { weekdays: string[]; months: string[] } | undefined;
+function namesInSpanish(): { weekdays: string[]; months: string[] } {
+  return (spanishNames ??= {
+    // 1 January 2023 was a Sunday.
+    weekdays: Array.from({ length: 7 }, (_, i) => dayjs(new Date(2023, 0, 1 + i)).locale('es').format('dddd')),
+    months: Array.from({ length: 12 }, (_, i) => dayjs(new Date(2023, i, 1)).locale('es').format('MMMM')),
+  });
+}
+
+/** A day as screen readers hear it: "miércoles, 23 de diciembre de 2026". */
+function dayLabel(d: Date): string {
+  const { weekdays, months } = namesInSpanish();
+  return `${weekdays[d.getDay()]}, ${d.getDate()} de ${months[d.getMonth()]} de ${String(d.getFullYear()).padStart(4, '0')}`;
+}
 
 /** The month's title, "Diciembre 2026". */
 export function monthTitle(month: Date): string {
@@ -54,28 +71,31 @@ function coversSpan(event: CalendarEvent, start: number, end: number): boolean {
   return from < end && (to > start || (to === from && from >= start));
 }
 
-/** The weeks shown for a month: Monday first, padded with the neighbouring months' days. */
+/**
+ * The weeks shown for a month: Monday first, padded with the neighbouring months' days. Built
+ * with the platform's dates, each day at its local midnight: it is redrawn with every reply.
+ */
 export function monthGrid(month: Date, selected: Date, events: readonly CalendarEvent[], now = new Date()): CalendarDay[][] {
-  const first = dayjs(month).startOf('month');
-  const lead = (first.day() + 6) % 7;
-  const start = first.subtract(lead, 'day');
-  const weeks = Math.ceil((lead + first.daysInMonth()) / 7);
-  const todayKey = dayKey(dayjs(now));
-  const selectedKey = dayKey(dayjs(selected));
+  const year = month.getFullYear();
+  const monthIndex = month.getMonth();
+  const lead = (new Date(year, monthIndex, 1).getDay() + 6) % 7;
+  const weeks = Math.ceil((lead + new Date(year, monthIndex + 1, 0).getDate()) / 7);
+  const todayKey = dayKey(now);
+  const selectedKey = dayKey(selected);
   const rows: CalendarDay[][] = [];
   for (let w = 0; w < weeks; w++) {
     const row: CalendarDay[] = [];
     for (let i = 0; i < 7; i++) {
-      const d = start.add(w * 7 + i, 'day');
-      const date = d.toDate();
-      const key = dayKey(d);
-      const from = d.valueOf();
-      const to = d.add(1, 'day').valueOf();
+      const offset = 1 - lead + w * 7 + i;
+      const date = new Date(year, monthIndex, offset);
+      const key = dayKey(date);
+      const from = date.getTime();
+      const to = new Date(year, monthIndex, offset + 1).getTime();
       row.push({
         date,
         key,
-        label: d.locale('es').format('dddd, D [de] MMMM [de] YYYY'),
-        inMonth: d.month() === first.month(),
+        label: dayLabel(date),
+        inMonth: date.getMonth() === monthIndex,
         today: key === todayKey,
         selected: key === selectedKey,
         hasEvents: events.some((e) => coversSpan(e, from, to)),
@@ -141,7 +161,7 @@ export class MonthCalendar implements OnChanges {
   }
 
   time(d: Date): string {
-    return dayjs(d).format('HH:mm');
+    return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
   }
 
   previous(): void {

@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/es';
 import { CalendarEvent, coversDay, monthGrid, monthTitle } from './month-calendar.component';
 
 const event = (start: Date, end: Date): CalendarEvent => ({ title: 'Evento', startTime: start, endTime: end, allDay: false });
@@ -20,5 +22,19 @@ describe('monthGrid', () => {
     const weeks = monthGrid(new Date(2026, 11, 1), new Date(2026, 11, 1), [overnight]);
     expect(weeks.flat().filter((d) => d.hasEvents).map((d) => d.key)).toEqual(['2026-12-24', '2026-12-25']);
     expect(coversDay(event(new Date(2026, 11, 24, 8), new Date(2026, 11, 25, 0)), new Date(2026, 11, 25))).toBe(false);
+  });
+
+  it.each([
+    [2026, 11],
+    [2027, 1], // a February of four weeks and a day
+    [2026, 2], // the months in which zones with summer time change their clocks
+    [2026, 9],
+  ])('names each day of %i-%i as the date library does, at its local midnight', (year, month) => {
+    for (const day of monthGrid(new Date(year, month, 1), new Date(year, month, 1), []).flat()) {
+      const d = dayjs(day.date);
+      expect(day.label).toBe(d.locale('es').format('dddd, D [de] MMMM [de] YYYY'));
+      expect(day.key).toBe(d.format('YYYY-MM-DD'));
+      expect(d.isSame(d.startOf('day'))).toBe(true);
+    }
   });
 });
