@@ -9,6 +9,7 @@ import { startBackoffice } from '../backoffice/src/server';
 import { DEMO_ACCOUNTS } from '../backoffice/src/seed/demo-accounts';
 import type { Browser } from 'playwright-core';
 import { launchChromium, type Bench, type BenchContext } from './harness';
+import { memoryLoadNs } from './machine';
 
 const root = path.resolve(__dirname, '..');
 const wwwDir = path.join(root, 'www');
@@ -77,12 +78,16 @@ async function main(): Promise<void> {
     .sort((a, b) =>
       a.startsWith('startup') ? -1 : b.startsWith('startup') ? 1 : a.localeCompare(b),
     );
+  const machine = (when: string) =>
+    console.log(`${`machine ${when}: one dependent memory load, 64 MB random cycle`.padEnd(64)} ${memoryLoadNs().toFixed(0)} ns`);
   try {
     for (const file of modules) {
       console.log(`\n== ${file.replace('.bench.ts', '')}`);
+      machine('before this module');
       const bench = (await import(pathToFileURL(path.join(__dirname, file)).href)).default as Bench;
       await inOwnBrowser(bench);
     }
+    machine('at the end');
   } finally {
     await backoffice.close();
     rmSync(dir, { recursive: true, force: true });
