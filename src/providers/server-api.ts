@@ -64,8 +64,8 @@ export class ServerApi {
    * address, within `EARLY_KEPT_MS`, takes this request's answer (or failure) instead of asking
    * again. Only the first such `get` does; the back office is asked once.
    */
-  sendEarly(path: string, pairs: QueryPairs, options: Pick<RequestOptions, 'leadingAmpersand'> = {}): void {
-    const url = this.url(path, pairs, options.leadingAmpersand);
+  sendEarly(path: string, pairs: QueryPairs): void {
+    const url = this.url(path, pairs);
     if (this.early.has(url)) return;
     const answer = new ReplaySubject<string>(1);
     this.http.get(url, { responseType: 'text' }).subscribe(answer);

@@ -25,6 +25,9 @@ export const INVALID_PERIOD = 'Incorrecto!,  revise la fecha y hora de la reserv
 
 export type Instant = Date | string | number;
 
+/** A count of hours, minutes, seconds, days or months in two digits at least. */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
 /** The calendar date of an instant in Bogotá, whatever the device's zone. */
 export function bogotaDate(instant: Instant): string {
   return dayjs(instant).tz(COMPLEX_ZONE).format(WIRE_DATE);
@@ -71,8 +74,7 @@ function readLocal(wire: string): dayjs.Dayjs {
 export function elapsedText(startText: string, endText: string): string {
   const seconds = Math.round(readLocal(endText).diff(readLocal(startText)) / 1000);
   const inDay = ((seconds % 86400) + 86400) % 86400;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(inDay / 3600))}:${pad(Math.floor((inDay % 3600) / 60))}:${pad(inDay % 60)}`;
+  return `${twoDigits(Math.floor(inDay / 3600))}:${twoDigits(Math.floor((inDay % 3600) / 60))}:${twoDigits(inDay % 60)}`;
 }
 
 /**
@@ -137,7 +139,6 @@ export function longSpanish(instant: Instant): string {
 
 /** The form's month names and day periods, as the locale's own data gives them. */
 let mediumNames: { months: string[]; periods: readonly [string, string] } | undefined;
-const twoDigits = (n: number) => (n < 10 ? '0' : '') + n;
 
 /**
  * Reads the names the medium form writes. Its first use costs about a millisecond (the locale's

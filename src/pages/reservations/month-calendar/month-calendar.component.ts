@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
+import { twoDigits } from '../reservation-dates';
 
 /** An event as the calendar marks and lists it. */
 export interface CalendarEvent {
@@ -32,7 +33,6 @@ export interface CalendarDay {
 export const WEEKDAY_NAMES = ['lun', 'mar', 'mié', 'jue', 'vie', 'sáb', 'dom'];
 const SWIPE_MIN_PX = 50;
 
-const twoDigits = (n: number) => (n < 10 ? '0' : '') + n;
 const dayKey = (d: Date) => `${String(d.getFullYear()).padStart(4, '0')}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 
 /** The Spanish names of the days (Sunday first) and months, as the date library writes them, read once. */

@@ -4,10 +4,9 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
-import { MONTH_SHORT_NAMES, PickerParts, daysInMonth, partsToIso, pickerChange, pickerParts } from '../reservation-dates';
+import { MONTH_SHORT_NAMES, PickerParts, daysInMonth, partsToIso, pickerChange, pickerParts, twoDigits } from '../reservation-dates';
 
 const MONTH_NAMES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
-const pad = (n: number) => String(n).padStart(2, '0');
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 interface Option {
@@ -124,8 +123,8 @@ export class PeriodSheet {
 
   protected readonly modal = viewChild.required(IonModal);
   protected readonly parts = signal<PickerParts>(pickerParts(new Date()));
-  protected readonly hours: Option[] = range(0, 23).map((h) => ({ value: h, label: pad(h) }));
-  protected readonly minutes: Option[] = range(0, 59).map((m) => ({ value: m, label: pad(m) }));
+  protected readonly hours: Option[] = range(0, 23).map((h) => ({ value: h, label: twoDigits(h) }));
+  protected readonly minutes: Option[] = range(0, 59).map((m) => ({ value: m, label: twoDigits(m) }));
 
   private readonly earliestParts = computed(() => {
     const [year, month, day] = this.earliest().split('-').map(Number) as [number, number, number];
@@ -146,7 +145,7 @@ export class PeriodSheet {
     const { year, month } = this.parts();
     const first = this.earliestParts();
     const from = year === first.year && month === first.month ? first.day : 1;
-    return range(from, daysInMonth(year, month)).map((d) => ({ value: d, label: pad(d) }));
+    return range(from, daysInMonth(year, month)).map((d) => ({ value: d, label: twoDigits(d) }));
   });
 
   /** The form's value as columns, kept within the offered years. */
