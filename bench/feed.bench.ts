@@ -5,7 +5,7 @@
 // containment. Memory: the page's JS heap after it, above the same page whose events reply was
 // empty but which holds the parsed 5,000-event reply. Figures are medians of interleaved runs.
 import type { Page } from 'playwright-core';
-import { REPLY_HOOKS, formatRatio, median, type BenchContext } from './harness';
+import { REPLY_HOOKS, formatRatio, median, readyDriver, type BenchContext } from './harness';
 import { MAKE_CHAINS, SKELETON, heapAfter, plainDocument, readLook, type AppLook } from './list-bench';
 
 /** What the plain page copies of the app's feed: its stylesheets and the elements holding each list. */
@@ -270,6 +270,7 @@ async function referenceRun(ctx: BenchContext, events: number, look: FeedLook) {
   );
   await page.addInitScript(probe(events, POSTS));
   await page.goto(ctx.url + '/bench-reference');
+  await readyDriver(page);
   // The page and its cards are there before the replies, as the app's are.
   await page.evaluate(
     ({ chains, source }) => ((0, eval)(source) as (c: unknown[]) => void)(chains),

@@ -47,6 +47,15 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/**
+ * Has the driver set up, in the page's document, the script its waits for a page state run on
+ * (10–15 ms to compile on this machine). Set up at the first wait instead, after a tap, it lands
+ * inside whatever the clock is timing, and only where the page's thread is busy when it comes.
+ */
+export async function readyDriver(page: Page): Promise<void> {
+  await page.waitForFunction(() => true);
+}
+
 export function formatRatio(value: number, reference: number): string {
   return reference > 0 ? (value / reference).toFixed(2) : 'n/a';
 }

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { startBackoffice } from '../backoffice/src/server';
 import { DEMO_ACCOUNTS } from '../backoffice/src/seed/demo-accounts';
 import type { Browser } from 'playwright-core';
-import { launchChromium, type Bench, type BenchContext } from './harness';
+import { launchChromium, readyDriver, type Bench, type BenchContext } from './harness';
 import { memoryLoadNs } from './machine';
 
 const root = path.resolve(__dirname, '..');
@@ -63,6 +63,7 @@ async function main(): Promise<void> {
       await page.goto(backoffice.url + '/');
       await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_ACCOUNTS.resident.usuario);
       await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO_ACCOUNTS.resident.clave);
+      await readyDriver(page);
       await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
       await page.locator('app-user').waitFor();
     },

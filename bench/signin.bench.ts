@@ -6,7 +6,7 @@
 // database; runs interleaved.
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../backoffice/src/seed/demo-accounts';
-import { median, type BenchContext } from './harness';
+import { median, readyDriver, type BenchContext } from './harness';
 import { FEED_CONTAINMENT, MAKE_FEED_PAGE, WRITE_FEED, readFeedLook, type FeedLook } from './feed.bench';
 import { SKELETON, plainDocument } from './list-bench';
 
@@ -72,6 +72,7 @@ async function appRun(ctx: BenchContext): Promise<{ ms: number; signIn: string; 
   await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO_ACCOUNTS.resident.clave);
   // The page is settled before the tap: nothing of the start is still loading.
   await page.waitForLoadState('networkidle');
+  await readyDriver(page);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   const ms = await waitPainted(page);
   const look = await readFeedLook(page);
@@ -107,6 +108,7 @@ async function referenceRun(ctx: BenchContext, signIn: string, feed: string[], l
     },
     { signIn, feed, chains: [look.events.chain, look.posts.chain], makePage: MAKE_FEED_PAGE, write: WRITE_FEED },
   );
+  await readyDriver(page);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   const ms = await waitPainted(page);
   const skeleton = await page.evaluate(
