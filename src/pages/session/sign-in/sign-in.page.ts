@@ -182,6 +182,10 @@ export class LoginPage {
       this.dropMadeOverlay();
       return;
     }
+    const toFeed = num(record['primeraVez']) !== 0;
+    // The home feed's first requests leave before anything else here: the feed waits on them,
+    // and nothing else the answer sets off needs them to wait.
+    if (toFeed) this.nav.sendEarly('UserPage', storedFields(record));
     this.registration.register(record);
     void this.db.storeSignedInUser(record);
     this.events.publish('user:updated', true, Date.now());
@@ -193,7 +197,7 @@ export class LoginPage {
       field.value = '';
     }
     this.push.askPermission();
-    if (num(record['primeraVez']) === 0) {
+    if (!toFeed) {
       // The password change opens with no waiting overlay left over it.
       const overlay = await this.overlayForAnswer();
       await overlay.present();
@@ -204,8 +208,7 @@ export class LoginPage {
       // showing, and the home feed's entrance waits for neither animation. Focus leaves the
       // form first: the overlay would keep the focused control to give focus back, and with it
       // the gone form and the password its field remembers, for as long as it animates. The home
-      // feed's first requests leave before all that, and its making takes their answers.
-      this.nav.sendEarly('UserPage', storedFields(record));
+      // feed's making takes the answers of the requests sent above.
       (document.activeElement as HTMLElement | null)?.blur();
       const overlay = await this.overlayForAnswer();
       void overlay.present();
