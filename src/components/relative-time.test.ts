@@ -56,6 +56,11 @@ describe('wireDateTime', () => {
     ['2026-03-15T10:00:00', undefined],
     ['2026-03-15', undefined],
     ['', undefined],
+    ['2026-0a-15 10:00:00', undefined],
+    ['2026-+3-15 10:00:00', undefined],
+    ['2026-03-15 10:00:0\u0669', undefined],
+    [' 2026-03-15 10:00:00', undefined],
+    ['0099-03-15 10:00:00', undefined],
   ])('%j is read as %s', (raw, expected) => {
     expect(wireDateTime(raw)).toEqual(expected);
   });

@@ -8,16 +8,31 @@ dayjs.extend(relativeTime);
 
 export const SERVER_DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
 
-const WIRE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+/** The number written by `count` ASCII digits of `raw` from `at`; -1 if any is no digit. */
+function digits(raw: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = raw.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    n = n * 10 + digit;
+  }
+  return n;
+}
 
 /**
  * A "YYYY-MM-DD HH:mm:ss" text that names a real local date-time, read directly: the format
- * parser is slow over long lists. Undefined for any other text, which the callers parse.
+ * parser is slow over long lists, and so, over thousands of rows, is a pattern match. Undefined
+ * for any other text, which the callers parse.
  */
 export function wireDateTime(raw: string): Date | undefined {
-  const m = WIRE.exec(raw);
-  if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  if (raw.length !== 19 || raw[4] !== '-' || raw[7] !== '-' || raw[10] !== ' ' || raw[13] !== ':' || raw[16] !== ':') return undefined;
+  const y = digits(raw, 0, 4);
+  const mo = digits(raw, 5, 2);
+  const d = digits(raw, 8, 2);
+  const h = digits(raw, 11, 2);
+  const mi = digits(raw, 14, 2);
+  const s = digits(raw, 17, 2);
+  if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || s < 0) return undefined;
   const date = new Date(y, mo - 1, d, h, mi, s);
   const exact =
     date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi && date.getSeconds() === s;
@@ -34,6 +49,15 @@ function readServerDateTime(fecha: unknown): dayjs.Dayjs {
 /** The present to compare with: a long list drawn at once hands every row the same one. */
 function present(now?: dayjs.ConfigType): dayjs.Dayjs {
   return dayjs.isDayjs(now) ? now : dayjs(now);
+}
+
+/** The last present handed in and its date: a long list's rows then share one date, not one each. */
+let lastPresent: { now: dayjs.Dayjs; date: Date } | undefined;
+
+function presentDate(now?: dayjs.ConfigType): Date {
+  const day = present(now);
+  if (lastPresent?.now !== day) lastPresent = { now: day, date: day.toDate() };
+  return lastPresent.date;
 }
 
 const SPANISH = {
@@ -71,13 +95,19 @@ const STEPS: ReadonlyArray<{ phrase: keyof typeof SPANISH; limit?: number; unit?
 
 const utcOffset = (date: Date) => -Math.round(date.getTimezoneOffset() / 15) * 15;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 1 && leap ? 29 : (MONTH_DAYS[month] as number);
+}
+
 /** `date` moved by whole months, its day of the month kept or clamped to the month's last. */
 function addMonths(date: Date, months: number): Date {
   const moved = new Date(date.getTime());
   moved.setDate(1);
   moved.setMonth(moved.getMonth() + months);
-  const days = new Date(moved.getFullYear(), moved.getMonth() + 1, 0).getDate();
-  moved.setDate(Math.min(date.getDate(), days));
+  moved.setDate(Math.min(date.getDate(), daysInMonth(moved.getFullYear(), moved.getMonth())));
   return moved;
 }
 
@@ -91,7 +121,7 @@ function monthDiff(a: Date, b: Date): number {
   return +(-(whole + (b.getTime() - anchor) / (before ? anchor - anchor2 : anchor2 - anchor)) || 0);
 }
 
-function diff(when: Date, now: Date, unit: Unit): number {
+function diff(when: Date, now: Date, unit: Unit, months: () => number): number {
   const ms = when.getTime() - now.getTime();
   switch (unit) {
     case 'second':
@@ -103,9 +133,9 @@ function diff(when: Date, now: Date, unit: Unit): number {
     case 'day':
       return (ms - (utcOffset(now) - utcOffset(when)) * 60000) / 86400000;
     case 'month':
-      return monthDiff(when, now);
+      return months();
     case 'year':
-      return monthDiff(when, now) / 12;
+      return months() / 12;
   }
 }
 
@@ -114,10 +144,13 @@ function diff(when: Date, now: Date, unit: Unit): number {
  * on plain dates, several times faster over a long list.
  */
 export function spanishFrom(when: Date, now: Date): string {
+  // The months between the two, worked out once for both the month and the year steps.
+  let monthsApart: number | undefined;
+  const months = () => (monthsApart ??= monthDiff(when, now));
   let result = 0;
   for (let i = 0; i < STEPS.length; i++) {
     let step = STEPS[i];
-    if (step.unit) result = diff(when, now, step.unit);
+    if (step.unit) result = diff(when, now, step.unit, months);
     const abs = Math.round(Math.abs(result));
     if (step.limit === undefined || abs <= step.limit) {
       if (abs <= 1 && i > 0) step = STEPS[i - 1];
@@ -147,5 +180,5 @@ export function relativeFecha(fecha: unknown, now?: dayjs.ConfigType): string {
 /** The phrase of a well-formed wire date-time, worked on plain dates; undefined for any other value. */
 function wirePhrase(fecha: unknown, now?: dayjs.ConfigType): string | undefined {
   const wire = typeof fecha === 'string' ? wireDateTime(fecha) : undefined;
-  return wire && spanishFrom(wire, present(now).toDate());
+  return wire && spanishFrom(wire, presentDate(now));
 }
