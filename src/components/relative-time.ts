@@ -97,7 +97,8 @@ const utcOffset = (date: Date) => -Math.round(date.getTimezoneOffset() / 15) * 1
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-function daysInMonth(year: number, month: number): number {
+/** The days of a month (0 to 11) of a year. */
+export function daysInMonth(year: number, month: number): number {
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
   return month === 1 && leap ? 29 : (MONTH_DAYS[month] as number);
 }

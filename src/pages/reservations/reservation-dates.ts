@@ -5,8 +5,10 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import { wireDateTime } from '../../components/relative-time';
+import { daysInMonth, wireDateTime } from '../../components/relative-time';
 import { text } from '../../providers/server-reply';
+
+export { daysInMonth };
 
 /** Month abbreviations wherever dates are picked. */
 export const MONTH_SHORT_NAMES = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
@@ -184,10 +186,6 @@ export function pickerParts(instant: Instant): PickerParts {
 /** The parts as the form holds a date-time: ISO text with the device's offset. */
 export function partsToIso(parts: PickerParts): string {
   return isoLocal(new Date(parts.year, parts.month, parts.day, parts.hour, parts.minute));
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month + 1, 0).getDate();
 }
 
 /**

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
-import { twoDigits } from '../reservation-dates';
+import { daysInMonth, twoDigits } from '../reservation-dates';
 
 /** An event as the calendar marks and lists it. */
 export interface CalendarEvent {
@@ -79,7 +79,7 @@ export function monthGrid(month: Date, selected: Date, events: readonly Calendar
   const year = month.getFullYear();
   const monthIndex = month.getMonth();
   const lead = (new Date(year, monthIndex, 1).getDay() + 6) % 7;
-  const weeks = Math.ceil((lead + new Date(year, monthIndex + 1, 0).getDate()) / 7);
+  const weeks = Math.ceil((lead + daysInMonth(year, monthIndex)) / 7);
   const todayKey = dayKey(now);
   const selectedKey = dayKey(selected);
   const rows: CalendarDay[][] = [];
