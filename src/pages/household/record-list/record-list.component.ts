@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, computed, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  HostAttributeToken,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -210,11 +220,6 @@ export type RecordRules = 'each' | 'last' | 'none';
     }
   `,
   host: {
-    '[class.record-rules-each]': "rules() === 'each'",
-    '[class.record-rules-last]': "rules() === 'last'",
-    '[style.--record-trash]': 'trashMask',
-    '[style.--record-person]': 'personMask',
-    '[style.--record-remove-width.px]': 'removeWidth',
     // The header's icon and the rows' `.masked-icon`.
     '[style.--masked-icon]': 'iconPicture()',
   },
@@ -232,14 +237,11 @@ export class RecordList {
     return icon ? iconMask(icon) : null;
   });
   readonly addable = input(false);
-  readonly rules = input<RecordRules>('each');
   readonly rows = input<readonly HouseholdRecord[]>([]);
   /** One row's elements (see record-rows). */
   readonly draw = input.required<(record: HouseholdRecord) => Node>();
   readonly add = output<void>();
-  protected readonly trashMask = iconMask(trash);
-  protected readonly personMask = iconMask(person);
-  protected readonly removeWidth = 96;
+  private readonly removeWidth = 96;
   /** Rows a group (see the rows' containment above): few boxes to watch, each quick to draw as it nears the screen. */
   protected readonly rowsPerGroup = 10;
   /** An uncovered row stays uncovered when a reload redraws the list. */
@@ -247,6 +249,16 @@ export class RecordList {
 
   constructor() {
     addIcons({ add, trash });
-    new RowSlider(inject(ElementRef).nativeElement as HTMLElement, '.record-slide', this.removeWidth);
+    const host = inject(ElementRef).nativeElement as HTMLElement;
+    // Fixed for each page (`rules="last"` written on the element, every item unless written), and
+    // on the element from its making like what never changes, where host bindings would only come
+    // with its first check: a page made ahead of its tap (see `PagesMadeAhead`) is styled with
+    // them before the tap, not styled again all through its card in the tap's frame.
+    const rules = (inject(new HostAttributeToken('rules'), { optional: true }) ?? 'each') as RecordRules;
+    if (rules !== 'none') host.classList.add(`record-rules-${rules}`);
+    host.style.setProperty('--record-trash', iconMask(trash));
+    host.style.setProperty('--record-person', iconMask(person));
+    host.style.setProperty('--record-remove-width', `${this.removeWidth}px`);
+    new RowSlider(host, '.record-slide', this.removeWidth);
   }
 }
