@@ -159,6 +159,11 @@ test('owners, parking spaces and storage rooms show the lists the overview loade
   const spaces = await serverList(request, 'getParqueaderos', true);
   const rooms = await serverList(request, 'getBodegas', false);
   const overview = await openVivienda(page);
+  // The three pages are made while the overview shows, hidden until their taps.
+  for (const tag of ['app-propietarios', 'app-parqueaderos', 'app-bodegas']) {
+    await expect(page.locator(tag)).toBeAttached();
+    await expect(page.locator(tag)).toBeHidden();
+  }
   const cases: [string, string, string, string[]][] = [
     ['Propietarios', 'app-propietarios', 'Propietarios', owners.map((o) => `${o['nombre1']} ${o['nombre2'] ?? ''} ${o['apellido1']} ${o['apellido2'] ?? ''}`)],
     ['Parqueaderos', 'app-parqueaderos', 'Parqueadero', spaces.map((s) => String(s['nombreParqueadero']))],
@@ -171,6 +176,8 @@ test('owners, parking spaces and storage rooms show the lists the overview loade
     await expect(page_.locator('ion-card-title')).toHaveText(header);
     await expect(page_.locator('.record-item h2, .record-item h3')).toHaveText(texts);
     await expect(page_.locator('.record-add, .record-remove')).toHaveCount(0);
+    // Its counters are asked for once it is tapped, however early it was made.
+    await expect.poll(() => sent.to('getNotificationOneS').length).toBe(1);
     await page_.locator('ion-back-button').click();
     await expect(page_).toHaveCount(0);
     expect(sent.all().filter((url) => !url.includes('getNotificationOneS'))).toEqual([]);

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   computed,
   inject,
   signal,
@@ -52,6 +53,7 @@ export class AppComponent implements AfterViewInit {
   private readonly overlays = inject(Overlays);
   private readonly systemUi = inject(SystemUi);
   private readonly navEl = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly injector = inject(Injector);
 
   readonly rootPage: PageName = 'SplashPage';
   readonly dataUser = signal<UserRow[]>([]);
@@ -93,7 +95,7 @@ export class AppComponent implements AfterViewInit {
   private readonly shellDrawn = new Promise<void>((resolve) => setTimeout(resolve));
 
   ngAfterViewInit(): void {
-    this.nav.attach(this.navEl().nativeElement);
+    this.nav.attach(this.navEl().nativeElement, this.injector);
     void this.shellDrawn.then(() => this.nav.setRoot(this.rootPage));
   }
 

@@ -1,7 +1,8 @@
-import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, Injectable, Injector, OnDestroy, Type, inject } from '@angular/core';
 import type { NavOptions } from '@ionic/core/components';
 import { Overlays } from '../../providers/overlays';
 import type { StoredUser } from '../../providers/session-user';
+import { PagesMadeAhead } from './made-ahead';
 import { PAGE_LOADERS, PageName } from './page-names';
 
 export type NavParams = Record<string, unknown>;
@@ -24,19 +25,34 @@ const MODAL_TITLES: Partial<Record<PageName, string>> = {
  * provides a fresh `Nav` to the pages it shows). Params reach the pages' inputs by key.
  */
 @Injectable({ providedIn: 'root' })
-export class Nav {
+export class Nav implements OnDestroy {
   private readonly overlays = inject(Overlays);
   private readonly pages = inject(PAGE_LOADERS);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly appRef = inject(ApplicationRef);
   private el?: HTMLIonNavElement;
   private attached!: () => void;
   private readonly ready = new Promise<void>((resolve) => (this.attached = resolve));
   /** Page code already loaded: a push uses it at once, not through another `import()`, which settles a task later. */
   private readonly loaded = new Map<PageName, Type<unknown>>();
+  private madeAhead?: PagesMadeAhead;
 
-  attach(el: HTMLIonNavElement): void {
+  /**
+   * Takes the stack element once drawn. With the injector its pages inherit, pages can also be
+   * made ahead of their push (see `prepare`).
+   */
+  attach(el: HTMLIonNavElement, injector?: Injector): void {
     this.el = el;
+    if (injector && el.delegate) {
+      this.madeAhead = new PagesMadeAhead(this.appRef, this.injector, injector);
+      el.delegate = this.madeAhead.delegate(el.delegate);
+    }
     this.attached();
+  }
+
+  /** A tab's stack goes with its tab, and so do the pages made ahead for it. */
+  ngOnDestroy(): void {
+    this.madeAhead?.destroy();
   }
 
   /** Makes `page` the only page of the stack. */
@@ -78,11 +94,19 @@ export class Nav {
 
   /**
    * Fetches a page's code and lets the page ready its drawing (a static `prepare`), so its first
-   * making waits for neither.
+   * making waits for neither. A page that asks for it (a static `madeAhead`) is then made, in a
+   * task of its own, and waits hidden in the stack for its push (see `PagesMadeAhead`).
    */
   prepare(page: PageName): void {
     this.load(page)
-      .then((component) => (component as { prepare?: (injector: EnvironmentInjector) => void }).prepare?.(this.injector))
+      .then((component) => {
+        const statics = component as { prepare?: (injector: EnvironmentInjector) => void; madeAhead?: boolean };
+        statics.prepare?.(this.injector);
+        if (statics.madeAhead && this.madeAhead && this.el) {
+          const [ahead, stack] = [this.madeAhead, this.el];
+          setTimeout(() => ahead.make(component, stack));
+        }
+      })
       .catch(() => undefined);
   }
 

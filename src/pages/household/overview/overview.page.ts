@@ -79,8 +79,9 @@ export class Vivienda {
   private listsToCome = this.rows.length;
 
   /**
-   * One of the six lists. Once the first reading's six are in, the list pages' drawing is readied
-   * (see `Nav.prepare`) after the frame that shows their counts: sooner, it would hold that frame back.
+   * One of the six lists. Once the first reading's six are in, the list pages' drawing is readied and
+   * the pages made (see `Nav.prepare`) after the frame that shows their counts: sooner, it would
+   * hold that frame back.
    */
   private readList(list: HouseholdList, user: UserRow, onReply: (ok: boolean, records: HouseholdRecord[]) => void): void {
     loadList(this.api, list, user, (ok, records) => {

@@ -1,0 +1,107 @@
+import { ApplicationRef, ComponentRef, EnvironmentInjector, Injector, Type, createComponent } from '@angular/core';
+import {
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+  type FrameworkDelegate,
+} from '@ionic/core/components';
+
+const LIFECYCLES = [LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER, LIFECYCLE_WILL_LEAVE, LIFECYCLE_DID_LEAVE, LIFECYCLE_WILL_UNLOAD];
+
+/**
+ * Pages of one stack made before their push, one of each kind: the component and its Ionic parts
+ * are built, drawn and styled in the stack, hidden, while the page before them shows. The page is
+ * not checked until its push, so its inputs, `ngOnInit` and first requests still wait for the tap;
+ * the tap then only draws what the inputs bring (a list's rows).
+ */
+export class PagesMadeAhead {
+  private readonly spares = new Map<Type<unknown>, ComponentRef<unknown>>();
+  /** Pages shown from `spares`, with what takes their lifecycle listeners off. */
+  private readonly shown = new WeakMap<Element, { ref: ComponentRef<unknown>; unbind: () => void }>();
+
+  constructor(
+    private readonly appRef: ApplicationRef,
+    private readonly environmentInjector: EnvironmentInjector,
+    /** The stack's own injector, as the pages Ionic's Angular delegate makes inherit it. */
+    private readonly elementInjector: Injector,
+  ) {}
+
+  /** Makes `component` in `stack`, hidden, unless one is already waiting there. */
+  make(component: Type<unknown>, stack: HTMLElement): void {
+    if (this.spares.has(component)) return;
+    const ref = createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector: this.elementInjector,
+    });
+    const el = ref.location.nativeElement as HTMLElement;
+    // Styled now as it will be shown, not in the tap's frames: its back button showing. Not yet an
+    // `ion-page`, which is what Ionic (and whoever looks for the page on top) takes for a page.
+    el.classList.add('can-go-back');
+    // Hidden, it takes no taps, focus nor screen reader's reading while the page under it shows.
+    el.style.visibility = 'hidden';
+    stack.appendChild(el);
+    this.spares.set(component, ref);
+  }
+
+  /** Takes away the pages still waiting, with their stack. */
+  destroy(): void {
+    for (const ref of this.spares.values()) ref.destroy();
+    this.spares.clear();
+  }
+
+  /** Ionic's making and taking away of pages (`own`), except for the pages made ahead. */
+  delegate(own: FrameworkDelegate): FrameworkDelegate {
+    return {
+      attachViewToDom: (container, component, params, classes) => {
+        const ref = this.spares.get(component as Type<unknown>);
+        if (!ref) return own.attachViewToDom(container, component, params, classes);
+        this.spares.delete(component as Type<unknown>);
+        return Promise.resolve(this.show(ref, container, params, classes));
+      },
+      removeViewFromDom: (container, el) => {
+        const shown = this.shown.get(el);
+        if (!shown) return own.removeViewFromDom(container, el);
+        this.shown.delete(el);
+        shown.unbind();
+        shown.ref.destroy();
+        return Promise.resolve();
+      },
+    };
+  }
+
+  /** What Ionic's Angular delegate does with a page it makes, on one made ahead. */
+  private show(
+    ref: ComponentRef<unknown>,
+    container: HTMLElement,
+    params: Record<string, unknown> | undefined,
+    classes: string[] | undefined,
+  ): HTMLElement {
+    const el = ref.location.nativeElement as HTMLElement;
+    for (const key in params) ref.setInput(key, params[key]);
+    if (classes) el.classList.add(...classes);
+    const unbind = bindLifecycle(ref, el);
+    el.style.removeProperty('visibility');
+    // Moved, it would lose the styles it was made with.
+    if (el.parentNode !== container) container.appendChild(el);
+    this.appRef.attachView(ref.hostView);
+    ref.changeDetectorRef.detectChanges();
+    this.shown.set(el, { ref, unbind });
+    return el;
+  }
+}
+
+/** Ionic's page events call the page's methods of the same names, and have the page checked. */
+function bindLifecycle(ref: ComponentRef<unknown>, el: HTMLElement): () => void {
+  const page = ref.instance as Record<string, unknown>;
+  const removers = LIFECYCLES.filter((name) => typeof page[name] === 'function').map((name) => {
+    const listener = (event: Event) => {
+      (page[name] as (detail: unknown) => void)((event as CustomEvent).detail);
+      ref.changeDetectorRef.markForCheck();
+    };
+    el.addEventListener(name, listener);
+    return () => el.removeEventListener(name, listener);
+  });
+  return () => removers.forEach((remove) => remove());
+}
