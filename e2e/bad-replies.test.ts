@@ -236,7 +236,8 @@ const ENDPOINTS: Endpoint[] = [
       await noAlert(page);
       await expect(signInForm(page).usuario).toHaveValue(R.usuario);
       await expect(signInForm(page).clave).toHaveValue(R.clave);
-      await expect(page.locator('app-user')).toHaveCount(0);
+      // No home feed shows (one may be waiting hidden, made while the resident typed).
+      await expect(page.locator('app-user')).toBeHidden();
     },
   },
   {

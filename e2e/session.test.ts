@@ -256,14 +256,30 @@ test.describe('a web store that does not answer', () => {
     });
   }
 
-  /** Counts the home feed pages created from now on. */
+  /**
+   * Counts the home feed pages shown from now on: each becomes a page of the stack (`ion-page`)
+   * as it is shown, whether made then or made ahead and waiting hidden.
+   */
   async function countHomePages(page: import('@playwright/test').Page): Promise<() => Promise<number>> {
     await page.evaluate(() => {
       const w = window as unknown as { homes: number };
+      const shown = new Set<Element>();
       w.homes = 0;
       new MutationObserver((records) => {
-        for (const record of records) for (const node of record.addedNodes) if ((node as Element).tagName === 'APP-USER') w.homes++;
-      }).observe(document.querySelector('ion-nav#main') as Node, { childList: true });
+        for (const record of records) {
+          const nodes = record.type === 'childList' ? [...record.addedNodes] : [record.target];
+          for (const node of nodes) {
+            const el = node as Element;
+            if (el.tagName === 'APP-USER' && el.classList.contains('ion-page')) shown.add(el);
+          }
+        }
+        w.homes = shown.size;
+      }).observe(document.querySelector('ion-nav#main') as Node, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
     });
     return () => page.evaluate(() => (window as unknown as { homes: number }).homes);
   }

@@ -105,10 +105,16 @@ export class AppComponent implements AfterViewInit {
     if (this.platform.is('android') || this.platform.is('ios')) {
       this.handlerNotifications();
       // Someone signed in at start is asked for notifications as after a sign-in.
-      void this.getuser().then((rows) => rows && rows.length > 0 && this.push.askPermission());
+      void this.getuser().then((rows) => {
+        if (rows && rows.length > 0) void this.push.askPermission();
+        this.prepareFeed(rows);
+      });
     } else {
       // A desktop browser shows the user card too, read from the web store; the splash decides where to go.
-      void this.db.getUserSqlite().then((rows) => this.dataUser.set(rows ?? []));
+      void this.db.getUserSqlite().then((rows) => {
+        this.dataUser.set(rows ?? []);
+        this.prepareFeed(rows);
+      });
     }
   }
 
@@ -120,6 +126,11 @@ export class AppComponent implements AfterViewInit {
       if (rows.length === 0) void this.shellDrawn.then(() => this.nav.setRoot('LoginPage'));
       return rows;
     });
+  }
+
+  /** Someone signed in at start goes to the home feed: its page is made while the splash waits. */
+  private prepareFeed(rows: UserRow[] | null): void {
+    if (rows && rows.length > 0) this.nav.makeAhead('UserPage');
   }
 
   async open(entry: MenuEntry): Promise<void> {

@@ -112,6 +112,19 @@ describe('pages made ahead of their push', () => {
     expect(stack.own.removeViewFromDom).toHaveBeenCalledWith(stack, other);
   });
 
+  it('makes no page ahead while one of its kind is in the stack, made either way', async () => {
+    await nav.push('BodegasPage', { data: [] });
+    const shown = await (stack.own.attachViewToDom as ReturnType<typeof vi.fn>).mock.results[0].value;
+    nav.prepare('BodegasPage');
+    await settle();
+    expect(stack.querySelector('app-list-page')).toBeNull();
+
+    await stack.delegate!.removeViewFromDom!(stack, shown);
+    nav.prepare('BodegasPage');
+    await settle();
+    expect(stack.querySelector('app-list-page')).not.toBeNull();
+  });
+
   it('takes away the pages still waiting when the stack goes', async () => {
     nav.prepare('BodegasPage');
     await settle();

@@ -20,6 +20,9 @@ export class PagesMadeAhead {
   private readonly spares = new Map<Type<unknown>, ComponentRef<unknown>>();
   /** Pages shown from `spares`, with what takes their lifecycle listeners off. */
   private readonly shown = new WeakMap<Element, { ref: ComponentRef<unknown>; unbind: () => void }>();
+  /** Every page in the stack, however made, by its component: none is made ahead while one shows. */
+  private readonly kinds = new WeakMap<Element, Type<unknown>>();
+  private readonly inStack = new Map<Type<unknown>, number>();
 
   constructor(
     private readonly appRef: ApplicationRef,
@@ -30,7 +33,8 @@ export class PagesMadeAhead {
 
   /** Makes `component` in `stack`, hidden, unless one is already waiting there. */
   make(component: Type<unknown>, stack: HTMLElement): void {
-    if (this.spares.has(component)) return;
+    // Asked too late, once the page it was for is already made (a quick tap): nothing to wait for.
+    if (this.spares.has(component) || this.inStack.get(component)) return;
     const ref = createComponent(component, {
       environmentInjector: this.environmentInjector,
       elementInjector: this.elementInjector,
@@ -54,13 +58,19 @@ export class PagesMadeAhead {
   /** Ionic's making and taking away of pages (`own`), except for the pages made ahead. */
   delegate(own: FrameworkDelegate): FrameworkDelegate {
     return {
-      attachViewToDom: (container, component, params, classes) => {
-        const ref = this.spares.get(component as Type<unknown>);
-        if (!ref) return own.attachViewToDom(container, component, params, classes);
-        this.spares.delete(component as Type<unknown>);
-        return Promise.resolve(this.show(ref, container, params, classes));
+      attachViewToDom: async (container, component, params, classes) => {
+        const kind = component as Type<unknown>;
+        const ref = this.spares.get(kind);
+        this.spares.delete(kind);
+        const el = ref ? this.show(ref, container, params, classes) : await own.attachViewToDom(container, component, params, classes);
+        this.kinds.set(el, kind);
+        this.inStack.set(kind, (this.inStack.get(kind) ?? 0) + 1);
+        return el;
       },
       removeViewFromDom: (container, el) => {
+        const kind = this.kinds.get(el);
+        if (kind) this.inStack.set(kind, (this.inStack.get(kind) ?? 1) - 1);
+        this.kinds.delete(el);
         const shown = this.shown.get(el);
         if (!shown) return own.removeViewFromDom(container, el);
         this.shown.delete(el);

@@ -94,20 +94,33 @@ export class Nav implements OnDestroy {
 
   /**
    * Fetches a page's code and lets the page ready its drawing (a static `prepare`), so its first
-   * making waits for neither. A page that asks for it (a static `madeAhead`) is then made, in a
-   * task of its own, and waits hidden in the stack for its push (see `PagesMadeAhead`).
+   * making waits for neither; then makes the page ahead if it asks for it (see `makeAhead`).
    */
   prepare(page: PageName): void {
     this.load(page)
       .then((component) => {
-        const statics = component as { prepare?: (injector: EnvironmentInjector) => void; madeAhead?: boolean };
-        statics.prepare?.(this.injector);
-        if (statics.madeAhead && this.madeAhead && this.el) {
-          const [ahead, stack] = [this.madeAhead, this.el];
-          setTimeout(() => ahead.make(component, stack));
-        }
+        (component as { prepare?: (injector: EnvironmentInjector) => void }).prepare?.(this.injector);
+        this.makeAheadOf(component);
       })
       .catch(() => undefined);
+  }
+
+  /**
+   * Fetches a page's code and, if the page asks for it (a static `madeAhead`), makes it in a task
+   * of its own: it waits hidden in the stack for its push (see `PagesMadeAhead`).
+   */
+  makeAhead(page: PageName): void {
+    this.load(page)
+      .then((component) => this.makeAheadOf(component))
+      .catch(() => undefined);
+  }
+
+  private makeAheadOf(component: Type<unknown>): void {
+    if (!(component as { madeAhead?: boolean }).madeAhead) return;
+    void this.host().then((stack) => {
+      const ahead = this.madeAhead;
+      if (ahead) setTimeout(() => ahead.make(component, stack));
+    });
   }
 
   /**
