@@ -107,13 +107,13 @@ export class AppComponent implements AfterViewInit {
       // Someone signed in at start is asked for notifications as after a sign-in.
       void this.getuser().then((rows) => {
         if (rows && rows.length > 0) void this.push.askPermission();
-        this.prepareFeed(rows);
+        this.makeFeedAhead(rows);
       });
     } else {
       // A desktop browser shows the user card too, read from the web store; the splash decides where to go.
       void this.db.getUserSqlite().then((rows) => {
         this.dataUser.set(rows ?? []);
-        this.prepareFeed(rows);
+        this.makeFeedAhead(rows);
       });
     }
   }
@@ -129,7 +129,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   /** Someone signed in at start goes to the home feed: its page is made while the splash waits. */
-  private prepareFeed(rows: UserRow[] | null): void {
+  private makeFeedAhead(rows: UserRow[] | null): void {
     if (rows && rows.length > 0) this.nav.makeAhead('UserPage');
   }
 

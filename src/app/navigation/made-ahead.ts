@@ -18,10 +18,9 @@ const LIFECYCLES = [LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER, LIFECYCLE_WILL_LE
  */
 export class PagesMadeAhead {
   private readonly spares = new Map<Type<unknown>, ComponentRef<unknown>>();
-  /** Pages shown from `spares`, with what takes their lifecycle listeners off. */
-  private readonly shown = new WeakMap<Element, { ref: ComponentRef<unknown>; unbind: () => void }>();
-  /** Every page in the stack, however made, by its component: none is made ahead while one shows. */
-  private readonly kinds = new WeakMap<Element, Type<unknown>>();
+  /** Every page in the stack, however made: its component and, for one made ahead, its ref. */
+  private readonly pages = new WeakMap<Element, { kind: Type<unknown>; ahead?: ComponentRef<unknown> }>();
+  /** The pages in the stack by component: none is made ahead while one of its kind is there. */
   private readonly inStack = new Map<Type<unknown>, number>();
 
   constructor(
@@ -63,19 +62,16 @@ export class PagesMadeAhead {
         const ref = this.spares.get(kind);
         this.spares.delete(kind);
         const el = ref ? this.show(ref, container, params, classes) : await own.attachViewToDom(container, component, params, classes);
-        this.kinds.set(el, kind);
+        this.pages.set(el, { kind, ahead: ref });
         this.inStack.set(kind, (this.inStack.get(kind) ?? 0) + 1);
         return el;
       },
       removeViewFromDom: (container, el) => {
-        const kind = this.kinds.get(el);
-        if (kind) this.inStack.set(kind, (this.inStack.get(kind) ?? 1) - 1);
-        this.kinds.delete(el);
-        const shown = this.shown.get(el);
-        if (!shown) return own.removeViewFromDom(container, el);
-        this.shown.delete(el);
-        shown.unbind();
-        shown.ref.destroy();
+        const page = this.pages.get(el);
+        this.pages.delete(el);
+        if (page) this.inStack.set(page.kind, (this.inStack.get(page.kind) ?? 1) - 1);
+        if (!page?.ahead) return own.removeViewFromDom(container, el);
+        page.ahead.destroy();
         return Promise.resolve();
       },
     };
@@ -91,18 +87,20 @@ export class PagesMadeAhead {
     const el = ref.location.nativeElement as HTMLElement;
     for (const key in params) ref.setInput(key, params[key]);
     if (classes) el.classList.add(...classes);
-    const unbind = bindLifecycle(ref, el);
+    ref.onDestroy(bindLifecycle(ref, el));
     el.style.removeProperty('visibility');
     // Moved, it would lose the styles it was made with.
     if (el.parentNode !== container) container.appendChild(el);
     this.appRef.attachView(ref.hostView);
     ref.changeDetectorRef.detectChanges();
-    this.shown.set(el, { ref, unbind });
     return el;
   }
 }
 
-/** Ionic's page events call the page's methods of the same names, and have the page checked. */
+/**
+ * Ionic's page events call the page's methods of the same names, and have the page checked (as
+ * Ionic's Angular delegate binds them, which the package does not export); returns the unbinding.
+ */
 function bindLifecycle(ref: ComponentRef<unknown>, el: HTMLElement): () => void {
   const page = ref.instance as Record<string, unknown>;
   const removers = LIFECYCLES.filter((name) => typeof page[name] === 'function').map((name) => {
