@@ -96,28 +96,6 @@ describe('PlainRows', () => {
     fixture.nativeElement.remove();
   });
 
-  it('takes its own pointer events, and turns a pointer away while its page has them off', async () => {
-    const fixture = TestBed.createComponent(Host);
-    await fixture.whenStable();
-    const page = fixture.nativeElement as HTMLElement;
-    const list = page.querySelector('ul') as HTMLElement;
-    expect(list.style.pointerEvents).toBe('auto');
-    const button = () => list.children[0].querySelector('button') as HTMLButtonElement;
-    const tap = () => button().dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
-    const down = new Event('pointerdown', { bubbles: true, cancelable: true });
-    page.style.pointerEvents = 'none';
-    expect(tap()).toBe(false);
-    button().dispatchEvent(down);
-    expect(down.defaultPrevented).toBe(true);
-    expect(fixture.componentInstance.removed).toEqual([]);
-    // A click from the keyboard still goes through, as past pointer-events: none.
-    button().click();
-    expect(fixture.componentInstance.removed).toEqual(['uno']);
-    page.style.removeProperty('pointer-events');
-    expect(tap()).toBe(true);
-    expect(fixture.componentInstance.removed).toEqual(['uno', 'uno']);
-  });
-
   it('draws the rows in groups of the size given, and keeps the focus and kept classes by row across them', async () => {
     const fixture = TestBed.createComponent(GroupedHost);
     document.body.appendChild(fixture.nativeElement);

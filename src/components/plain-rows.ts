@@ -53,7 +53,7 @@ const ROW_GROUP_CLASS = 'plain-rows-group';
  */
 @Directive({
   selector: '[appPlainRows]',
-  host: { style: 'pointer-events: auto', '[style.--plain-rows-per-group]': 'group() || null' },
+  host: { '[style.--plain-rows-per-group]': 'group() || null' },
 })
 export class PlainRows<T> {
   readonly rows = input.required<readonly T[]>({ alias: 'appPlainRows' });
@@ -65,7 +65,6 @@ export class PlainRows<T> {
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    turnAwayTapsWhileOff(host);
     effect(() => {
       const draw = this.draw();
       const keep = this.keep();
@@ -100,23 +99,6 @@ function drawnRows(host: HTMLElement): Element[] {
   return Array.from(host.children).flatMap((child) =>
     child.classList.contains(ROW_GROUP_CLASS) ? Array.from(child.children) : [child],
   );
-}
-
-/**
- * Ionic turns a page's pointer events off for each transition and on again after it; inherited,
- * each change would restyle every row, twice a push. The rows keep a value of their own (the
- * host's style), and what a pointer does while the page's are off is turned away here instead.
- * The keyboard's clicks (detail 0) go through, as they do past `pointer-events: none`.
- */
-function turnAwayTapsWhileOff(host: HTMLElement): void {
-  const turnAway = (event: Event) => {
-    if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
-    const parent = host.parentElement;
-    if (!parent || getComputedStyle(parent).pointerEvents !== 'none') return;
-    event.stopPropagation();
-    event.preventDefault();
-  };
-  for (const type of ['pointerdown', 'click']) host.addEventListener(type, turnAway, { capture: true });
 }
 
 /** Where the focus is below `host`, as child positions from it down; undefined when not inside. */

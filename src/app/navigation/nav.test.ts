@@ -17,7 +17,7 @@ describe('Nav', () => {
     });
     const nav = TestBed.inject(Nav);
     const push = vi.fn(() => Promise.resolve(true));
-    nav.attach({ push } as unknown as HTMLIonNavElement);
+    nav.attach(Object.assign(document.createElement('ion-nav'), { push }) as unknown as HTMLIonNavElement);
 
     nav.prefetch(['BodegasPage']);
     await new Promise((resolve) => setTimeout(resolve));

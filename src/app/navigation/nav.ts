@@ -4,6 +4,7 @@ import { Overlays } from '../../providers/overlays';
 import type { StoredUser } from '../../providers/session-user';
 import { PagesMadeAhead } from './made-ahead';
 import { PAGE_LOADERS, PageName } from './page-names';
+import { turnAwayTapsOnPagesOff } from './page-pointers';
 
 export type NavParams = Record<string, unknown>;
 
@@ -43,6 +44,7 @@ export class Nav implements OnDestroy {
    */
   attach(el: HTMLIonNavElement, injector?: Injector): void {
     this.el = el;
+    turnAwayTapsOnPagesOff(el);
     if (injector && el.delegate) {
       this.madeAhead = new PagesMadeAhead(this.appRef, this.injector, injector);
       el.delegate = this.madeAhead.delegate(el.delegate);
