@@ -75,7 +75,8 @@ describe('pages made ahead of their push', () => {
     const page = stack.querySelector('app-list-page') as HTMLElement;
     // Made, but nothing a resident or the back office could notice yet: no init, no drawing of inputs.
     expect(events).toEqual(['made']);
-    expect(page.style.visibility).toBe('hidden');
+    // Behind the page showing, transparent, and out of screen readers' reach.
+    expect([page.style.zIndex, page.style.opacity, page.getAttribute('aria-hidden')]).toEqual(['-1', '0', 'true']);
     expect(page.textContent).toBe('');
     // Nor is it taken for the page on top, which is the last `ion-page` of the stack.
     expect(page.classList).not.toContain('ion-page');
@@ -87,7 +88,8 @@ describe('pages made ahead of their push', () => {
     await nav.push('BodegasPage', { data: ['a', 'b'] });
     expect(stack.own.attachViewToDom).not.toHaveBeenCalled();
     expect(events).toEqual(['made', 'init with 2']);
-    expect(page.style.visibility).toBe('');
+    expect(page.style.cssText).toBe('');
+    expect(page.hasAttribute('aria-hidden')).toBe(false);
     expect(page.textContent).toBe('2 rows');
     expect(page.classList).toContain('ion-page-invisible');
     expect(page.classList).toContain('can-go-back');

@@ -11,6 +11,23 @@ import {
 const LIFECYCLES = [LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER, LIFECYCLE_WILL_LEAVE, LIFECYCLE_DID_LEAVE, LIFECYCLE_WILL_UNLOAD];
 
 /**
+ * A page waiting for its push: where a page lies, behind the one showing, and transparent. Its
+ * own `visibility` is hidden, for whoever asks whether it shows, but its children keep a value of
+ * their own (the app's stylesheet): `visibility` and `inert` are inherited, and showing a page
+ * hidden by either restyled every element of it in the tap's frame. Its containment is strict from
+ * the start, so that skipping its contents later (see `make`) changes none, which would lay the
+ * whole page out again when shown.
+ */
+const WAITING: Record<string, string> = {
+  position: 'absolute',
+  inset: '0',
+  'z-index': '-1',
+  opacity: '0',
+  contain: 'strict',
+  visibility: 'hidden',
+};
+
+/**
  * Pages of one stack made before their push, one of each kind: the component and its Ionic parts
  * are built, drawn and styled in the stack, hidden, while the page before them shows. The page is
  * not checked until its push, so its inputs, `ngOnInit` and first requests still wait for the tap;
@@ -42,10 +59,17 @@ export class PagesMadeAhead {
     // Styled now as it will be shown, not in the tap's frames: its back button showing. Not yet an
     // `ion-page`, which is what Ionic (and whoever looks for the page on top) takes for a page.
     el.classList.add('can-go-back');
-    // Hidden, it takes no taps, focus nor screen reader's reading while the page under it shows.
-    el.style.visibility = 'hidden';
+    for (const name in WAITING) el.style.setProperty(name, WAITING[name]);
+    el.setAttribute('aria-hidden', 'true');
     stack.appendChild(el);
     this.spares.set(component, ref);
+    // Once its parts are drawn and styled, its contents are skipped, their styles and layout kept:
+    // out of the reach of the keyboard and screen readers until shown (taps reach the page on top).
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.spares.get(component) === ref) el.style.contentVisibility = 'hidden';
+      }),
+    );
   }
 
   /** Takes away the pages still waiting, with their stack. */
@@ -88,7 +112,8 @@ export class PagesMadeAhead {
     for (const key in params) ref.setInput(key, params[key]);
     if (classes) el.classList.add(...classes);
     ref.onDestroy(bindLifecycle(ref, el));
-    el.style.removeProperty('visibility');
+    for (const name of [...Object.keys(WAITING), 'content-visibility']) el.style.removeProperty(name);
+    el.removeAttribute('aria-hidden');
     // Moved, it would lose the styles it was made with.
     if (el.parentNode !== container) container.appendChild(el);
     this.appRef.attachView(ref.hostView);
