@@ -2,7 +2,8 @@
 // same rows as plain HTML under the app's stylesheets. A list page that reloads is timed on its own
 // reply (the overview hands it an empty list); the others, which show what the overview hands
 // them, from the tap on the row, against a plain page that draws on a tap the app's whole page
-// and the records it holds. The overview's plain page requests the same six lists.
+// and the records it holds. The overview's plain page requests the same six lists, and both are
+// timed from the first of the six replies: the overview's work is reading them all.
 import type { BenchContext } from './harness';
 import { listBench, type ListPage } from './list-bench';
 
@@ -71,9 +72,12 @@ const openOverview = async (page: import('playwright-core').Page) => {
 const overview: ListPage = {
   name: 'household overview',
   counts: COUNTS,
-  // The last of the six lists the overview requests; the plain page requests the same six.
+  // The last of the six lists the overview requests; the plain page requests the same six, in
+  // the same order. The clock starts at whichever reply comes first: timed from the last one, a
+  // figure hung on whether the reply before it was still being read.
   timed: 'getBodegas',
   alongside: Object.keys(LISTS).filter((endpoint) => endpoint !== 'getBodegas'),
+  fromFirstReply: true,
   replies: allReplies,
   async open(page, arm) {
     await arm();

@@ -23,6 +23,11 @@ export interface ListPage {
   /** The endpoint whose reply starts the clock (or, from a tap, holds the records). */
   timed: string;
   /**
+   * The clock starts at the first reply in (headers) of `timed` and `alongside`, not at `timed`'s
+   * own: for a page whose work is reading them all, so that all of it is inside the clock.
+   */
+  fromFirstReply?: boolean;
+  /**
    * Endpoints the page reads before it draws, besides the timed one, in the order it requests
    * them: the plain page requests and parses them too, and draws once every reply is in, its
    * reference then given the replies by endpoint (the timed one among them).
@@ -259,13 +264,13 @@ async function stopTrace(ctx: BenchContext, page: Page, name: string): Promise<v
   if (cdp) writeFileSync(`${file}.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
 }
 
-/** Marks, in the page, the moment the armed endpoint's reply arrives (fetch or XHR). */
+/** Marks, in the page, the moment the first reply of an armed endpoint arrives (fetch or XHR). */
 const probe = `
   window.__name = (fn) => fn;
   (() => {
-    const marks = (window.__listMarks = { armed: null, reply: undefined });
+    const marks = (window.__listMarks = { armed: [], reply: undefined });
     const seen = (url) => {
-      if (marks.armed && url.includes(marks.armed) && marks.reply === undefined) marks.reply = performance.now();
+      if (marks.reply === undefined && marks.armed.some((endpoint) => url.includes(endpoint))) marks.reply = performance.now();
     };
     ${REPLY_HOOKS}
   })();
@@ -346,6 +351,10 @@ export async function heapAfter(page: Page): Promise<{ heapMb: number; nodes: nu
   return { heapMb: get('JSHeapUsedSize') / 1024 / 1024, nodes: get('Nodes') };
 }
 
+/** The endpoints whose first reply starts the clock. */
+const clockEndpoints = (spec: ListPage): string[] =>
+  spec.fromFirstReply ? [spec.timed, ...(spec.alongside ?? [])] : [spec.timed];
+
 async function routeReplies(
   page: Page,
   bodies: Record<string, string>,
@@ -381,11 +390,11 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
   await spec.open(page, async (startNow = false) => {
     await startTrace(ctx, page);
     await page.evaluate(
-      ({ timed, startNow }) => {
+      ({ armed, startNow }) => {
         const marks = (
-          window as unknown as { __listMarks: { armed: string | null; reply?: number } }
+          window as unknown as { __listMarks: { armed: string[]; reply?: number } }
         ).__listMarks;
-        marks.armed = timed;
+        marks.armed = armed;
         marks.reply = undefined;
         // The tap itself starts the clock, not the moment the driver sets out to tap (its checks
         // before a click take a few frames).
@@ -395,7 +404,7 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
             once: true,
           });
       },
-      { timed: spec.timed, startNow },
+      { armed: clockEndpoints(spec), startNow },
     );
     painted = await watchPainted(page, spec.entries, spec.expected(n));
   });
@@ -434,12 +443,12 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
   await page.goto(ctx.url + '/bench-reference');
   const chain = look?.chain ?? [{ tag: 'div', attrs: [] }];
   await page.evaluate(
-    async ({ timed, fromTap, source, chain, group, pageHtml, makeChainsSource }) => {
+    async ({ timed, armed, fromTap, source, chain, group, pageHtml, makeChainsSource }) => {
       const w = window as unknown as {
-        __listMarks: { armed: string; reply?: number };
+        __listMarks: { armed: string[]; reply?: number };
         __ref: { makePage(): HTMLElement; draw(reply: unknown, rows: HTMLElement): string; held?: unknown };
       };
-      w.__listMarks.armed = timed;
+      w.__listMarks.armed = armed;
       const esc = (v: unknown) =>
         String(v ?? '').replace(
           /[&<>"]/g,
@@ -493,6 +502,7 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
     },
     {
       timed: spec.timed,
+      armed: clockEndpoints(spec),
       fromTap: !!spec.fromTap,
       source: spec.reference,
       chain,
@@ -599,7 +609,8 @@ async function runListBench(ctx: BenchContext, spec: ListPage): Promise<void> {
   for (const [key, f] of Object.entries(figures)) {
     const [kind, n] = key.split(' ');
     const label = `${spec.name}, ${kind === 'page' ? '' : plainLabel + ', '}${n} records`;
-    const clock = `${spec.fromTap ? 'tap (pointerdown)' : 'reply (headers in)'} -> ${painted}`;
+    const start = spec.fromTap ? 'tap (pointerdown)' : spec.fromFirstReply ? 'first of its replies (headers in)' : 'reply (headers in)';
+    const clock = `${start} -> ${painted}`;
     const spread = RUNS > 1 ? `, runs ${Math.min(...f.ms).toFixed(0)}-${Math.max(...f.ms).toFixed(0)} ms` : '';
     ctx.report(`${label}: ${clock} (median of ${RUNS}${spread})`, median(f.ms).toFixed(1), 'ms');
     if (process.env.LIST_EACH) ctx.report(`${label}: each run`, f.ms.map((ms) => ms.toFixed(0)).join(' '), 'ms');
