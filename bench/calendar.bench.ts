@@ -68,7 +68,7 @@ export default (ctx: BenchContext) =>
           html += '<td' + a + '><button' + a + ' type="button" class="calendar-day' + (inMonth ? '' : ' other-month') +
             (now ? ' today selected' : '') + (has ? ' has-events ref-entry' : '') + '" data-date="' + k +
             '" aria-label="' + esc(day.toDateString()) + '" aria-pressed="' + now + '"' + (now ? ' aria-current="date"' : '') +
-            '> ' + day.getDate() + ' ' + (has ? '<span' + a + ' class="event-dot" aria-hidden="true"></span>' : '') + '</button></td>';
+            '> ' + day.getDate() + ' <span' + a + ' class="event-dot" aria-hidden="true"></span></button></td>';
         }
         html += '</tr>';
       }

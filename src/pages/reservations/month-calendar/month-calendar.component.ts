@@ -65,10 +65,31 @@ export function coversDay(event: CalendarEvent, day: Date): boolean {
 
 /** The same test on a day given by its bounds in ms, so long lists cost no date objects. */
 function coversSpan(event: CalendarEvent, start: number, end: number): boolean {
-  const from = event.startTime.getTime();
-  const to = event.endTime.getTime();
+  return spanCovers(event.startTime.getTime(), event.endTime.getTime(), start, end);
+}
+
+function spanCovers(from: number, to: number, start: number, end: number): boolean {
   // A zero-length event still belongs to the day it starts on.
   return from < end && (to > start || (to === from && from >= start));
+}
+
+/**
+ * Which of the days between consecutive `bounds` (ms) any event touches, in one pass over the
+ * events: each event's times are read once, however many days the grid has.
+ */
+function touchedDays(bounds: readonly number[], events: readonly CalendarEvent[]): boolean[] {
+  const touched = new Array<boolean>(bounds.length - 1).fill(false);
+  let untouched = touched.length;
+  for (const event of events) {
+    const from = event.startTime.getTime();
+    const to = event.endTime.getTime();
+    for (let i = 0; i < touched.length; i++) {
+      if (touched[i] || !spanCovers(from, to, bounds[i]!, bounds[i + 1]!)) continue;
+      touched[i] = true;
+      if (--untouched === 0) return touched;
+    }
+  }
+  return touched;
 }
 
 /**
@@ -82,15 +103,15 @@ export function monthGrid(month: Date, selected: Date, events: readonly Calendar
   const weeks = Math.ceil((lead + daysInMonth(year, monthIndex)) / 7);
   const todayKey = dayKey(now);
   const selectedKey = dayKey(selected);
+  // Each day's start, and the end of the last one.
+  const bounds = Array.from({ length: weeks * 7 + 1 }, (_, i) => new Date(year, monthIndex, 1 - lead + i).getTime());
+  const touched = touchedDays(bounds, events);
   const rows: CalendarDay[][] = [];
   for (let w = 0; w < weeks; w++) {
     const row: CalendarDay[] = [];
     for (let i = 0; i < 7; i++) {
-      const offset = 1 - lead + w * 7 + i;
-      const date = new Date(year, monthIndex, offset);
+      const date = new Date(bounds[w * 7 + i]!);
       const key = dayKey(date);
-      const from = date.getTime();
-      const to = new Date(year, monthIndex, offset + 1).getTime();
       row.push({
         date,
         key,
@@ -98,7 +119,7 @@ export function monthGrid(month: Date, selected: Date, events: readonly Calendar
         inMonth: date.getMonth() === monthIndex,
         today: key === todayKey,
         selected: key === selectedKey,
-        hasEvents: events.some((e) => coversSpan(e, from, to)),
+        hasEvents: touched[w * 7 + i]!,
       });
     }
     rows.push(row);

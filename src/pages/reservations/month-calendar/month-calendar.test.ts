@@ -24,6 +24,19 @@ describe('monthGrid', () => {
     expect(coversDay(event(new Date(2026, 11, 24, 8), new Date(2026, 11, 25, 0)), new Date(2026, 11, 25))).toBe(false);
   });
 
+  it.each<[string, CalendarEvent[]]>([
+    ['a zero-length event, on the day it starts', [event(new Date(2026, 11, 10), new Date(2026, 11, 10))]],
+    ['an event ending at midnight', [event(new Date(2026, 11, 10, 20), new Date(2026, 11, 11))]],
+    ['an event ending before it starts', [event(new Date(2026, 11, 10, 20), new Date(2026, 11, 10, 8))]],
+    ['events from the month before into the days after the month', [event(new Date(2026, 10, 20), new Date(2026, 11, 2)), event(new Date(2026, 11, 31, 23), new Date(2027, 0, 2, 1))]],
+    ['an unreadable date', [event(new Date(Number.NaN), new Date(2026, 11, 12))]],
+    ['a reservation on every day', Array.from({ length: 40 }, (_, i) => event(new Date(2026, 10, 28 + i, 9), new Date(2026, 10, 28 + i, 10)))],
+  ])('marks a day exactly where an event touches it: %s', (_, events) => {
+    const days = monthGrid(new Date(2026, 11, 1), new Date(2026, 11, 1), events).flat();
+    expect(days.map((d) => d.hasEvents)).toEqual(days.map((d) => events.some((e) => coversDay(e, d.date))));
+    expect(days.some((d) => d.hasEvents)).toBe(events.some((e) => !Number.isNaN(e.startTime.getTime())));
+  });
+
   it.each([
     [2026, 11],
     [2027, 1], // a February of four weeks and a day
