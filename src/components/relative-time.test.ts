@@ -105,6 +105,16 @@ describe('spanishFrom', () => {
     expect(cases.map(({ when, now }) => spanishFrom(when, now))).toEqual(cases.map(({ when, now }) => library(when, now)));
   });
 
+  it('measures again from a present moved since the last row', () => {
+    // Three and a half months either side of the move: the same whole months, other anchors.
+    const when = new Date(2025, 11, 1, 8);
+    const now = new Date(2026, 2, 15, 12);
+    const first = spanishFrom(when, now);
+    now.setTime(new Date(2026, 2, 20, 12).getTime());
+    expect([first, spanishFrom(when, now)]).toEqual(['hace 3 meses', 'hace 4 meses']);
+    expect(spanishFrom(when, now)).toBe(library(when, now));
+  });
+
   it('is what both list readings give for a wire date-time', () => {
     const now = dayjs(new Date(2026, 2, 15, 12, 0, 0));
     expect(timeTranscurrido('2026-01-31 08:00:00', now)).toBe('hace un mes');

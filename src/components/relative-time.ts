@@ -112,13 +112,25 @@ function addMonths(date: Date, months: number): Date {
   return moved;
 }
 
+/** The last date moved by months, and where each move landed (ms): a list measures every row from one present. */
+let moves: { from: Date; time: number; landed: Map<number, number> } | undefined;
+
+/** `addMonths(date, months)` in ms, the moves of the same date (most often the present) worked out once. */
+function movedTime(date: Date, months: number): number {
+  const time = date.getTime();
+  if (moves?.from !== date || moves.time !== time) moves = { from: date, time, landed: new Map() };
+  let landed = moves.landed.get(months);
+  if (landed === undefined) moves.landed.set(months, (landed = addMonths(date, months).getTime()));
+  return landed;
+}
+
 /** Months from `a` to `b`, fractional, counted as the date library counts them. */
 function monthDiff(a: Date, b: Date): number {
   if (a.getDate() < b.getDate()) return -monthDiff(b, a);
   const whole = (b.getFullYear() - a.getFullYear()) * 12 + (b.getMonth() - a.getMonth());
-  const anchor = addMonths(a, whole).getTime();
+  const anchor = movedTime(a, whole);
   const before = b.getTime() - anchor < 0;
-  const anchor2 = addMonths(a, whole + (before ? -1 : 1)).getTime();
+  const anchor2 = movedTime(a, whole + (before ? -1 : 1));
   return +(-(whole + (b.getTime() - anchor) / (before ? anchor - anchor2 : anchor2 - anchor)) || 0);
 }
 
@@ -140,6 +152,10 @@ function diff(when: Date, now: Date, unit: Unit, months: () => number): number {
   }
 }
 
+/** Phrases already written, by step, count and direction: a long list words a few dozen, over and over. */
+const PHRASES = new Map<number, string>();
+const PHRASES_KEPT = 1000;
+
 /**
  * `dayjs(when).locale('es').from(now)` without its objects: the same steps and rounding, worked
  * on plain dates, several times faster over a long list.
@@ -154,9 +170,16 @@ export function spanishFrom(when: Date, now: Date): string {
     if (step.unit) result = diff(when, now, step.unit, months);
     const abs = Math.round(Math.abs(result));
     if (step.limit === undefined || abs <= step.limit) {
-      if (abs <= 1 && i > 0) step = STEPS[i - 1];
-      const phrase = SPANISH[step.phrase].replace('%d', String(abs));
-      return (result > 0 ? SPANISH.future : SPANISH.past).replace('%s', phrase);
+      const key = i + STEPS.length * (2 * abs + (result > 0 ? 1 : 0));
+      let written = PHRASES.get(key);
+      if (written === undefined) {
+        if (abs <= 1 && i > 0) step = STEPS[i - 1];
+        const phrase = SPANISH[step.phrase].replace('%d', String(abs));
+        written = (result > 0 ? SPANISH.future : SPANISH.past).replace('%s', phrase);
+        if (PHRASES.size >= PHRASES_KEPT) PHRASES.clear();
+        PHRASES.set(key, written);
+      }
+      return written;
     }
   }
   return '';
