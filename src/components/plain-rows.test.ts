@@ -63,7 +63,35 @@ class GroupedHost {
   readonly draw = (row: string) => h('p', null, h('button', { type: 'button' }, row));
 }
 
+@Component({
+  imports: [PlainRows],
+  template: `<div [appPlainRows]="rows()" [appPlainRowsDraw]="draw" [appPlainRowsGroup]="size()" [appPlainRowsTap]="tap"></div>`,
+})
+class TapHost {
+  readonly rows = signal<string[]>(['uno', 'dos', 'tres']);
+  readonly size = signal(0);
+  readonly tapped: string[] = [];
+  readonly tap = (row: string) => this.tapped.push(row);
+  readonly draw = (row: string) => h('p', null, h('b', null, row), ' ', h('i', null, '.'));
+}
+
 describe('PlainRows', () => {
+  it.each([0, 2])('tells its one listener of the row clicked in, with %i rows a group, and of no row between them', async (size) => {
+    const fixture = TestBed.createComponent(TapHost);
+    fixture.componentInstance.size.set(size);
+    await fixture.whenStable();
+    const list = fixture.nativeElement.querySelector('div') as HTMLElement;
+    const row = (text: string) => [...list.querySelectorAll('p')].find((p) => p.textContent?.startsWith(text)) as HTMLElement;
+    row('tres').querySelector('i')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    row('uno').click();
+    list.click();
+    if (size) (list.children[1] as HTMLElement).click();
+    fixture.componentInstance.rows.set(['cuatro', 'cinco']);
+    await fixture.whenStable();
+    row('cinco').querySelector('b')?.click();
+    expect(fixture.componentInstance.tapped).toEqual(['tres', 'uno', 'cinco']);
+  });
+
   it('draws every row as the only children of its element, again whenever the list changes', async () => {
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();

@@ -62,9 +62,21 @@ export class PlainRows<T> {
   readonly keep = input<readonly string[]>([], { alias: 'appPlainRowsKeep' });
   /** Rows a group; 0 draws them straight into the element. */
   readonly group = input(0, { alias: 'appPlainRowsGroup' });
+  /**
+   * Told of a click in a row, with that row: one listener for the whole list, where one a row
+   * would be thousands of listeners to add at each drawing.
+   */
+  readonly tap = input<((row: T) => void) | undefined>(undefined, { alias: 'appPlainRowsTap' });
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    /** The rows as last drawn, in their order, and the rows a group then. */
+    let drawn: { rows: readonly T[]; size: number } = { rows: [], size: 0 };
+    host.addEventListener('click', (event) => {
+      const tap = this.tap();
+      const at = tap && rowIndex(host, event.target, drawn.size);
+      if (tap && at !== undefined && at < drawn.rows.length) tap(drawn.rows[at] as T);
+    });
     effect(() => {
       const draw = this.draw();
       const keep = this.keep();
@@ -72,7 +84,8 @@ export class PlainRows<T> {
       const rows = new DocumentFragment();
       let group: ParentNode = rows;
       let i = 0;
-      for (const row of this.rows()) {
+      drawn = { rows: this.rows(), size };
+      for (const row of drawn.rows) {
         if (size > 0 && i++ % size === 0) {
           const el = document.createElement('div');
           el.className = ROW_GROUP_CLASS;
@@ -92,6 +105,23 @@ export class PlainRows<T> {
       if (focused) refocus(host, focused);
     });
   }
+}
+
+/** The position among the drawn rows of the row holding `target`; undefined outside every row. */
+function rowIndex(host: HTMLElement, target: EventTarget | null, size: number): number | undefined {
+  // Up to the host's child on the way (a row, or a group), and that child's own child on the way.
+  let node = target instanceof Element ? target : null;
+  let inner: Element | null = null;
+  while (node && node.parentElement !== host) {
+    inner = node;
+    node = node.parentElement;
+  }
+  if (!node) return undefined;
+  const position = (el: Element) => Array.prototype.indexOf.call(host.children, el) as number;
+  if (size === 0) return position(node);
+  // A click on a group itself, between its rows, is in no row.
+  if (!inner) return undefined;
+  return position(node) * size + (Array.prototype.indexOf.call(node.children, inner) as number);
 }
 
 /** The rows drawn in `host`, in order, whether straight in it or in groups. */

@@ -67,14 +67,15 @@ export class NotificacionesPage {
   );
   /** A row: a button with the title and, on the next line, the clock and the relative time. */
   protected readonly drawRow = clonedRow<{ row: NotificationRow; classes: string }>(
-    () => h('button', { type: 'button' }, h('span', { class: 'notice-title' }), h('span', { class: 'notice-time' })),
+    // Each span holds a text node of its own in the shape, so a clone's texts are written into it, not made anew.
+    () => h('button', { type: 'button' }, h('span', { class: 'notice-title' }, ' '), h('span', { class: 'notice-time' }, ' ')),
     ({ row, classes }, button) => {
       button.className = classes;
-      (button.firstChild as HTMLElement).textContent = row.titulo;
-      (button.lastChild as HTMLElement).textContent = row.fecha;
-      button.addEventListener('click', () => this.checkView(row.id, row.idMensaje));
+      ((button.firstChild as HTMLElement).firstChild as Text).data = row.titulo;
+      ((button.lastChild as HTMLElement).firstChild as Text).data = row.fecha;
     },
   );
+  protected readonly openRow = ({ row }: { row: NotificationRow }) => this.checkView(row.id, row.idMensaje);
   private readonly userdata: Promise<UserRow | null> = this.kit.webElseDevice();
 
   ionViewWillEnter(): void {
