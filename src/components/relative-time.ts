@@ -113,12 +113,16 @@ function addMonths(date: Date, months: number): Date {
 }
 
 /** The last date moved by months, and where each move landed (ms): a list measures every row from one present. */
-let moves: { from: Date; time: number; landed: Map<number, number> } | undefined;
+const moves: { from: Date | undefined; time: number; landed: Map<number, number> } = { from: undefined, time: NaN, landed: new Map() };
 
 /** `addMonths(date, months)` in ms, the moves of the same date (most often the present) worked out once. */
 function movedTime(date: Date, months: number): number {
   const time = date.getTime();
-  if (moves?.from !== date || moves.time !== time) moves = { from: date, time, landed: new Map() };
+  if (moves.from !== date || moves.time !== time) {
+    moves.from = date;
+    moves.time = time;
+    moves.landed.clear();
+  }
   let landed = moves.landed.get(months);
   if (landed === undefined) moves.landed.set(months, (landed = addMonths(date, months).getTime()));
   return landed;
