@@ -1,10 +1,19 @@
-import { EnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Nav } from '../app/navigation/nav';
 import { PAGE_LOADERS } from '../app/navigation/page-names';
+import { AppPlatform } from '../providers/app-platform';
+import { Database } from '../providers/database';
 import { ServerApi } from '../providers/server-api';
 import { UserPage } from './feed/home-feed/home-feed.page';
+import { MascotasPage } from './household/pets/pets.page';
+import { PropietariosPage } from './household/owners/owners.page';
+import { ResidentesPage } from './household/residents/residents.page';
 import { BodegasPage } from './household/storage/storage.page';
 import { ParqueaderosPage } from './household/parking/parking.page';
+import { VehiculosPage } from './household/vehicles/vehicles.page';
+import { RecordListWarmUp } from './household/record-list/record-list-warm-up';
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
@@ -40,5 +49,48 @@ describe('readying a page drawing ahead of its first making', () => {
     expect(host.isConnected).toBe(false);
     expect(document.querySelector(parts)).toBeNull();
     expect(get).not.toHaveBeenCalled();
+  });
+});
+
+describe('the household lists\' warm-up', () => {
+  /** Each element holding text in `root`'s rows: its tag and classes, which give its font. */
+  const textLooks = (root: Element) =>
+    new Set(
+      [...root.querySelectorAll('.record-rows [role="listitem"] *')]
+        .filter((el) => [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()))
+        .filter((el) => !el.classList.contains('record-remove'))
+        .map((el) => [el.localName, ...[...el.classList].sort()].join('.')),
+    );
+
+  it('draws every text of a list row in its font size and weight, before any list is opened', () => {
+    const get = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ServerApi, useValue: { get } },
+        { provide: PAGE_LOADERS, useValue: {} },
+        { provide: Nav, useValue: {} },
+        { provide: AlertController, useValue: {} },
+        { provide: AppPlatform, useValue: { is: () => true } },
+        { provide: Database, useValue: { getUserWebsql: () => new Promise(() => undefined), getUserSqlite: () => new Promise(() => undefined) } },
+      ],
+    });
+    const drawn = TestBed.createComponent(RecordListWarmUp);
+    drawn.detectChanges();
+    const warmUp = textLooks(drawn.nativeElement as Element);
+    const record = {
+      id: 1, nombre1: 'Ana', apellido1: 'Gómez', celular: '3001234567', placa: 'ABC123', nombreTipoVehiculo: 'Carros',
+      nombreMarca: 'Renault', nombreModelo: 'Logan', modelo: 2020, nombreColor: 'Gris', nombreMascota: 'Luna',
+      raza: 'Criollo', nombreParqueadero: 'P-1', nombreBodega: 'B-1',
+    };
+    const pages: Type<unknown>[] = [PropietariosPage, ResidentesPage, VehiculosPage, MascotasPage, ParqueaderosPage, BodegasPage];
+    for (const page of pages) {
+      const fixture = TestBed.createComponent(page);
+      fixture.componentRef.setInput('data', [record]);
+      fixture.detectChanges();
+      const looks = textLooks(fixture.nativeElement as Element);
+      expect(looks.size, page.name).toBeGreaterThan(0);
+      expect([...looks].filter((look) => !warmUp.has(look)), page.name).toEqual([]);
+      fixture.destroy();
+    }
   });
 });

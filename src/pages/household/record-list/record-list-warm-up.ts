@@ -6,9 +6,13 @@ import { ServerApi } from '../../../providers/server-api';
 import { UnreadCounters } from '../../../providers/unread-counters';
 import type { HouseholdRecord } from '../household-lists';
 import { RecordList } from './record-list.component';
-import { itemRow, personBox, rowIcon, rowLabel, slideRow } from './record-rows';
+import { itemRow, letterBox, personBox, rowIcon, rowLabel, slideRow } from './record-rows';
 
-/** A household list's frame, card and a row of each kind, drawn as the list pages draw them, sending nothing. */
+/**
+ * A household list's frame, card and a row of each kind, drawn as the list pages draw them, sending
+ * nothing. Their fonts too: the first text drawn in a new size or weight waits on the system's font
+ * lookup (over a millisecond), which would otherwise fall in the tap that opens the list.
+ */
 @Component({
   selector: 'app-record-list-warm-up',
   imports: [PageFrame, RecordList],
@@ -28,5 +32,5 @@ export class RecordListWarmUp {
       ? itemRow(personBox(), rowLabel(h('h2', null, 'Vivienda'), h('p', null, 'Vivienda')))
       : kind === 1
         ? slideRow(() => undefined, rowIcon('warm-up-icon'), rowLabel(h('h2', { class: 'record-bold' }, 'Vivienda')))
-        : itemRow(h('div', { class: 'record-avatar' }, 'P'), rowLabel(h('h3', null, 'Vivienda')));
+        : itemRow(letterBox('P'), rowLabel(h('h3', null, 'Vivienda')));
 }

@@ -144,6 +144,16 @@ export type RecordRules = 'each' | 'last' | 'none';
       border-radius: 50%;
       overflow: hidden;
     }
+    /* A parking space's letter in that box: here, not on the parking page, so that the lists'
+       warm-up draws it too. */
+    app-record-list .space-letter {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      font-size: 2em;
+      font-weight: bold;
+      color: var(--ion-color-primary);
+    }
     app-record-list .record-avatar img {
       display: block;
       width: 100%;

@@ -38,6 +38,11 @@ export function rowIcon(className: string): HTMLElement {
   return h('span', { class: `${className} record-glyph masked-icon`, 'aria-hidden': 'true' });
 }
 
+/** A large letter in the round box at the start of a row (a parking space's "P"). */
+export function letterBox(letter: string): HTMLElement {
+  return h('div', { class: 'space-letter record-avatar' }, letter);
+}
+
 /** A person's picture box: empty, the stylesheet fills it with the person icon, until a photo goes in. */
 export function personBox(): HTMLElement {
   return h('span', { class: 'record-person' });
