@@ -225,89 +225,98 @@ test.describe('in Bogotá', () => {
   });
 });
 
-test.describe('the pickers', () => {
-  const at = () => new Date(`${bogotaDate()}T11:00:00-05:00`);
-  const MONTHS = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
+const MONTHS = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
 
-  async function openRequest(page: Page): Promise<void> {
-    await openZonas(page, at());
-    await openZona(page, 'Salón Social');
-    await page.getByRole('button', { name: 'Nueva reserva' }).click();
-    await expect(page.locator('app-event-modal ion-title')).toHaveText('Detalles del Eventos');
-  }
+/** Opens the request form with the browser's clock at 11:00 in Bogotá of the given day. */
+async function openRequest(page: Page, today: string): Promise<void> {
+  await openZonas(page, new Date(`${today}T11:00:00-05:00`));
+  await openZona(page, 'Salón Social');
+  await page.getByRole('button', { name: 'Nueva reserva' }).click();
+  await expect(page.locator('app-event-modal ion-title')).toHaveText('Detalles del Eventos');
+}
 
+// The columns hang on the day the phone says it is: its first day of the year (every month of
+// both years offered, the month's value 0 from the start), mid-year, and its last day.
+for (const today of ['2028-01-01', '2028-07-15', '2028-12-31']) {
+  test.describe(`the pickers on ${today}`, () => {
+    const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+
+    test('"Inicio" has day, month, year, hour and minute columns with Spanish names; "Fin" has no year', async ({ page }) => {
+      await openRequest(page, today);
+      let picker = await openPicker(page, 'start');
+      await expect(picker.locator('ion-picker-column')).toHaveCount(5);
+      for (const name of ['Día', 'Mes', 'Año', 'Hora', 'Minuto']) await expect(picker.getByRole('slider', { name })).toBeVisible();
+      await expect(picker.locator('ion-picker-column[aria-label="Año"] ion-picker-column-option')).toHaveText([String(y), String(y + 1)]);
+      // Each column reads out the option it shows, from the moment it opens.
+      await expect(picker.getByRole('slider', { name: 'Mes' })).toHaveAttribute('aria-valuetext', MONTHS[m - 1]!);
+      await expect(picker.getByRole('slider', { name: 'Día' })).toHaveAttribute('aria-valuetext', String(d).padStart(2, '0'));
+      // Nothing English is left for a screen reader.
+      expect(await picker.evaluate((el) => el.outerHTML)).not.toMatch(/Select an? /);
+
+      // 15 January next year, 10:30: next year offers every month.
+      await pickOption(page, 'Año', String(y + 1));
+      await expect(picker.locator('ion-picker-column[aria-label="Mes"] ion-picker-column-option')).toHaveText(MONTHS);
+      await pickOption(page, 'Mes', 'ENE');
+      await pickOption(page, 'Día', '15');
+      await pickOption(page, 'Hora', '10');
+      await pickOption(page, 'Minuto', '30');
+      await expect(picker.getByRole('slider', { name: 'Mes' })).toHaveAttribute('aria-valuetext', 'ENE');
+      await picker.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(picker).toHaveCount(0);
+      await expect(page.locator('app-event-modal .pick-start .picked')).toHaveText(`15-ENE-${y + 1} 10:30`);
+
+      // "Cancelar" leaves the value as it was.
+      picker = await openPicker(page, 'start');
+      await pickOption(page, 'Hora', '18');
+      await picker.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(picker).toHaveCount(0);
+      await expect(page.locator('app-event-modal .pick-start .picked')).toHaveText(`15-ENE-${y + 1} 10:30`);
+
+      // The end keeps the year it starts with: no year column.
+      picker = await openPicker(page, 'end');
+      await expect(picker.locator('ion-picker-column')).toHaveCount(4);
+      expect(await picker.locator('ion-picker-column').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual([
+        'Día',
+        'Mes',
+        'Hora',
+        'Minuto',
+      ]);
+      await pickOption(page, 'Hora', '23');
+      await picker.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(page.locator('app-event-modal .pick-end .picked')).toHaveText(new RegExp(`-${y} 23:\\d\\d$`));
+    });
+
+    test('a day before today is not offered, and a day past the month end becomes its last', async ({ page }) => {
+      await openRequest(page, today);
+      const picker = await openPicker(page, 'start');
+      const option = (column: string, text: string) =>
+        picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${text}$`) });
+      // Earlier days and months of this year are not offered.
+      await expect(option('Día', String(d).padStart(2, '0'))).toHaveCount(1);
+      if (d > 1) await expect(option('Día', String(d - 1).padStart(2, '0'))).toHaveCount(0);
+      await expect(picker.locator('ion-picker-column[aria-label="Mes"] ion-picker-column-option')).toHaveText(MONTHS.slice(m - 1));
+      // 31 March next year, then February: the 28th or 29th.
+      await pickOption(page, 'Año', String(y + 1));
+      await pickOption(page, 'Mes', 'MAR');
+      await pickOption(page, 'Día', '31');
+      await pickOption(page, 'Mes', 'FEB');
+      const last = new Date(y + 1, 2, 0).getDate();
+      await expect(picker.getByRole('slider', { name: 'Día' })).toHaveAttribute('aria-valuetext', String(last));
+      await picker.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(page.locator('app-event-modal .pick-start .picked')).toContainText(`${last}-FEB-${y + 1}`);
+    });
+  });
+}
+
+test.describe('the picker sheet', () => {
   /** Every part of the element is inside the box. */
   const inside = (inner: { x: number; y: number; width: number; height: number }, outer: { x: number; y: number; width: number; height: number }) =>
     inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
 
-  test('"Inicio" has day, month, year, hour and minute columns with Spanish names; "Fin" has no year', async ({ page }) => {
-    await openRequest(page);
-    const year = Number(day(0).slice(0, 4));
-    let picker = await openPicker(page, 'start');
-    await expect(picker.locator('ion-picker-column')).toHaveCount(5);
-    for (const name of ['Día', 'Mes', 'Año', 'Hora', 'Minuto']) await expect(picker.getByRole('slider', { name })).toBeVisible();
-    await expect(picker.locator('ion-picker-column[aria-label="Año"] ion-picker-column-option')).toHaveText([String(year), String(year + 1)]);
-    // Nothing English is left for a screen reader.
-    expect(await picker.evaluate((el) => el.outerHTML)).not.toMatch(/Select an? /);
-
-    // 15 January next year, 10:30: next year offers every month.
-    await pickOption(page, 'Año', String(year + 1));
-    await expect(picker.locator('ion-picker-column[aria-label="Mes"] ion-picker-column-option')).toHaveText(MONTHS);
-    await pickOption(page, 'Mes', 'ENE');
-    await pickOption(page, 'Día', '15');
-    await pickOption(page, 'Hora', '10');
-    await pickOption(page, 'Minuto', '30');
-    await expect(picker.getByRole('slider', { name: 'Mes' })).toHaveAttribute('aria-valuetext', 'ENE');
-    await picker.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(picker).toHaveCount(0);
-    await expect(page.locator('app-event-modal .pick-start .picked')).toHaveText(`15-ENE-${year + 1} 10:30`);
-
-    // "Cancelar" leaves the value as it was.
-    picker = await openPicker(page, 'start');
-    await pickOption(page, 'Hora', '18');
-    await picker.getByRole('button', { name: 'Cancelar' }).click();
-    await expect(picker).toHaveCount(0);
-    await expect(page.locator('app-event-modal .pick-start .picked')).toHaveText(`15-ENE-${year + 1} 10:30`);
-
-    // The end keeps the year it starts with: no year column.
-    picker = await openPicker(page, 'end');
-    await expect(picker.locator('ion-picker-column')).toHaveCount(4);
-    expect(await picker.locator('ion-picker-column').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual([
-      'Día',
-      'Mes',
-      'Hora',
-      'Minuto',
-    ]);
-    await pickOption(page, 'Hora', '23');
-    await picker.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page.locator('app-event-modal .pick-end .picked')).toHaveText(new RegExp(`-${year} 23:\\d\\d$`));
-  });
-
-  test('a day before today is not offered, and a day past the month end becomes its last', async ({ page }) => {
-    await openRequest(page);
-    const [y, m, d] = day(0).split('-').map(Number) as [number, number, number];
-    const picker = await openPicker(page, 'start');
-    const option = (column: string, text: string) =>
-      picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${text}$`) });
-    // Earlier days and months of this year are not offered.
-    await expect(option('Día', String(d).padStart(2, '0'))).toHaveCount(1);
-    if (d > 1) await expect(option('Día', String(d - 1).padStart(2, '0'))).toHaveCount(0);
-    await expect(picker.locator('ion-picker-column[aria-label="Mes"] ion-picker-column-option')).toHaveText(MONTHS.slice(m - 1));
-    // 31 March next year, then February: the 28th or 29th.
-    await pickOption(page, 'Año', String(y + 1));
-    await pickOption(page, 'Mes', 'MAR');
-    await pickOption(page, 'Día', '31');
-    await pickOption(page, 'Mes', 'FEB');
-    const last = new Date(y + 1, 2, 0).getDate();
-    await expect(picker.getByRole('slider', { name: 'Día' })).toHaveAttribute('aria-valuetext', String(last));
-    await picker.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page.locator('app-event-modal .pick-start .picked')).toContainText(`${last}-FEB-${y + 1}`);
-  });
-
   for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     test(`at ${viewport.width} px the sheet fits the window, shows its buttons whole and leaves "Agregar Evento" free`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await openRequest(page);
+      await openRequest(page, '2028-07-15');
       const add = (await page.getByRole('button', { name: 'Agregar Evento' }).boundingBox())!;
       const picker = await openPicker(page, 'start');
       const window = { x: 0, y: 0, ...viewport };

@@ -6,13 +6,11 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { MONTH_SHORT_NAMES, PickerParts, daysInMonth, partsToIso, pickerChange, pickerParts, twoDigits } from '../reservation-dates';
 
-const MONTH_NAMES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 interface Option {
   value: number;
   label: string;
-  name?: string;
 }
 
 /**
@@ -45,7 +43,9 @@ interface Option {
             </ion-picker-column>
             <ion-picker-column class="month-column" aria-label="Mes" [value]="parts().month" (ionChange)="set('month', $event.detail.value)">
               @for (o of months(); track o.value) {
-                <ion-picker-column-option [value]="o.value" [attr.aria-label]="o.name">{{ o.label }}</ion-picker-column-option>
+                <!-- No aria-label: the column reads it for its value text before the option moves it inside,
+                     so the text read out would hang on whether the value ever changed. -->
+                <ion-picker-column-option [value]="o.value">{{ o.label }}</ion-picker-column-option>
               }
             </ion-picker-column>
             @if (withYear()) {
@@ -137,7 +137,7 @@ export class PeriodSheet {
     const { year } = this.parts();
     const first = this.earliestParts();
     // What lies before the earliest day is not offered at all.
-    return MONTH_SHORT_NAMES.map((label, m) => ({ value: m, label, name: MONTH_NAMES[m] })).filter(
+    return MONTH_SHORT_NAMES.map((label, m) => ({ value: m, label })).filter(
       (o) => year > first.year || o.value >= first.month,
     );
   });
