@@ -12,15 +12,20 @@ const day = (offset: number) => bogotaDayAt(offset, '00:00:00').slice(0, 10);
 
 /** Signs in with the browser's clock held at a given instant, and opens the common areas. */
 async function openZonas(page: Page, at: Date): Promise<void> {
+  // The test's own timers (running as usual until told otherwise), under a date that stands still.
+  await page.clock.install({ time: at });
   await page.clock.setFixedTime(at);
   await signIn(page);
   await openMenuEntry(page, 'Zonas Comunes');
   await expect(page.locator('app-zonas ion-item.zona').first()).toBeVisible();
 }
 
-async function openZona(page: Page, titulo: string): Promise<void> {
+async function openZona(page: Page, titulo: string, { settle = true } = {}): Promise<void> {
   await page.locator('app-zonas ion-item.zona', { hasText: titulo }).click();
   await expect(page.locator('app-reservaciones')).toBeVisible();
+  // The calendar turns back to today's month half a second after it opens: that is run through
+  // now, so that a later turn to the next month is not undone under the test.
+  if (settle) await page.clock.runFor(600);
 }
 
 const calendar = (page: Page) => page.locator('app-reservaciones app-month-calendar');
@@ -134,7 +139,7 @@ test.describe('in Bogotá', () => {
     await page.clock.install({ time: at() });
     await signIn(page);
     await openMenuEntry(page, 'Zonas Comunes');
-    await openZona(page, 'Salón Social');
+    await openZona(page, 'Salón Social', { settle: false });
     await waitForRequests(sent, 'getReservas', 1);
     const today = `/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(0)}`;
     const tapped = `/admin/Movil/getReservas?${unit}&idZonaComun=1&fechaConsulta=${day(2)}`;
