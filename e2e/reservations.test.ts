@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 import { bogotaDayAt } from '../backoffice/src/seed/reservations';
 import { bogotaDate } from '../backoffice/src/time';
 import { DEMO_ACCOUNTS, expect, openMenuEntry, signIn, test, type SentRequests } from './fixtures';
@@ -342,6 +342,51 @@ test.describe('the picker sheet', () => {
     });
   }
 });
+
+// A desktop's mouse and a phone's finger (the phone's own look, whose sheet used to slide up from the bottom).
+const { userAgent, viewport, deviceScaleFactor, isMobile, hasTouch } = devices['iPhone 14'];
+for (const device of ['desktop', 'phone'] as const) {
+  test.describe(`on a ${device}`, () => {
+    if (device === 'phone') test.use({ userAgent, viewport, deviceScaleFactor, isMobile, hasTouch });
+
+    test('a tap on an option as soon as the sheet is there is taken: nothing in it moves under the finger', async ({ page }) => {
+      await openRequest(page, '2028-07-15');
+      await page.locator('app-event-modal .pick-start').click();
+      // From the first frame the sheet is there with "10" in sight (a row above the hour's 11), its
+      // place then and on the next frames.
+      const places = await page.evaluate(async () => {
+        const frame = () => new Promise((done) => requestAnimationFrame(done));
+        const option = () => {
+          const sheet = document.querySelector('ion-modal.period-sheet.show-modal');
+          const column = sheet?.querySelector('ion-picker-column[aria-label="Hora"]');
+          const ten = [...(column?.querySelectorAll('ion-picker-column-option') ?? [])].find((o) => o.textContent?.trim() === '10');
+          if (!column || !ten) return undefined;
+          const [o, c] = [ten.getBoundingClientRect(), column.getBoundingClientRect()];
+          return o.top >= c.top && o.bottom <= c.bottom && o.bottom <= innerHeight ? ten : undefined;
+        };
+        let ten = option();
+        while (!ten) {
+          await frame();
+          ten = option();
+        }
+        const places = [];
+        for (let i = 0; i < 4; i++) {
+          const { x, y, width, height } = ten.getBoundingClientRect();
+          places.push({ x: x + width / 2, y: y + height / 2 });
+          await frame();
+        }
+        return places;
+      });
+      expect(places.slice(1)).toEqual(places.slice(0, -1));
+      const [{ x, y }] = places as [{ x: number; y: number }];
+      if (device === 'phone') await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+      await expect(sheet(page).getByRole('slider', { name: 'Hora' })).toHaveAttribute('aria-valuetext', '10');
+      await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
+      await expect(page.locator('app-event-modal .pick-start .picked')).toHaveText('15-JUL-2028 10:00');
+    });
+  });
+}
 
 test.describe('on a phone set to Tokyo', () => {
   test.use({ timezoneId: 'Asia/Tokyo' });
