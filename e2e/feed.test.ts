@@ -1,9 +1,12 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, openMenuEntry, shown, signIn, test } from './fixtures';
+import { expect, openMenuEntry, settled, shown, signIn, test, type SentRequests } from './fixtures';
 
-const R = { idConjunto: 1, idPersona: 7 };
+const R = { idConjunto: 1, idVivienda: 3, idPersona: 7 };
 const EVENTS_URL = `/admin/Movil/getEventosLikes?idConjunto=${R.idConjunto}&idpersona=${R.idPersona}`;
 const POSTS_URL = `/admin/Movil/getCarteleras?idConjunto=${R.idConjunto}&idpersona=${R.idPersona}`;
+const COUNTS_URL = `/admin/Movil/getNotificationOneS?idConjunto=${R.idConjunto}&idVivienda=${R.idVivienda}&idPersona=${R.idPersona}`;
+/** The feed's requests and the counters', in the order sent. */
+const feedRequests = (sent: SentRequests) => sent.all().filter((url) => /\/(getNotificationOneS|getEventosLikes|getCarteleras)\?/.test(url));
 
 const eventCard = (page: Page) => shown(page).locator('ion-card.feed-events');
 const postCard = (page: Page) => shown(page).locator('ion-card.feed-billboard');
@@ -214,7 +217,32 @@ test('the menu opens the events page and the billboard page', async ({ page, sen
   expect(sent.to('getCarteleras')).toEqual([POSTS_URL]);
 });
 
-test.describe('each section fills on its own reply, and the billboard never jumps down', () => {
+// Each page asks in its own order when made and when pulled. "Inicio" on the home feed makes a new
+// one: only the new page asks for the counts (the page it replaces hears of it but is going).
+const LOADS = [
+  { page: 'the home feed', entry: 'Inicio', tag: 'app-user', made: [COUNTS_URL, EVENTS_URL, POSTS_URL], pulled: [EVENTS_URL, POSTS_URL, COUNTS_URL] },
+  { page: 'the events page', entry: 'Eventos', tag: 'app-eventos', made: [EVENTS_URL, COUNTS_URL], pulled: [EVENTS_URL, COUNTS_URL] },
+  { page: 'the billboard page', entry: 'Carteleras', tag: 'app-home', made: [COUNTS_URL, POSTS_URL], pulled: [POSTS_URL, COUNTS_URL] },
+];
+for (const load of LOADS) {
+  test(`${load.page}, opened from the home feed and pulled, asks for its lists and the counts once each, in its order`, async ({ page, sent }) => {
+    await signIn(page);
+    await expect(entry(page, 'Torneo de microfútbol')).toBeVisible();
+    sent.clear();
+    await openMenuEntry(page, load.entry);
+    await expect(page.locator('.ion-page:is(app-user, app-eventos, app-home)')).toHaveCount(1);
+    await expect(page.locator(load.tag).locator('.event-entry, .billboard-entry').first()).toBeVisible();
+    await expect.poll(() => feedRequests(sent)).toEqual(load.made);
+
+    sent.clear();
+    await pullToRefresh(page);
+    await expect.poll(() => feedRequests(sent)).toEqual(load.pulled);
+    await settled(page);
+    expect(feedRequests(sent)).toEqual(load.pulled);
+  });
+}
+
+test.describe('each section fills on its own reply, and the billboard shows before the events', () => {
   /** Holds the events' reply until `release` is called, then answers it from the server or drops it. */
   async function holdEvents(page: Page, outcome: 'answer' | 'drop') {
     let release!: () => void;
@@ -229,15 +257,18 @@ test.describe('each section fills on its own reply, and the billboard never jump
   /** The billboard card's top, in the page's own coordinates (as scrolled to the top). */
   const postsTop = async (page: Page) => (await postCard(page).boundingBox())!.y;
 
-  test('posts show while the events reply never comes, below a screenful held for the events', async ({ page }) => {
+  test('posts show in sight while the events reply never comes, under room held for a couple of events', async ({ page }) => {
     await holdEvents(page, 'answer');
     await signIn(page);
     await expect(postCard(page).locator('.billboard-entry')).toHaveCount(3);
     await expect(eventCard(page).locator('ion-card-title')).toHaveText('Eventos');
     await expect(eventCard(page).locator('.event-entry')).toHaveCount(0);
     await expect(eventCard(page).getByText('No hay eventos')).toHaveCount(0);
-    // The posts start below the screen, where the events' arrival cannot move anything in sight.
-    expect(await postsTop(page)).toBeGreaterThanOrEqual(page.viewportSize()!.height);
+    // The billboard's heading and its first post are on the phone's screen, below the room held.
+    const screen = page.viewportSize()!.height;
+    const first = (await postCard(page).locator('.billboard-entry').first().boundingBox())!;
+    expect(first.y + first.height).toBeLessThanOrEqual(screen);
+    expect(await postsTop(page)).toBeGreaterThan((await eventCard(page).locator('ion-card-header').boundingBox())!.y);
   });
 
   for (const outcome of ['answer', 'drop'] as const) {
@@ -246,11 +277,24 @@ test.describe('each section fills on its own reply, and the billboard never jump
       await signIn(page);
       await expect.poll(() => sent.to('getCarteleras').length).toBe(1);
       await expect(postCard(page).locator('.billboard-entry')).toHaveCount(3);
+      // What moves on the screen once the events arrive, as the browser scores it (layout shift).
+      await page.evaluate(() => {
+        const shifts: number[] = ((window as unknown as { shifts: number[] }).shifts = []);
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) shifts.push(e.value);
+        }).observe({ type: 'layout-shift' });
+      });
       release();
       if (outcome === 'answer') await expect(eventCard(page).locator('.event-entry').first()).toBeVisible();
       else await expect(eventCard(page).locator('.event-entry')).toHaveCount(0);
       await expect(eventCard(page)).not.toHaveClass(/awaiting/);
       await expect(postCard(page).locator('.billboard-entry')).toHaveCount(3);
+      await settled(page);
+      const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+      const score = shifts.reduce((sum, shift) => sum + shift, 0);
+      test.info().annotations.push({ type: 'layout shift', description: `events ${outcome === 'answer' ? 'arrived' : 'failed'}: ${score.toFixed(3)}` });
+      // The posts in sight move down off the screen (or up into the room freed), and no further.
+      expect(score).toBeLessThan(0.4);
     });
   }
 });

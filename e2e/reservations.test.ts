@@ -1,14 +1,30 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { bogotaDayAt } from '../backoffice/src/seed/reservations';
-import { bogotaDate } from '../backoffice/src/time';
+import { devices, type Page } from '@playwright/test';
+import { RESERVAS, bogotaDayAt } from '../backoffice/src/seed/reservations';
 import { DEMO_ACCOUNTS, expect, openMenuEntry, signIn, test, type SentRequests } from './fixtures';
 
 const { idConjunto, idVivienda } = DEMO_ACCOUNTS.resident;
 const unit = `idConjunto=${idConjunto}&idVivienda=${idVivienda}`;
 const enc = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-/** "YYYY-MM-DD" of the Bogotá day `offset` days from today. */
-const day = (offset: number) => bogotaDayAt(offset, '00:00:00').slice(0, 10);
+/**
+ * The phone's today in Bogotá for the calendar tests: mid-month, so the days they tap (up to four
+ * ahead) stay in its month whatever the real date, and years ahead, so the back office still takes
+ * bookings on them.
+ */
+const TODAY = '2036-03-11';
+/** "YYYY-MM-DD" of the Bogotá day `offset` days from the tests' today. */
+const day = (offset: number) => bogotaDayAt(offset, '00:00:00', new Date(`${TODAY}T12:00:00-05:00`)).slice(0, 10);
+
+/** The demo's reservations laid out around the tests' today as well, once per back office. */
+test.beforeEach(({ backoffice }) => {
+  const db = backoffice.db;
+  const [first] = RESERVAS;
+  if (db.prepare('SELECT 1 FROM reservas WHERE id_zona = ? AND hora_inicio = ?').get(first.zona, `${day(first.day)} ${first.inicio}`)) return;
+  const insert = db.prepare(
+    'INSERT INTO reservas (id_zona, id_vivienda, hora_inicio, hora_fin, tiempo_transcurrido, fecha_creacion) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const r of RESERVAS) insert.run(r.zona, r.vivienda, `${day(r.day)} ${r.inicio}`, `${day(r.day)} ${r.fin}`, r.tiempo, `${day(-10)} 09:00:00`);
+});
 
 /** Signs in with the browser's clock held at a given instant, and opens the common areas. */
 async function openZonas(page: Page, at: Date): Promise<void> {
@@ -98,8 +114,8 @@ const long = (wire: string) => {
 const subtitle = (page: Page) => alertOf(page).locator('.alert-sub-title').evaluate((el) => el.textContent);
 
 test.describe('in Bogotá', () => {
-  // 11:00 in Bogotá today: the seed has reservations on this day at 08:00 and 18:00.
-  const at = () => new Date(`${bogotaDate()}T11:00:00-05:00`);
+  // 11:00 in Bogotá on the tests' today: the demo has reservations on this day at 08:00 and 18:00.
+  const at = () => new Date(`${day(0)}T11:00:00-05:00`);
 
   test('the areas open an area’s calendar, with today’s reservations and then a tapped day’s', async ({ page, sent }) => {
     await openZonas(page, at());
@@ -348,12 +364,57 @@ test.describe('the picker sheet', () => {
   }
 });
 
+// A desktop's mouse and a phone's finger (the phone's own look, whose sheet used to slide up from the bottom).
+const { userAgent, viewport, deviceScaleFactor, isMobile, hasTouch } = devices['iPhone 14'];
+for (const device of ['desktop', 'phone'] as const) {
+  test.describe(`on a ${device}`, () => {
+    if (device === 'phone') test.use({ userAgent, viewport, deviceScaleFactor, isMobile, hasTouch });
+
+    test('a tap on an option as soon as the sheet is there is taken: nothing in it moves under the finger', async ({ page }) => {
+      await openRequest(page, '2028-07-15');
+      await page.locator('app-event-modal .pick-start').click();
+      // From the first frame the sheet is there with "10" in sight (a row above the hour's 11), its
+      // place then and on the next frames.
+      const places = await page.evaluate(async () => {
+        const frame = () => new Promise((done) => requestAnimationFrame(done));
+        const option = () => {
+          const sheet = document.querySelector('ion-modal.period-sheet.show-modal');
+          const column = sheet?.querySelector('ion-picker-column[aria-label="Hora"]');
+          const ten = [...(column?.querySelectorAll('ion-picker-column-option') ?? [])].find((o) => o.textContent?.trim() === '10');
+          if (!column || !ten) return undefined;
+          const [o, c] = [ten.getBoundingClientRect(), column.getBoundingClientRect()];
+          return o.top >= c.top && o.bottom <= c.bottom && o.bottom <= innerHeight ? ten : undefined;
+        };
+        let ten = option();
+        while (!ten) {
+          await frame();
+          ten = option();
+        }
+        const places = [];
+        for (let i = 0; i < 4; i++) {
+          const { x, y, width, height } = ten.getBoundingClientRect();
+          places.push({ x: x + width / 2, y: y + height / 2 });
+          await frame();
+        }
+        return places;
+      });
+      expect(places.slice(1)).toEqual(places.slice(0, -1));
+      const [{ x, y }] = places as [{ x: number; y: number }];
+      if (device === 'phone') await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+      await expect(sheet(page).getByRole('slider', { name: 'Hora' })).toHaveAttribute('aria-valuetext', '10');
+      await sheet(page).getByRole('button', { name: 'Aceptar' }).click();
+      await expect(page.locator('app-event-modal .pick-start .picked')).toHaveText('15-JUL-2028 10:00');
+    });
+  });
+}
+
 test.describe('on a phone set to Tokyo', () => {
   test.use({ timezoneId: 'Asia/Tokyo' });
 
   test('asks for Bogotá days and books with Tokyo wall-clock times and Bogotá’s creation time', async ({ page, sent }) => {
     // 20:00 in Bogotá is 10:00 of the next day in Tokyo.
-    const at = new Date(`${bogotaDate()}T20:00:00-05:00`);
+    const at = new Date(`${day(0)}T20:00:00-05:00`);
     await openZonas(page, at);
     await openZona(page, 'Salón de Juegos');
     await waitForRequests(sent, 'getReservas', 1);

@@ -27,4 +27,30 @@ describe('Nav', () => {
     expect(push).toHaveBeenCalledWith(ListPage, { data: [] }, { deepWait: false });
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('tells a new root is on its way from the call until the stack has taken it, or failed to', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PAGE_LOADERS, useValue: new Proxy({}, { get: () => () => Promise.resolve(ListPage) }) },
+        { provide: Overlays, useValue: {} },
+      ],
+    });
+    const nav = TestBed.inject(Nav);
+    let taken!: (ok: boolean) => void;
+    const setRoot = vi.fn(() => new Promise<boolean>((resolve, reject) => (taken = (ok) => (ok ? resolve(true) : reject(new Error('no'))))));
+    nav.attach(Object.assign(document.createElement('ion-nav'), { setRoot }) as unknown as HTMLIonNavElement);
+
+    const first = nav.setRoot('UserPage');
+    expect(nav.replacingRoot()).toBe(true);
+    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledTimes(1));
+    taken(true);
+    await first;
+    expect(nav.replacingRoot()).toBe(false);
+
+    const second = nav.setRoot('UserPage');
+    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledTimes(2));
+    taken(false);
+    await expect(second).rejects.toThrow();
+    expect(nav.replacingRoot()).toBe(false);
+  });
 });

@@ -57,10 +57,23 @@ export class Nav implements OnDestroy {
     this.madeAhead?.destroy();
   }
 
+  /** New roots on their way: every page now in the stack is going. */
+  private rootsUnderWay = 0;
+
   /** Makes `page` the only page of the stack. */
   async setRoot(page: PageName, params?: NavParams): Promise<void> {
-    const [component, el] = await Promise.all([this.load(page), this.host()]);
-    await el.setRoot(component, params);
+    this.rootsUnderWay++;
+    try {
+      const [component, el] = await Promise.all([this.load(page), this.host()]);
+      await el.setRoot(component, params);
+    } finally {
+      this.rootsUnderWay--;
+    }
+  }
+
+  /** Whether a new root is on its way, replacing the pages now in the stack (the new one made first). */
+  replacingRoot(): boolean {
+    return this.rootsUnderWay > 0;
   }
 
   async push(page: PageName, params?: NavParams): Promise<void> {

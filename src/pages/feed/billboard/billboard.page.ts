@@ -14,5 +14,5 @@ import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page
   encapsulation: ViewEncapsulation.None,
 })
 export class HomePage extends FeedPage {
-  readonly options: FeedOptions = { events: false, billboard: true, homeFeed: false, endAligned: false };
+  readonly options: FeedOptions = { events: false, billboard: true, homeFeed: false, endAligned: false, countsFirst: true };
 }

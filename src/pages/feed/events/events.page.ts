@@ -14,5 +14,5 @@ import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page
   encapsulation: ViewEncapsulation.None,
 })
 export class EventosPage extends FeedPage {
-  readonly options: FeedOptions = { events: true, billboard: false, homeFeed: false, endAligned: true };
+  readonly options: FeedOptions = { events: true, billboard: false, homeFeed: false, endAligned: true, countsFirst: false };
 }

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { Nav } from '../../../app/navigation/nav';
 import { PageKit } from '../../../components/page-kit';
 import { UserPage } from '../home-feed/home-feed.page';
 import { AppPlatform } from '../../../providers/app-platform';
@@ -12,18 +13,16 @@ const user = { id: 1, idConjunto: '1', idVivienda: '3', idpersona: '7' };
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('home feed and noti:created', () => {
-  // The store knows the user at once (a browser's kept table), or answers later (the device store).
-  it.each([
-    ['answered later', undefined],
-    ['known at once', [user]],
-  ])('a living home feed refreshes its counts from the server when another is created, and never adds one (user %s)', async (_, now) => {
+  function setUp(now: (typeof user)[] | undefined) {
     const get = vi.fn();
+    const nav = { replacing: false, replacingRoot: () => nav.replacing };
     TestBed.configureTestingModule({
       providers: [
         { provide: ServerApi, useValue: { get } },
         { provide: Database, useValue: { getUser: async () => [user], getUserNow: () => now } },
         { provide: AppPlatform, useValue: { is: () => false } },
         { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => true) } },
+        { provide: Nav, useValue: nav },
       ],
     });
     const create = () => {
@@ -34,7 +33,15 @@ describe('home feed and noti:created', () => {
       return page;
     };
     const inboxRequests = () => get.mock.calls.filter(([path]) => path === NOTIFICATIONS_PATH).length;
+    return { nav, create, inboxRequests };
+  }
 
+  // The store knows the user at once (a browser's kept table), or answers later (the device store).
+  it.each([
+    ['answered later', undefined],
+    ['known at once', [user]],
+  ])('a living home feed refreshes its counts from the server when another is created, and never adds one (user %s)', async (_, now) => {
+    const { create, inboxRequests } = setUp(now);
     const first = create();
     await flush();
     expect(inboxRequests()).toBe(1);
@@ -45,5 +52,15 @@ describe('home feed and noti:created', () => {
     // One request for the new page, one for the page that heard of it; the new page does not hear itself.
     expect(inboxRequests()).toBe(3);
     expect(first.counters.CountM()).toBe(2);
+  });
+
+  it('a home feed that a new root replaces asks nothing when the new one is created', async () => {
+    const { nav, create, inboxRequests } = setUp([user]);
+    create();
+    await flush();
+    nav.replacing = true;
+    create();
+    await flush();
+    expect(inboxRequests()).toBe(2);
   });
 });

@@ -19,6 +19,7 @@ import { EventList } from '../event-list';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { FEED_PAINTED, markShown } from '../../../app/first-page';
+import { Nav } from '../../../app/navigation/nav';
 import { UserRow } from '../../../providers/session-user';
 
 /** What sets the home feed, the events page and the billboard page apart. */
@@ -32,6 +33,8 @@ export interface FeedOptions {
   homeFeed: boolean;
   /** Comment times and "Cancelar" towards the right edge. */
   endAligned: boolean;
+  /** The counters are asked for before the lists at creation (a pull always asks for them last). */
+  countsFirst: boolean;
 }
 
 export const FEED_PAGE_IMPORTS = [
@@ -58,6 +61,7 @@ export abstract class FeedPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly events = inject(Events);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly nav = inject(Nav);
   abstract readonly options: FeedOptions;
 
   readonly counters = this.kit.counters;
@@ -93,7 +97,14 @@ export abstract class FeedPage implements OnInit {
       // Published before listening, so a page never hears its own creation.
       this.events.publish('noti:created');
       // Another home feed page was created: the unread counts come from the server, never guessed.
-      this.events.subscribe('noti:created', () => this.getNoti(), this.destroyRef);
+      // Not for a page that the new one is replacing: it will show no count again.
+      this.events.subscribe(
+        'noti:created',
+        () => {
+          if (!this.nav.replacingRoot()) this.getNoti();
+        },
+        this.destroyRef,
+      );
     }
     const known = this.kit.webElseDeviceNow();
     if (known !== undefined) this.signedIn(known);
@@ -103,7 +114,7 @@ export abstract class FeedPage implements OnInit {
   private signedIn(user: UserRow | null): void {
     if (!user) return;
     this.feed.user = { idConjunto: user.idConjunto, idpersona: user.idpersona, idVivienda: user.idVivienda };
-    this.loadAll();
+    this.loadAll(this.options.countsFirst);
   }
 
   ionViewWillEnter(): void {
@@ -119,7 +130,7 @@ export abstract class FeedPage implements OnInit {
       this.counters.CountN.set(0);
       this.counters.CountM.set(0);
     }
-    this.loadAll();
+    this.loadAll(false);
     this.kit.later(REFRESH_SPINNER_MS, () => void refresher.complete());
   }
 
@@ -150,10 +161,11 @@ export abstract class FeedPage implements OnInit {
     this.drafts.set(evento, texto ?? '');
   }
 
-  private loadAll(): void {
-    this.getNoti();
+  private loadAll(countsFirst: boolean): void {
+    if (countsFirst) this.getNoti();
     if (this.options.events) this.feed.getEventos();
     if (this.options.billboard) this.feed.getCartelera();
+    if (!countsFirst) this.getNoti();
   }
 
   private swipeOn(): void {

@@ -34,5 +34,5 @@ export class UserPage extends FeedPage {
     sendHomeFeedEarly(injector.get(ServerApi), user);
   }
 
-  readonly options: FeedOptions = { events: true, billboard: true, homeFeed: true, endAligned: false };
+  readonly options: FeedOptions = { events: true, billboard: true, homeFeed: true, endAligned: false, countsFirst: true };
 }

@@ -4,6 +4,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { createAnimation, type AnimationBuilder } from '@ionic/core/components';
 import { MONTH_SHORT_NAMES, PickerParts, daysInMonth, partsToIso, pickerChange, pickerParts, twoDigits } from '../reservation-dates';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -11,6 +12,32 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 interface Option {
   value: number;
   label: string;
+}
+
+/**
+ * The sheet fades in and out where it stands. Slid up, its options moved under a finger reaching
+ * for one, and a tap in the entrance landed on another option or below the sheet.
+ */
+function fade(entering: boolean): AnimationBuilder {
+  return (baseEl: HTMLElement) => {
+    const root = baseEl.shadowRoot ?? baseEl;
+    const [from, to] = entering ? [0.01, 1] : [1, 0];
+    const backdrop = createAnimation()
+      .addElement(root.querySelector('ion-backdrop')!)
+      .fromTo('opacity', entering ? 0.01 : 'var(--backdrop-opacity)', entering ? 'var(--backdrop-opacity)' : 0);
+    // In place from the start: the modal's own styles hold the sheet below the screen until moved.
+    const wrapper = createAnimation()
+      .addElement(root.querySelector('.modal-wrapper')!)
+      .keyframes([
+        { offset: 0, opacity: from, transform: 'translateY(0)' },
+        { offset: 1, opacity: to, transform: 'translateY(0)' },
+      ]);
+    return createAnimation()
+      .addElement(baseEl)
+      .easing('ease-out')
+      .duration(entering ? 200 : 150)
+      .addAnimation([backdrop, wrapper]);
+  };
 }
 
 /**
@@ -25,6 +52,8 @@ interface Option {
       class="period-sheet"
       [isOpen]="open()"
       [attr.aria-label]="label()"
+      [enterAnimation]="fadeIn"
+      [leaveAnimation]="fadeOut"
       (willPresent)="parts.set(initial())"
       (didDismiss)="dismissed($any($event).detail)"
     >
@@ -122,6 +151,8 @@ export class PeriodSheet {
   readonly closed = output<void>();
 
   protected readonly modal = viewChild.required(IonModal);
+  protected readonly fadeIn = fade(true);
+  protected readonly fadeOut = fade(false);
   protected readonly parts = signal<PickerParts>(pickerParts(new Date()));
   protected readonly hours: Option[] = range(0, 23).map((h) => ({ value: h, label: twoDigits(h) }));
   protected readonly minutes: Option[] = range(0, 59).map((m) => ({ value: m, label: twoDigits(m) }));
