@@ -7,11 +7,15 @@ const { idConjunto, idVivienda } = DEMO_ACCOUNTS.resident;
 const unit = `idConjunto=${idConjunto}&idVivienda=${idVivienda}`;
 const enc = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 /**
- * The phone's today in Bogotá for the calendar tests: mid-month, so the days they tap (up to four
- * ahead) stay in its month whatever the real date, and years ahead, so the back office still takes
- * bookings on them.
+ * The phone's today in Bogotá for the calendar tests: the 11th of the month after next, so the days
+ * they tap (up to four ahead) stay in its month whatever the real date, and ahead of the back
+ * office's own clock, which takes no booking in its past.
  */
-const TODAY = '2036-03-11';
+const TODAY = (() => {
+  const [y, m] = bogotaDayAt(0, '00:00:00').split('-').map(Number) as [number, number];
+  const ahead = new Date(Date.UTC(y, m + 1, 11));
+  return ahead.toISOString().slice(0, 10);
+})();
 /** "YYYY-MM-DD" of the Bogotá day `offset` days from the tests' today. */
 const day = (offset: number) => bogotaDayAt(offset, '00:00:00', new Date(`${TODAY}T12:00:00-05:00`)).slice(0, 10);
 
