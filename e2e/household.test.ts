@@ -375,6 +375,45 @@ test('the model year picker takes the year it shows on "Aceptar", untouched or n
   expect(sent.to('AgregarVehiculo')[0]).toContain('&modeloY=2018&');
 });
 
+test('the birth-date calendar takes on "Aceptar" the day it shows chosen, also one moved to another year', async ({ page, sent }) => {
+  await page.clock.setFixedTime(new Date('2026-06-15T12:00:00-05:00'));
+  const overview = await openVivienda(page);
+  await row(overview, 'Residentes').click();
+  await page.locator('app-residentes .record-add').click();
+  const form = page.locator('app-add-residente');
+  const birth = form.locator('ion-item', { hasText: 'Fecha de Nacimiento' });
+  const picker = page.locator('ion-popover ion-datetime');
+  const accept = async () => {
+    await picker.locator('ion-button', { hasText: 'Aceptar' }).click();
+    await expect(picker).toBeHidden();
+  };
+  // Untouched, no day is chosen (today is only ringed): none is taken.
+  await birth.click();
+  await expect(picker.locator('.calendar-day-active')).toHaveCount(0);
+  await accept();
+  await expect(birth.locator('input')).toHaveValue('');
+
+  await birth.click();
+  await picker.locator('.calendar-day[data-day="3"][data-month="6"]').click();
+  await accept();
+  await expect(birth.locator('input')).toHaveValue('03/06/2026');
+
+  // The same day of another year, chosen on the month and year wheels.
+  await birth.click();
+  await picker.getByRole('button', { name: 'Elegir mes y año' }).click();
+  await picker.locator('ion-picker-column-option', { hasText: /^1990$/ }).click();
+  await picker.getByRole('button', { name: 'Volver al calendario' }).click();
+  await expect(picker.locator('.calendar-day-active')).toHaveText('3');
+  await accept();
+  await expect(birth.locator('input')).toHaveValue('03/06/1990');
+
+  await form.locator('ion-input#documento input').fill(`9${unique()}`);
+  await form.locator('.record-save').click();
+  await press(page, 'Desea agregar nuevo residente?', 'Aceptar');
+  await expect(form).toHaveCount(0);
+  expect(sent.to('insertaPersona')[0]).toMatch(/&fechaNacimiento=1990-06-03$/);
+});
+
 test('a pet is added with "Si"/"No" sent as 0/1; another kind clears the breed', async ({ page, sent }) => {
   const raw = recordRaw(page);
   const overview = await openVivienda(page);
