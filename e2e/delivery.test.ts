@@ -119,6 +119,18 @@ test.describe('offline copy', () => {
   });
 
 
+  test('a page file the install could not fetch is fetched at the next start', async ({ page, context }) => {
+    const picture = '**/assets/img/motorcycle.png';
+    await context.route(picture, (route) => route.abort('internetdisconnected'));
+    await openSignIn(page);
+    await workerInControl(page);
+    expect(await cachedUrls(page)).not.toContain('/assets/img/motorcycle.png');
+    await context.unroute(picture);
+    await page.reload();
+    await expect(emailBox(page)).toBeVisible();
+    await expect.poll(() => cachedUrls(page)).toContain('/assets/img/motorcycle.png');
+  });
+
   test('is started only once the sign-in form is shown', async ({ page, context }) => {
     const formShownAtRegistration: boolean[] = [];
     await context.route('**/sw.js', async (route) => {

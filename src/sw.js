@@ -82,7 +82,7 @@ self.addEventListener('install', (event) => {
           ]),
         )
         // Then the pages not opened yet; their failure does not stop the install.
-        .then(() => keepPages()),
+        .then(() => keepPages().catch(() => undefined)),
     );
   }
   event.waitUntil(Promise.all(steps));
@@ -103,6 +103,12 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// Each start, once its first page is shown and the browser idle, the page asks for what an earlier
+// install could not fetch.
+self.addEventListener('message', (event) => {
+  if (event.data === 'keep-pages') event.waitUntil(keepPages().catch(() => undefined));
+});
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || OWN.size === 0) return;
@@ -113,8 +119,6 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate' && (page === scope || page === INDEX)) key = INDEX;
   else if (!url.search && OWN.has(url.href)) key = url.href;
   if (!key) return;
-  // Each start also keeps what an earlier install could not have.
-  if (key === INDEX) event.waitUntil(keepPages().catch(() => undefined));
   event.respondWith(
     caches.open(CACHE).then((cache) =>
       cache.match(key).then((hit) => {
