@@ -1,4 +1,5 @@
 import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { decodePng, filePart, jpegPicture, pngPicture } from './device/pictures';
 import { DEMO_ACCOUNTS, createAccount, expect, fromMenu, openMenuEntry, signIn, test } from './fixtures';
@@ -273,4 +274,99 @@ test('pulling the statement page to refresh shows "Refrescando..." and sends not
   await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
   await expect(card).toContainText('Ver estado de cuenta');
   expect(sent.all()).toEqual([]);
+});
+
+/** A PNG of three bands side by side: red, green, blue. */
+function bandedPng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const band = Math.floor((x * 3) / width);
+      png.data.set([band === 0 ? 220 : 0, band === 1 ? 220 : 0, band === 2 ? 220 : 0, 255], (y * width + x) * 4);
+    }
+  return PNG.sync.write(png);
+}
+
+/** The colour at a sixth, a half and five sixths of the middle row: one point in each band. */
+function bandsOf(bytes: Buffer): { width: number; height: number; bands: number[][] } {
+  const png = PNG.sync.read(bytes);
+  const y = Math.floor(png.height / 2);
+  const at = (x: number) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3)].map((v) => Math.round(v / 20));
+  return { width: png.width, height: png.height, bands: [1, 3, 5].map((sixth) => at(Math.floor((png.width * sixth) / 6))) };
+}
+
+test('a picture 5000×50 is kept whole: sent and stored as 700×7 with its three bands, and shown whole', async ({ page, request, backoffice }) => {
+  const account = createAccount(backoffice, { clave: 'Perfil2026' });
+  await signIn(page, account);
+  await openAccount(page);
+  let body = Buffer.alloc(0);
+  let contentType = '';
+  await page.route('**/admin/Movil/uploadPhotoProfile', async (route) => {
+    body = route.request().postDataBuffer() ?? Buffer.alloc(0);
+    contentType = (await route.request().allHeaders())['content-type'];
+    await route.continue();
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Elegir foto', exact: true }).click();
+  await (await chooser).setFiles({ name: 'banda.png', mimeType: 'image/png', buffer: bandedPng(5000, 50) });
+  await acceptAlert(page, 'Sus datos fueron actualizados');
+
+  const whole = { width: 700, height: 7, bands: [[11, 0, 0], [0, 11, 0], [0, 0, 11]] };
+  expect(bandsOf(filePart(body, contentType).bytes)).toEqual(whole);
+  const stored = (await storedPerson(request, account.idPersona))['imagen'] ?? '';
+  expect(bandsOf(Buffer.from(stored, 'base64'))).toEqual(whole);
+
+  // Both pictures of the person show the stored copy whole: fitted in their box, not cropped to its middle.
+  for (const img of [page.locator('app-edit img.profile-photo'), page.locator('ion-menu .user-card img')]) {
+    await expect(img).toHaveAttribute('src', `data:image/png;base64,${stored}`);
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([700, 7]);
+    expect(await img.evaluate((el) => getComputedStyle(el).objectFit)).toBe('contain');
+  }
+});
+
+test('a file that is not a picture is refused in Spanish, sends nothing and changes nothing', async ({ page, backoffice }) => {
+  const account = createAccount(backoffice, { clave: 'Perfil2026' });
+  await signIn(page, account);
+  await openAccount(page);
+  const uploads: string[] = [];
+  page.on('request', (r) => r.url().endsWith('/admin/Movil/uploadPhotoProfile') && uploads.push(r.url()));
+  await field(page, 'Segundo Nombre').fill('Sin guardar');
+  for (const [name, mimeType, buffer] of [
+    ['acta.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n')],
+    ['foto.jpeg', 'image/jpeg', Buffer.from('esto no es una imagen')],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Elegir foto', exact: true }).click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Atención');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('El archivo elegido no es una imagen. Elija una foto, por ejemplo JPEG o PNG.');
+    await expect(alert.getByRole('button')).toHaveText(['OK']);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The silhouette stays; what was typed stays.
+    await expect(page.getByRole('button', { name: 'Elegir foto de perfil' })).toBeVisible();
+    await expect(page.locator('app-edit img.profile-photo')).toHaveCount(0);
+    await expect(field(page, 'Segundo Nombre')).toHaveValue('Sin guardar');
+  }
+  expect(uploads).toEqual([]);
+});
+
+test('the browser camera with no camera speaks Spanish, and its "Elegir imagen" is uploaded', async ({ page, backoffice }) => {
+  const account = createAccount(backoffice, { clave: 'Perfil2026' });
+  await signIn(page, account);
+  await openAccount(page);
+  await page.getByRole('button', { name: 'Tomar foto', exact: true }).click();
+  const view = page.locator('pwa-camera-modal-instance');
+  await expect(view.getByText('No se encontró ninguna cámara')).toBeVisible();
+  await expect(view.getByText('Elegir imagen')).toBeVisible();
+  await expect(view).not.toContainText(/camera found|choose image/i);
+  const uploaded = page.waitForRequest((r) => r.url().endsWith('/admin/Movil/uploadPhotoProfile'));
+  const chooser = page.waitForEvent('filechooser');
+  await view.getByText('Elegir imagen').click();
+  await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: pngPicture(40, 30) });
+  await uploaded;
+  await acceptAlert(page, 'Sus datos fueron actualizados');
+  await expect(view).toHaveCount(0);
 });

@@ -342,8 +342,9 @@ const ENDPOINTS: Endpoint[] = [
     },
     trigger: (page) => page.locator('app-detalle-mensaje').getByRole('button', { name: 'Enviar' }).click(),
     keeps: (page) => expect(answerBox(page)).toHaveValue('Respuesta que no debe perderse'),
-    refused: async (page) => {
-      await noAlert(page);
+    refused: async (page, { says }) => {
+      if (says) await alertSays(page, { sub: '', message: says });
+      else await noAlert(page);
       await expect(answerBox(page)).toHaveValue('Respuesta que no debe perderse');
     },
     // A success: the box is emptied once "Enviando..." ends.
@@ -370,8 +371,9 @@ const ENDPOINTS: Endpoint[] = [
       await expect(compose(page).asunto).toHaveValue('Asunto de prueba');
       await expect(compose(page).mensaje).toHaveValue('Un mensaje que no debe perderse');
     },
-    refused: async (page) => {
-      await noAlert(page);
+    refused: async (page, { says }) => {
+      if (says) await alertSays(page, { sub: '', message: says });
+      else await noAlert(page);
       await expect(compose(page).asunto).toHaveValue('Asunto de prueba');
       await expect(compose(page).mensaje).toHaveValue('Un mensaje que no debe perderse');
     },
@@ -461,6 +463,13 @@ const ENDPOINTS: Endpoint[] = [
       await page.locator('app-user .event-entry').first().locator('ion-textarea textarea').fill('Comentario de prueba');
     },
     trigger: (page) => page.locator('app-user .event-entry').first().getByRole('button', { name: 'Enviar comentario' }).click(),
+    keeps: (page) => expect(page.locator('app-user .event-entry').first().locator('ion-textarea textarea')).toHaveValue('Comentario de prueba'),
+    // Nothing is reloaded: the panel stays open with its text.
+    refused: async (page, { says }) => {
+      if (says) await alertSays(page, { sub: '', message: says });
+      else await noAlert(page);
+      await expect(page.locator('app-user .event-entry').first().locator('ion-textarea textarea')).toHaveValue('Comentario de prueba');
+    },
   },
   {
     name: 'common areas',

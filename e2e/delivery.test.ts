@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignIn, signIn, test } from './fixtures';
+import { expect, fromMenu, openMenuEntry, openSignIn, shown, signIn, test } from './fixtures';
 
 const emailBox = (page: Page) => page.getByRole('textbox', { name: 'Email' });
 
@@ -64,6 +64,73 @@ test.describe('installable web mode', () => {
 });
 
 test.describe('offline copy', () => {
+  test('after one visit, every page opens without the network, also one never opened before', async ({ page, context }) => {
+    await signIn(page);
+    await workerInControl(page);
+    // Every page's code is kept, whether it was opened or not.
+    const worker = await (await page.request.get('/sw.js')).text();
+    const pages = JSON.parse(/^const PAGES = (\[.*\]);$/m.exec(worker)?.[1] ?? '[]') as string[];
+    expect(pages.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(20);
+    expect(pages).toContain('assets/img/motorcycle.png');
+    const kept = new Set(await cachedUrls(page));
+    expect(pages.filter((file) => !kept.has('/' + file))).toEqual([]);
+
+    await context.setOffline(true);
+    const opens = async (tag: string) => expect(shown(page)).toHaveJSProperty('tagName', tag.toUpperCase());
+    for (const [entry, tag] of [
+      ['Eventos', 'app-eventos'],
+      ['Carteleras', 'app-home'],
+      ['Zonas Comunes', 'app-zonas'],
+      ['Consultas', 'app-consultas'],
+      ['Mensajes', 'app-mensajes'],
+    ]) {
+      await openMenuEntry(page, entry);
+      await opens(tag);
+    }
+    await page.getByRole('button', { name: 'Nuevo mensaje' }).click();
+    await opens('app-new');
+    await shown(page).getByRole('button', { name: 'Notificaciones' }).click();
+    await opens('app-notificaciones');
+    await shown(page).getByRole('button', { name: 'Mensajes' }).click();
+    await opens('app-messages');
+    await fromMenu(page, (menu) => menu.getByRole('button', { name: 'Editar perfil' }));
+    await expect(page.locator('app-perfil app-edit')).toBeVisible();
+    await page.locator('app-perfil').getByText('Cambiar Clave').click();
+    await expect(page.locator('app-perfil app-password')).toBeVisible();
+    for (const [row, tag, form] of [
+      ['Propietarios', 'app-propietarios'],
+      ['Residentes', 'app-residentes', 'app-add-residente'],
+      ['Vehiculos', 'app-vehiculos', 'app-add-vehiculo'],
+      ['Mascotas', 'app-mascotas', 'app-add-mascota'],
+      ['Parqueaderos', 'app-parqueaderos'],
+      ['Bodegas', 'app-bodegas'],
+    ]) {
+      await openMenuEntry(page, 'Mi Vivienda');
+      await opens('app-vivienda');
+      await shown(page).locator('ion-item.home-row', { hasText: row }).click();
+      await opens(tag);
+      if (!form) continue;
+      await shown(page).locator('.record-add').click();
+      await opens(form);
+    }
+    // The motorcycle picture of the vehicles list is there too.
+    const picture = await page.evaluate(async () => (await fetch('assets/img/motorcycle.png')).ok);
+    expect(picture).toBe(true);
+  });
+
+
+  test('a page file the install could not fetch is fetched at the next start', async ({ page, context }) => {
+    const picture = '**/assets/img/motorcycle.png';
+    await context.route(picture, (route) => route.abort('internetdisconnected'));
+    await openSignIn(page);
+    await workerInControl(page);
+    expect(await cachedUrls(page)).not.toContain('/assets/img/motorcycle.png');
+    await context.unroute(picture);
+    await page.reload();
+    await expect(emailBox(page)).toBeVisible();
+    await expect.poll(() => cachedUrls(page)).toContain('/assets/img/motorcycle.png');
+  });
+
   test('is started only once the sign-in form is shown', async ({ page, context }) => {
     const formShownAtRegistration: boolean[] = [];
     await context.route('**/sw.js', async (route) => {

@@ -298,3 +298,33 @@ test.describe('each section fills on its own reply, and the billboard shows befo
     });
   }
 });
+
+test('a comment the back office refuses tells its reason and keeps its panel and text; one without a reply says nothing', async ({ page, sent }) => {
+  await signIn(page);
+  const vacunacion = entry(page, 'Jornada de vacunación de mascotas');
+  await vacunacion.getByRole('button', { name: 'Comentar', exact: true }).click();
+  const field = vacunacion.locator('ion-textarea textarea');
+  const texto = '¡Excelente jornada! '.repeat(401);
+  await field.fill(texto);
+  sent.clear();
+  await vacunacion.getByRole('button', { name: 'Enviar comentario' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Atención');
+  await expect(alert.locator('.alert-message')).toHaveText('El campo comentario admite como máximo 8000 caracteres');
+  await expect(alert.getByRole('button')).toHaveText(['OK']);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(sent.to('newComent/')).toHaveLength(1);
+  // Nothing reloaded: the panel is open with what was typed.
+  expect(sent.to('getEventosLikes')).toEqual([]);
+  await expect(field).toHaveValue(texto);
+  await expect(vacunacion.getByRole('button', { name: 'Comentar', exact: true })).toBeDisabled();
+
+  await page.route('**/admin/Movil/newComent/?**', (route) => route.abort());
+  await field.fill('Sin señal');
+  await vacunacion.getByRole('button', { name: 'Enviar comentario' }).click();
+  await expect.poll(() => sent.to('newComent/').length).toBe(2);
+  await expect(vacunacion.getByRole('button', { name: 'Enviar comentario' })).not.toHaveAttribute('aria-busy');
+  await expect(alert).toHaveCount(0);
+  await expect(field).toHaveValue('Sin señal');
+});

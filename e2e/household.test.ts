@@ -329,6 +329,91 @@ test('the model year picker shows and sends four digits', async ({ page, sent })
   expect(sent.to('AgregarVehiculo')[0]).toContain(`&idMarca=&IdModelo=&modeloY=2018&placa=A%C3%91O${plate.slice(3)}&`);
 });
 
+test('the model year picker takes the year it shows on "Aceptar", untouched or not; "Cancelar" takes none', async ({ page, sent }) => {
+  // Late on the last day of a year in Bogotá: the year shown is the phone's, not UTC's next one.
+  await page.clock.setFixedTime(new Date('2030-12-31T22:30:00-05:00'));
+  const overview = await openVivienda(page);
+  await row(overview, 'Vehiculos').click();
+  await page.locator('app-vehiculos .record-add').click();
+  const form = page.locator('app-add-vehiculo');
+  const year = form.locator('ion-item', { hasText: 'Año del Modelo' });
+  const picker = page.locator('ion-popover ion-datetime');
+  const open = async () => {
+    await year.click();
+    await expect(picker.getByRole('slider', { name: 'Año' })).toBeVisible();
+  };
+  const close = async (button: 'Aceptar' | 'Cancelar') => {
+    await picker.locator('ion-button', { hasText: button }).click();
+    await expect(picker).toBeHidden();
+  };
+
+  await open();
+  await expect(picker.locator('ion-picker-column-option.option-active')).toHaveText('2030');
+  await close('Cancelar');
+  await expect(year.locator('input')).toHaveValue('');
+
+  await open();
+  await close('Aceptar');
+  await expect(year.locator('input')).toHaveValue('2030');
+
+  // A year chosen stays chosen when the picker is opened and accepted again.
+  await open();
+  await picker.locator('ion-picker-column-option', { hasText: /^2018$/ }).click();
+  await close('Aceptar');
+  await expect(year.locator('input')).toHaveValue('2018');
+  await open();
+  await expect(picker.locator('ion-picker-column-option.option-active')).toHaveText('2018');
+  await close('Aceptar');
+  await expect(year.locator('input')).toHaveValue('2018');
+
+  await choose(page, form.locator('ion-select#tipo'), 'Carros');
+  await form.locator('ion-input#placa input').fill(`YR${unique()}`);
+  await choose(page, form.locator('ion-select#color'), 'Negro');
+  await form.locator('.record-save').click();
+  await press(page, 'Desea guardar nuevo Vehiculo?', 'Aceptar');
+  await expect(form).toHaveCount(0);
+  expect(sent.to('AgregarVehiculo')[0]).toContain('&modeloY=2018&');
+});
+
+test('the birth-date calendar takes on "Aceptar" the day it shows chosen, also one moved to another year', async ({ page, sent }) => {
+  await page.clock.setFixedTime(new Date('2026-06-15T12:00:00-05:00'));
+  const overview = await openVivienda(page);
+  await row(overview, 'Residentes').click();
+  await page.locator('app-residentes .record-add').click();
+  const form = page.locator('app-add-residente');
+  const birth = form.locator('ion-item', { hasText: 'Fecha de Nacimiento' });
+  const picker = page.locator('ion-popover ion-datetime');
+  const accept = async () => {
+    await picker.locator('ion-button', { hasText: 'Aceptar' }).click();
+    await expect(picker).toBeHidden();
+  };
+  // Untouched, no day is chosen (today is only ringed): none is taken.
+  await birth.click();
+  await expect(picker.locator('.calendar-day-active')).toHaveCount(0);
+  await accept();
+  await expect(birth.locator('input')).toHaveValue('');
+
+  await birth.click();
+  await picker.locator('.calendar-day[data-day="3"][data-month="6"]').click();
+  await accept();
+  await expect(birth.locator('input')).toHaveValue('03/06/2026');
+
+  // The same day of another year, chosen on the month and year wheels.
+  await birth.click();
+  await picker.getByRole('button', { name: 'Elegir mes y año' }).click();
+  await picker.locator('ion-picker-column-option', { hasText: /^1990$/ }).click();
+  await picker.getByRole('button', { name: 'Volver al calendario' }).click();
+  await expect(picker.locator('.calendar-day-active')).toHaveText('3');
+  await accept();
+  await expect(birth.locator('input')).toHaveValue('03/06/1990');
+
+  await form.locator('ion-input#documento input').fill(`9${unique()}`);
+  await form.locator('.record-save').click();
+  await press(page, 'Desea agregar nuevo residente?', 'Aceptar');
+  await expect(form).toHaveCount(0);
+  expect(sent.to('insertaPersona')[0]).toMatch(/&fechaNacimiento=1990-06-03$/);
+});
+
 test('a pet is added with "Si"/"No" sent as 0/1; another kind clears the breed', async ({ page, sent }) => {
   const raw = recordRaw(page);
   const overview = await openVivienda(page);

@@ -259,3 +259,55 @@ test('a pushed conversation shows the back arrow in place of the menu button, an
   await expect(page.locator('app-mensajes ion-menu-button')).toBeVisible();
   await expect(page.locator('app-mensajes ion-back-button')).toBeHidden();
 });
+
+/** The refusal's alert: "Atención", the server's reason as its message, and "OK". */
+async function expectRefusal(page: Page, mensaje: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Atención');
+  await expect(alert.locator('.alert-message')).toHaveText(mensaje);
+  await expect(alert.locator('.alert-sub-title')).toHaveCount(0);
+  await expect(alert.getByRole('button')).toHaveText(['OK']);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test('a new message the back office refuses tells its reason and keeps both fields; one without a reply says nothing', async ({ page, sent }) => {
+  await openConversations(page);
+  await page.getByRole('button', { name: 'Nuevo mensaje' }).click();
+  const compose = page.locator('app-new');
+  const subject = compose.locator('ion-input input');
+  const body = compose.locator('ion-textarea textarea');
+  const asunto = 'Ascensor '.repeat(17);
+  await subject.fill(asunto);
+  await body.fill('El ascensor de la torre 2 no funciona');
+  await compose.getByRole('button', { name: 'Enviar' }).click();
+  await expectRefusal(page, 'El campo asunto admite como máximo 150 caracteres');
+  expect(sent.to('guardaMensaje')).toHaveLength(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page)).toHaveJSProperty('tagName', 'APP-NEW');
+  await expect(subject).toHaveValue(asunto);
+  await expect(body).toHaveValue('El ascensor de la torre 2 no funciona');
+
+  await page.route('**/admin/Movil/guardaMensaje?**', (route) => route.abort());
+  await subject.fill('Ascensor');
+  await compose.getByRole('button', { name: 'Enviar' }).click();
+  await expect.poll(sentTo(sent, 'guardaMensaje')).toHaveLength(2);
+  await expect(compose.getByRole('button', { name: 'Enviar' })).not.toHaveAttribute('aria-busy');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(subject).toHaveValue('Ascensor');
+  await expect(body).toHaveValue('El ascensor de la torre 2 no funciona');
+});
+
+test('an answer the back office refuses tells its reason and stays in the box', async ({ page, sent }) => {
+  await openConversation(page, 'Filtración en el techo del baño');
+  const text = 'Sigue goteando. '.repeat(501);
+  await answerBox(page).fill(text);
+  sent.clear();
+  await page.locator('app-detalle-mensaje').getByRole('button', { name: 'Enviar' }).click();
+  await expectRefusal(page, 'El campo mensaje admite como máximo 8000 caracteres');
+  expect(sent.to('ResponndeMensaje')).toHaveLength(1);
+  // Not reloaded, not emptied.
+  expect(sent.to('GetMensajes')).toEqual([]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(answerBox(page)).toHaveValue(text);
+});

@@ -166,6 +166,45 @@ test.describe('first sign-in and password change', () => {
     expect(await webStoreRows(page)).toHaveLength(1);
   });
 
+  test('the back office refuses a weak new password or the issued one, and the page says why and keeps the form', async ({ page, backoffice, sent }) => {
+    const account = createAccount(backoffice, { clave: 'Inicial1', primeraVez: 0 });
+    await signInFirstTime(page, account);
+    const modal = page.locator('ion-modal app-password');
+    const first = modal.getByRole('textbox', { name: 'Nueva Contraseña' });
+    const second = modal.getByRole('textbox', { name: 'Confirmar Contraseña' });
+    const alert = page.locator('ion-alert');
+    const REFUSALS: Array<[string, string]> = [
+      ['a1', 'La contraseña debe tener al menos 8 caracteres'],
+      ['        ', 'La contraseña no puede estar formada solo por espacios'],
+      ['🎉', 'La contraseña debe tener al menos 8 caracteres'],
+      [account.clave, 'La nueva contraseña debe ser distinta de la actual'],
+    ];
+    for (const [clave, mensaje] of REFUSALS) {
+      await first.fill(clave);
+      await second.fill(clave);
+      await modal.getByRole('button', { name: 'Cambiar' }).click();
+      await expect(alert.locator('.alert-title')).toHaveText('Atención');
+      await expect(alert.locator('.alert-sub-title')).toHaveText(mensaje);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(first).toHaveValue(clave);
+      await expect(second).toHaveValue(clave);
+    }
+    expect(sent.to('cambioClave').map((url) => new URL(url, 'http://x').searchParams.get('clave'))).toEqual(REFUSALS.map(([clave]) => clave));
+    // Still signed in on the device, and the issued password still opens the account.
+    expect(await webStoreRows(page)).toHaveLength(1);
+    const stillIssued = await page.request.get(`/admin//Movil/startSessionApp?usuario=${encodeURIComponent(account.usuario)}&clave=Inicial1`);
+    expect((await stillIssued.json())[0]).toMatchObject({ continuar: 1, data: [{ primeraVez: 0 }] });
+
+    await first.fill('Pinos 2027');
+    await second.fill('Pinos 2027');
+    await modal.getByRole('button', { name: 'Cambiar' }).click();
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Contraseña actualizada correctamente');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(form(page).email).toBeVisible();
+  });
+
   /** What the phone's back button makes Ionic send: the handler registered with the highest priority runs. */
   async function pressBack(page: import('@playwright/test').Page): Promise<void> {
     await page.evaluate(() => {

@@ -58,6 +58,20 @@ function startFiles(files) {
   return found;
 }
 
+/**
+ * Every page's code, for pages opened without the network: the build's scripts and style sheets,
+ * and the pictures their code names (not the icons only installing the app fetches).
+ */
+function pageFiles(files) {
+  const found = files.filter((file) => /\.(?:js|css)$/.test(file));
+  for (const file of found.filter((name) => name.endsWith('.js'))) {
+    const code = readFileSync(path.join(dir, file), 'utf8');
+    for (const match of code.matchAll(/["'`](assets\/[\w./-]+)["'`]/g))
+      if (files.includes(match[1]) && !found.includes(match[1])) found.push(match[1]);
+  }
+  return found;
+}
+
 const workerFile = path.join(dir, 'sw.js');
 const files = filesUnder(dir);
 if (!files.includes('index.html')) throw new Error(`No web build in ${dir}`);
@@ -73,15 +87,18 @@ const worker = readFileSync(workerFile, 'utf8');
 const VERSION_LINE = /^const VERSION = 'unbuilt';$/m;
 const FILES_LINE = /^const FILES = \[\];$/m;
 const SHELL_LINE = /^const SHELL = \[\];$/m;
-if (![VERSION_LINE, FILES_LINE, SHELL_LINE].every((line) => line.test(worker)))
+const PAGES_LINE = /^const PAGES = \[\];$/m;
+if (![VERSION_LINE, FILES_LINE, SHELL_LINE, PAGES_LINE].every((line) => line.test(worker)))
   throw new Error(`${workerFile} has no list to fill (already filled?)`);
 const shell = startFiles(files);
+const pages = pageFiles(files).filter((file) => !shell.includes(file));
 const filled = worker
   .replace(VERSION_LINE, `const VERSION = '${version}';`)
   .replace(FILES_LINE, `const FILES = ${JSON.stringify(files)};`)
-  .replace(SHELL_LINE, `const SHELL = ${JSON.stringify(shell)};`);
+  .replace(SHELL_LINE, `const SHELL = ${JSON.stringify(shell)};`)
+  .replace(PAGES_LINE, `const PAGES = ${JSON.stringify(pages)};`);
 writeFileSync(workerFile, filled);
 console.log(
-  `Service worker: ${files.length} files, ${shell.length} kept at install, version ${version}`,
+  `Service worker: ${files.length} files, ${shell.length} kept at install, ${pages.length} more once installed, version ${version}`,
 );
 console.log(`Precompressed: ${precompress(dir)} files`);

@@ -17,7 +17,11 @@ if (!Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
     .catch(() => undefined);
 }
 
-/** Registers the worker; it takes the files this page loaded from the HTTP cache. */
+/**
+ * Registers the worker; it takes the files this page loaded from the HTTP cache. A worker already
+ * running is asked to fetch whatever page code it still lacks.
+ */
 async function registerOfflineCopy(): Promise<void> {
-  await navigator.serviceWorker.register('sw.js');
+  const registration = await navigator.serviceWorker.register('sw.js');
+  registration.active?.postMessage('keep-pages');
 }

@@ -8,6 +8,9 @@ const VERSION = 'unbuilt';
 const FILES = [];
 // What a start needs up to the sign-in form: kept at install.
 const SHELL = [];
+// Every page's code (scripts, style sheets, the pictures they name): kept once installed, so a
+// page never opened before opens without the network too.
+const PAGES = [];
 
 const CACHE = `vecora-${VERSION}`;
 const scope = self.registration.scope;
@@ -20,6 +23,30 @@ function loadedCopy(url) {
   return fetch(url, { cache: 'only-if-cached', mode: 'same-origin' })
     .then((response) => (response.ok ? response : undefined))
     .catch(() => undefined);
+}
+
+// Files the worker fetches at once for the pages: a few, so the page's own requests go first.
+const PAGE_FETCHES = 3;
+
+/**
+ * Keeps every page's file the cache lacks: the page's copy when it has one, otherwise fetched at
+ * low priority, a few at a time. A file that cannot be had now is left for the next start.
+ */
+async function keepPages() {
+  const cache = await caches.open(CACHE);
+  const queue = PAGES.map(urlOf);
+  const keepNext = async () => {
+    for (let url = queue.shift(); url; url = queue.shift()) {
+      if (await cache.match(url)) continue;
+      const copy =
+        (await loadedCopy(url)) ??
+        (await fetch(url, { priority: 'low' })
+          .then((response) => (response.ok && response.type === 'basic' ? response : undefined))
+          .catch(() => undefined));
+      if (copy) await cache.put(url, copy).catch(() => undefined);
+    }
+  };
+  await Promise.all(Array.from({ length: PAGE_FETCHES }, keepNext));
 }
 
 self.addEventListener('install', (event) => {
@@ -42,16 +69,20 @@ self.addEventListener('install', (event) => {
         copy ? cache.put(url, copy) : cache.add(url),
       );
     steps.push(
-      caches.open(CACHE).then((cache) =>
-        Promise.all([
-          // What an offline start needs.
-          ...shell.map((url) => keep(cache, url)),
-          // Whatever else of the build the page loaded on demand, if the HTTP cache has it.
-          ...[...OWN]
-            .filter((url) => !shell.includes(url))
-            .map((url) => loadedCopy(url).then((copy) => copy && cache.put(url, copy))),
-        ]),
-      ),
+      caches
+        .open(CACHE)
+        .then((cache) =>
+          Promise.all([
+            // What an offline start needs.
+            ...shell.map((url) => keep(cache, url)),
+            // Whatever else of the build the page loaded on demand, if the HTTP cache has it.
+            ...[...OWN]
+              .filter((url) => !shell.includes(url))
+              .map((url) => loadedCopy(url).then((copy) => copy && cache.put(url, copy))),
+          ]),
+        )
+        // Then the pages not opened yet; their failure does not stop the install.
+        .then(() => keepPages().catch(() => undefined)),
     );
   }
   event.waitUntil(Promise.all(steps));
@@ -70,6 +101,12 @@ self.addEventListener('activate', (event) => {
       )
       .then(() => self.clients.claim()),
   );
+});
+
+// Each start, once its first page is shown and the browser idle, the page asks for what an earlier
+// install could not fetch.
+self.addEventListener('message', (event) => {
+  if (event.data === 'keep-pages') event.waitUntil(keepPages().catch(() => undefined));
 });
 
 self.addEventListener('fetch', (event) => {

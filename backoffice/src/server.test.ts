@@ -78,7 +78,7 @@ describe('envelopes and errors', () => {
   });
 
   it('reseed brings the demo data back', async () => {
-    const changed = await getJson(app, `/admin/Movil/cambioClave?${query({ idUsuario: R.idUsuario, idpersona: R.idPersona, clave: 'otra' })}`);
+    const changed = await getJson(app, `/admin/Movil/cambioClave?${query({ idUsuario: R.idUsuario, idpersona: R.idPersona, clave: 'OtraClave2027' })}`);
     expect(changed.body.continuar).toBe(1);
     await getJson(app, '/admin/Movil/updateNotificationOneS?idMensaje=4');
     await getJson(app, `/admin/Movil/updateUserLogin?${ctx}&codCelular=push-1`);

@@ -126,10 +126,10 @@ describe('sign-in and password change behind the throttle', () => {
     const r = recorded();
     app = await seededApp({ throttle: r.throttle });
     for (let i = 0; i < 4; i++) {
-      expect((await getJson(app, change(F.idUsuario, 900 + i, 'Otra123'))).body.mensaje).toBe('Usuario no encontrado');
+      expect((await getJson(app, change(F.idUsuario, 900 + i, 'OtraClave123'))).body.mensaje).toBe('Usuario no encontrado');
     }
     expect(r.waits).toEqual([100]);
-    const { body } = await getJson(app, change(F.idUsuario, F.idPersona, 'Otra123'));
+    const { body } = await getJson(app, change(F.idUsuario, F.idPersona, 'OtraClave123'));
     expect(body).toEqual({ continuar: 1, mensaje: 'Contraseña actualizada correctamente' });
   });
 });

@@ -52,8 +52,16 @@ export function photoForm(picture: Blob, idpersona: string | null): FormData {
 export class PhotoUpload {
   readonly root = defaultServerRoot();
 
-  async upload(localRef: string, idpersona: string | null): Promise<void> {
-    const picture = await asStoredPicture(await (await fetch(localRef)).blob());
+  /** The picture at a local reference as it is sent; null when the file is no picture the browser can read. */
+  async storedPicture(localRef: string): Promise<Blob | null> {
+    try {
+      return await asStoredPicture(await (await fetch(localRef)).blob());
+    } catch {
+      return null;
+    }
+  }
+
+  async upload(picture: Blob, idpersona: string | null): Promise<void> {
     const response = await fetch(this.root + UPLOAD_PATH, { method: 'POST', body: photoForm(picture, idpersona) });
     if (!response.ok) throw { status: response.status, statusText: response.statusText };
   }

@@ -24,6 +24,12 @@ export function envelope(reply: unknown, wrapped = false): ServerReply | undefin
   return isRecord(value) ? (value as ServerReply) : undefined;
 }
 
+/** The server's word on a refusal: its `mensaje` when that is a text with something in it. */
+export function refusal(reply: unknown, wrapped = false): string | null {
+  const mensaje = envelope(reply, wrapped)?.mensaje;
+  return typeof mensaje === 'string' && mensaje.trim() !== '' ? mensaje : null;
+}
+
 /** The records of a payload, or an empty list when it is not a list. */
 export function listOf<T = Record<string, unknown>>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];

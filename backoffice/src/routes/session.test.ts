@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed/demo-accounts';
 import { getJson, query, seededApp } from '../test-support';
+import { BLANK_PASSWORD, SAME_PASSWORD, SHORT_PASSWORD, weakPassword } from './session';
 
 const R = DEMO_ACCOUNTS.resident;
 const F = DEMO_ACCOUNTS.firstTime;
@@ -85,17 +86,52 @@ describe('cambioClave', () => {
 
   it.each([
     ['an empty password', F.idUsuario, F.idPersona, ''],
-    ['a user and person that do not belong together', F.idUsuario, R.idPersona, 'Otra123'],
-    ['an unknown user', 999, F.idPersona, 'Otra123'],
-    ['a non-numeric id', 'abc', F.idPersona, 'Otra123'],
+    ['a user and person that do not belong together', F.idUsuario, R.idPersona, 'OtraClave123'],
+    ['an unknown user', 999, F.idPersona, 'OtraClave123'],
+    ['a non-numeric id', 'abc', F.idPersona, 'OtraClave123'],
   ])('refuses %s and leaves the password unchanged', async (_case, idUsuario, idpersona, clave) => {
     const { body } = await getJson(app, change(idUsuario, idpersona, clave));
     expect(body).toEqual({ continuar: 0, mensaje: expect.stringMatching(/\S/) });
     expect((await getJson(app, signIn(F.usuario, F.clave))).body[0].continuar).toBe(1);
   });
 
+  it.each([
+    ['two characters', 'a1', SHORT_PASSWORD],
+    ['seven characters', 'Abc1234', SHORT_PASSWORD],
+    ['a single emoji', '🎉', SHORT_PASSWORD],
+    ['seven emoji, one of them joined from four', '👨‍👩‍👧🎉🎉🎉🎉🎉🎉', SHORT_PASSWORD],
+    ['seven letters with combining accents', 'cafe\u0301ne\u0301s', SHORT_PASSWORD],
+    ['eight spaces', '        ', BLANK_PASSWORD],
+    ['blanks of other kinds', ' \u00a0\u3000 \u2003\u2009\u00a0  ', BLANK_PASSWORD],
+    ['the password it has now', F.clave, SAME_PASSWORD],
+  ])('refuses %s as the new password, saying why, and keeps the old one', async (_case, clave, mensaje) => {
+    const { body } = await getJson(app, change(F.idUsuario, F.idPersona, clave));
+    expect(body).toEqual({ continuar: 0, mensaje });
+    const after = (await getJson(app, signIn(F.usuario, F.clave))).body[0];
+    expect(after.continuar).toBe(1);
+    // Still a first sign-in: the app asks again.
+    expect(after.data[0].primeraVez).toBe(0);
+  });
+
+  it.each([
+    ['eight characters', 'Abcd1234'],
+    ['eight emoji', '🎉🎉🎉🎉🎉🎉🎉🎉'],
+    ['spaces around other characters', '  nueva clave  '],
+    ['the current one but for the case of a letter', 'bienvenido1'],
+  ])('accepts %s', async (_case, clave) => {
+    expect((await getJson(app, change(F.idUsuario, F.idPersona, clave))).body).toEqual({
+      continuar: 1,
+      mensaje: 'Contraseña actualizada correctamente',
+    });
+    expect((await getJson(app, signIn(F.usuario, clave))).body[0].continuar).toBe(1);
+  });
+
+  it('lets every demo account keep its password valid', () => {
+    for (const account of Object.values(DEMO_ACCOUNTS)) expect(weakPassword(account.clave), account.usuario).toBeUndefined();
+  });
+
   it('stores salted hashes, never the password', async () => {
-    await getJson(app, change(R.idUsuario, R.idPersona, 'Cedros2026'));
+    await getJson(app, change(R.idUsuario, R.idPersona, 'Cedros2027'));
     const rows = app.db.prepare('SELECT usuario, clave_hash FROM usuarios').all() as { clave_hash: string }[];
     const hashes = rows.map((r) => r.clave_hash);
     for (const hash of hashes) {
@@ -104,11 +140,11 @@ describe('cambioClave', () => {
     }
     const dump = JSON.stringify(app.db.prepare('SELECT * FROM usuarios').all());
     expect(dump).not.toContain(R.clave);
-    // Same password set again gets a new salt.
-    const before = hashes[0];
-    await getJson(app, change(R.idUsuario, R.idPersona, 'Cedros2026'));
-    const again = app.db.prepare('SELECT clave_hash FROM usuarios WHERE id = ?').pluck().get(R.idUsuario);
-    expect(again).not.toBe(before);
+    // The same password for another account gets another salt.
+    await getJson(app, change(F.idUsuario, F.idPersona, 'Cedros2027'));
+    const hashOf = (id: number) => app.db.prepare('SELECT clave_hash FROM usuarios WHERE id = ?').pluck().get(id);
+    expect(hashOf(F.idUsuario)).toMatch(/^scrypt\$/);
+    expect(hashOf(F.idUsuario)).not.toBe(hashOf(R.idUsuario));
   });
 });
 

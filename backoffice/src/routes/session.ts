@@ -7,6 +7,20 @@ import { bogotaDateTime } from '../time';
 export const SIGN_IN_PATH = '/admin//Movil/startSessionApp';
 
 const REFUSED = 'Usuario o contraseña incorrectos';
+/** The shortest new password, in characters as a person counts them (an emoji is one). */
+export const MIN_PASSWORD = 8;
+export const SHORT_PASSWORD = `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`;
+export const BLANK_PASSWORD = 'La contraseña no puede estar formada solo por espacios';
+export const SAME_PASSWORD = 'La nueva contraseña debe ser distinta de la actual';
+
+const graphemes = new Intl.Segmenter('es', { granularity: 'grapheme' });
+
+/** Why a new password is refused before any account is looked at; undefined when it may be set. */
+export function weakPassword(clave: string): string | undefined {
+  if (clave.trim() === '') return BLANK_PASSWORD;
+  return [...graphemes.segment(clave.normalize('NFC'))].length < MIN_PASSWORD ? SHORT_PASSWORD : undefined;
+}
+
 export const TOO_MANY = 'Demasiados intentos fallidos. Espere unos minutos e inténtelo de nuevo';
 
 interface SignInRow {
@@ -95,7 +109,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     return ok({ mensaje: 'Dispositivo registrado correctamente' });
   });
 
-  const findUser = db.prepare('SELECT id FROM usuarios WHERE id = ? AND id_persona = ?');
+  const findUser = db.prepare('SELECT clave_hash AS claveHash FROM usuarios WHERE id = ? AND id_persona = ?');
   const setPassword = db.prepare('UPDATE usuarios SET clave_hash = ?, primera_vez = 1 WHERE id = ?');
 
   // Ids that do not belong together are the failure here: guessing pairs is slowed like guessing passwords.
@@ -104,12 +118,17 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     const idPersona = readId(q, 'idpersona');
     const clave = readText(q, 'clave');
     if (clave === '') throw new Refusal('La contraseña no puede estar vacía');
+    const weak = weakPassword(clave);
+    if (weak) throw new Refusal(weak);
     const account = `usuario ${idUsuario}`;
     if (!(await throttle.beforeAttempt(account, req.ip))) throw new Refusal(TOO_MANY);
-    if (!findUser.get(idUsuario, idPersona)) {
+    const user = findUser.get(idUsuario, idPersona) as { claveHash: string } | undefined;
+    if (!user) {
       throttle.failed(account, req.ip);
       throw new Refusal('Usuario no encontrado');
     }
+    // The request carries no old password, so "new" is checked against the stored one here.
+    if (await verifyPasswordAsync(clave, user.claveHash)) throw new Refusal(SAME_PASSWORD);
     const hash = await hashPasswordAsync(clave);
     setPassword.run(hash, idUsuario);
     throttle.succeeded(account);

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { ServerApi } from '../../providers/server-api';
-import { envelope, isSuccess, listOf, text } from '../../providers/server-reply';
+import { envelope, isSuccess, listOf, refusal, text } from '../../providers/server-reply';
 import { UserRow } from '../../providers/session-user';
 import { NOTIFICATIONS_PATH, userPairs } from '../../providers/unread-counters';
 
@@ -144,8 +144,11 @@ export class FeedStore {
     );
   }
 
-  /** Sends the text exactly as typed, empty included. */
-  doSaveComent(ideventos: unknown, texto: string): void {
+  /**
+   * Sends the text exactly as typed, empty included. A refusal reloads nothing, so the panel and
+   * its text stay; `onRefused` is told the server's `mensaje`, when it gives one.
+   */
+  doSaveComent(ideventos: unknown, texto: string, onRefused?: (mensaje: string) => void): void {
     const user = this.user;
     if (!user || text(ideventos) === '') return;
     const done = this.track('comment', ideventos);
@@ -158,9 +161,11 @@ export class FeedStore {
         ['tipo_comentario', '0'],
         ['texto_comentario', texto],
       ],
-      () => {
+      (reply) => {
         done();
-        this.getEventos();
+        if (isSuccess(envelope(reply))) return this.getEventos();
+        const mensaje = refusal(reply);
+        if (mensaje) onRefused?.(mensaje);
       },
       { onFailure: done },
     );

@@ -4,17 +4,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Nav } from '../../app/navigation/nav';
 import { PageKit } from '../../components/page-kit';
 import { type QueryPairs, ServerApi } from '../../providers/server-api';
-import { envelope, isSuccess, listOf } from '../../providers/server-reply';
+import { envelope, isSuccess, listOf, refusal } from '../../providers/server-reply';
 import type { UserRow } from '../../providers/session-user';
 import type { HouseholdRecord } from './household-lists';
 import { confirmAlert, noticeAlert, savedThenPop } from './record-form/dialogs';
 import { type FormField, RecordForm } from './record-form/record-form.component';
-
-/** The server's word on a refused save: its `mensaje` when that is a text with something in it. */
-export function refusal(reply: unknown, wrapped: boolean): string | null {
-  const mensaje = envelope(reply, wrapped)?.mensaje;
-  return typeof mensaje === 'string' && mensaje.trim() !== '' ? mensaje : null;
-}
 
 /** A form's values: the first field its check stops at, and the add request's pairs. */
 export interface RecordModel {

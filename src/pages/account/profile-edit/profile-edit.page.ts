@@ -22,6 +22,7 @@ import { CAMERA_PHOTO, LIBRARY_PHOTO, ProfilePhoto } from './profile-photo';
 
 export const UPDATE_INFO_PATH = '/admin/Movil/actualizaInfoUsuario';
 export const USER_UPGRADED_PATH = '/admin/Movil/getUserUpgraded';
+export const NOT_A_PICTURE = 'El archivo elegido no es una imagen. Elija una foto, por ejemplo JPEG o PNG.';
 
 /** Profile editing and photo upload. */
 @Component({
@@ -99,11 +100,14 @@ export class EditPage {
     } catch {
       return;
     }
+    // A file that is no picture is said so, and the picture shown stays.
+    const picture = await this.uploads.storedPicture(localRef);
+    if (!picture) return this.notAPicture();
     this.photo.set(localRef);
     const overlay = await this.loading.create({ message: 'Actualizando...' });
     await overlay.present();
     try {
-      await this.uploads.upload(localRef, this.idpersona);
+      await this.uploads.upload(picture, this.idpersona);
     } catch (failure) {
       void overlay.dismiss();
       if (fromCamera) alert('error' + JSON.stringify(failure));
@@ -171,6 +175,12 @@ export class EditPage {
       subHeader: message,
       buttons: [{ text: 'OK', handler: () => this.fill() }],
     });
+    await alert.present();
+  }
+
+  /** Its "OK" only closes it: the form keeps what was typed. */
+  private async notAPicture(): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Atención', subHeader: NOT_A_PICTURE, buttons: ['OK'] });
     await alert.present();
   }
 

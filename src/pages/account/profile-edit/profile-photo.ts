@@ -42,8 +42,29 @@ export class ProfilePhoto {
   prepare(): Promise<void> {
     if (this.installed) return Promise.resolve();
     this.webElements ??= import('@ionic/pwa-elements/loader')
-      .then(({ defineCustomElements }) => defineCustomElements(window))
+      .then(({ defineCustomElements }) => {
+        speakSpanish();
+        return defineCustomElements(window);
+      })
       .catch(() => undefined);
     return this.webElements;
   }
+}
+
+/** The texts of the browser's camera view where no camera is found (its own are English). */
+export const CAMERA_VIEW_TEXTS = {
+  noDevicesText: 'No se encontró ninguna cámara',
+  noDevicesButtonText: 'Elegir imagen',
+} as const;
+
+/**
+ * The plugin makes the camera view itself and offers no way to give it texts: each view is given
+ * them as it is added to the page, before it first draws.
+ */
+function speakSpanish(): void {
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node instanceof HTMLElement && node.localName === 'pwa-camera-modal-instance') Object.assign(node, CAMERA_VIEW_TEXTS);
+  }).observe(document.body, { childList: true });
 }

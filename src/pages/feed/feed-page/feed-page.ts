@@ -10,6 +10,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { paperPlane } from 'ionicons/icons';
 import { Events } from '../../../providers/events';
+import { Overlays } from '../../../providers/overlays';
 import { ServerApi } from '../../../providers/server-api';
 import { text } from '../../../providers/server-reply';
 import { timeTranscurrido } from '../../../components/relative-time';
@@ -62,6 +63,7 @@ export abstract class FeedPage implements OnInit {
   private readonly events = inject(Events);
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = inject(Nav);
+  private readonly overlays = inject(Overlays);
   abstract readonly options: FeedOptions;
 
   readonly counters = this.kit.counters;
@@ -150,7 +152,9 @@ export abstract class FeedPage implements OnInit {
   }
 
   doSaveComent(evento: EventRecord): void {
-    this.feed.doSaveComent(evento.ideventos, this.draftOf(evento));
+    this.feed.doSaveComent(evento.ideventos, this.draftOf(evento), (mensaje) =>
+      void this.overlays.alert({ header: 'Atención', message: mensaje, buttons: ['OK'] }),
+    );
   }
 
   protected draftOf(evento: EventRecord): string {

@@ -142,7 +142,11 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
       </ion-card-content>
     </ion-card>
 
-    <!-- A date or a year: a read-only field that opens its picker in a popover. -->
+    <!--
+      A date or a year: a read-only field that opens its picker in a popover. Untouched, the year
+      wheel shows this year; preferWheel makes "Aceptar" take what the wheel shows rather than
+      nothing (a year is drawn as a wheel either way).
+    -->
     <ng-template #picker let-field let-i="i" let-presentation="presentation" let-placeholder="placeholder">
       <ion-item button [id]="triggerId(i)" [detail]="false">
         <ion-label position="stacked">{{ field.label }}</ion-label>
@@ -156,6 +160,7 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
             locale="es-CO"
             [value]="field.value() ?? null"
             [showDefaultButtons]="true"
+            [preferWheel]="presentation === 'year'"
             cancelText="Cancelar"
             doneText="Aceptar"
             (ionChange)="pickDate(field, $event.detail.value, presentation)"

@@ -11,7 +11,7 @@ import { LabelledField } from '../../../components/labelled-field/labelled-field
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { ServerApi } from '../../../providers/server-api';
-import { envelope, isSuccess } from '../../../providers/server-reply';
+import { envelope, isSuccess, refusal } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
 import { userPairs } from '../../../providers/unread-counters';
 import { EMPTY_MESSAGE, NEW_MESSAGE_PATH, isBlank, signedIn } from '../conversations-api';
@@ -70,7 +70,9 @@ export class NewPage {
       [['Asunto', Asunto], ['Mensaje', Mensaje], ...userPairs(user)],
       (reply) => {
         this.sending.set(false);
-        if (isSuccess(envelope(reply))) void this.Loading();
+        if (isSuccess(envelope(reply))) return void this.Loading();
+        const mensaje = refusal(reply);
+        if (mensaje) void this.refused(mensaje);
       },
       { onFailure: () => this.sending.set(false) },
     );
@@ -93,6 +95,12 @@ export class NewPage {
 
   async presentAlert(): Promise<void> {
     const alert = await this.alerts.create({ header: 'Atención', message: EMPTY_MESSAGE, buttons: ['Aceptar'] });
+    await alert.present();
+  }
+
+  /** The server's reason for refusing the message; both fields keep their text. */
+  private async refused(mensaje: string): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Atención', message: mensaje, buttons: ['OK'] });
     await alert.present();
   }
 }

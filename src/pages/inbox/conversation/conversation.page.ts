@@ -15,7 +15,7 @@ import { LabelledField } from '../../../components/labelled-field/labelled-field
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../components/page-kit';
 import { ServerApi } from '../../../providers/server-api';
-import { envelope, isRecord, isSuccess, listOf, text } from '../../../providers/server-reply';
+import { envelope, isRecord, isSuccess, listOf, refusal, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
 import { ListPlaceholder } from '../../../components/list-placeholder/list-placeholder';
 import {
@@ -144,7 +144,11 @@ export class DetalleMensajePage {
       ],
       (reply) => {
         this.sending.set(false);
-        if (!isSuccess(envelope(reply))) return;
+        if (!isSuccess(envelope(reply))) {
+          const mensaje = refusal(reply);
+          if (mensaje) void this.refused(mensaje);
+          return;
+        }
         void this.Loading();
         this.get_Mensajes();
       },
@@ -164,6 +168,12 @@ export class DetalleMensajePage {
 
   async presentAlert(): Promise<void> {
     const alert = await this.alerts.create({ header: 'Atención', message: EMPTY_MESSAGE, buttons: ['Aceptar'] });
+    await alert.present();
+  }
+
+  /** The server's reason for refusing the answer; the box keeps its text. */
+  private async refused(mensaje: string): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Atención', message: mensaje, buttons: ['OK'] });
     await alert.present();
   }
 

@@ -1,6 +1,6 @@
-import { refusal } from './household-add-page';
+import { refusal } from './server-reply';
 
-describe('a refused save', () => {
+describe('a refusal', () => {
   it.each([
     [{ continuar: 0, mensaje: 'La placa ABC123 ya está registrada' }, false, 'La placa ABC123 ya está registrada'],
     [[{ continuar: 0, mensaje: 'Seleccione la clase de mascota' }], true, 'Seleccione la clase de mascota'],
