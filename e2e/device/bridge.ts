@@ -421,6 +421,8 @@ export const test = base.extend<DeviceFixtures>({
       });
     }
     await use(native);
+    // A request still on its way to the back office when the test ends is dropped, not failed.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     native.sqlite.closeAll();
     rmSync(dir, { recursive: true, force: true });
   },

@@ -653,6 +653,8 @@ export class StatusBarSide {
 /** Every plugin call the app makes on the emulated phone, and the answers the test gives. */
 export class NativeSide {
   readonly calls: RecordedCall[] = [];
+  /** Calls the phone would refuse or leave unanswered because the plugin has no such action. */
+  readonly refused: RecordedCall[] = [];
   readonly sqlite: SqliteSide;
   readonly push: PushSide;
   readonly statusBar: StatusBarSide;
@@ -722,6 +724,9 @@ export class NativeSide {
     if ('type' in message && message.type === 'cordova') {
       const call = message as CordovaCall;
       this.calls.push({ plugin: call.service, method: call.action, options: call.actionArgs });
+      const known = this.os === 'android' ? ANDROID_ACTIONS : IOS_ACTIONS;
+      if (!this.project.cordovaServices.includes(call.service) || !known.has(call.action))
+        this.refused.push(this.calls[this.calls.length - 1]);
       if (!this.project.cordovaServices.includes(call.service)) {
         // Android: PluginManager.exec answers CLASS_NOT_FOUND_EXCEPTION; iOS logs "Cordova Plugin
         // mapping not found" and never answers (CapacitorBridge.swift handleCordovaJSCall).
@@ -794,6 +799,7 @@ export class NativeSide {
         case 'SplashScreen':
           return answer({});
         default:
+          this.refused.push(this.calls[this.calls.length - 1]);
           return fail({ message: `${call.pluginId}.${call.methodName} is not emulated` });
       }
     } catch (error) {

@@ -103,6 +103,29 @@ for (const platform of ['android', 'ios'] as Os[]) {
       await expect(page.locator('app-user')).toHaveCount(0);
     });
 
+    test('a sign-in answered twice (a double tap) still leaves one row, the user signed in', async ({
+      page,
+      device,
+      sent,
+    }) => {
+      await startApp(page);
+      await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+      await page.getByRole('textbox', { name: 'Email' }).fill(R.usuario);
+      await page.getByRole('textbox', { name: 'Contraseña' }).fill(R.clave);
+      await page.getByRole('button', { name: 'Iniciar Sesión' }).dblclick();
+      await expect(page.locator('app-user')).toBeVisible();
+      await expect.poll(() => sent.to('startSessionApp').length).toBe(2);
+      // Both answers were stored, one after the other.
+      const inserts = () =>
+        device
+          .callsTo('CapacitorSQLite', 'run')
+          .filter((c) =>
+            String((c.options as { statement: string }).statement).startsWith('INSERT'),
+          ).length;
+      await expect.poll(inserts).toBe(2);
+      await expect.poll(() => deviceRows(device)?.map((r) => r['email'])).toEqual([R.usuario]);
+    });
+
     test('sign-in stores exactly one row and reports the push identifier; sign-out empties the file', async ({
       page,
       device,
