@@ -113,7 +113,6 @@ for (const platform of ['android', 'ios'] as Os[]) {
       await page.getByRole('textbox', { name: 'Email' }).fill(R.usuario);
       await page.getByRole('textbox', { name: 'Contraseña' }).fill(R.clave);
       await page.getByRole('button', { name: 'Iniciar Sesión' }).dblclick();
-      await expect(page.locator('app-user')).toBeVisible();
       await expect.poll(() => sent.to('startSessionApp').length).toBe(2);
       // Both answers were stored, one after the other.
       const inserts = () =>
@@ -124,6 +123,9 @@ for (const platform of ['android', 'ios'] as Os[]) {
           ).length;
       await expect.poll(inserts).toBe(2);
       await expect.poll(() => deviceRows(device)?.map((r) => r['email'])).toEqual([R.usuario]);
+      // Each answer made the home feed the root; the second one's is what stays.
+      await expect(page.locator('app-user')).toHaveCount(1);
+      await expect(page.locator('app-user')).toBeVisible();
     });
 
     test('sign-in stores exactly one row and reports the push identifier; sign-out empties the file', async ({
