@@ -3,15 +3,17 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } 
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect } from '../fixtures';
-import { NativeSide, type Delivery, type Os } from './native-side';
+import { NativeSide, type Delivery, type NativeProject, type Os } from './native-side';
 
 export { expect };
 export type { Os };
 
 /**
  * The installed app in Chromium: the device-test build served as the app's bundle from
- * https://localhost, Capacitor's own bridge script from @capacitor/android (the same file ships in
- * @capacitor/ios) and cordova.js, with the native side answered by the test process.
+ * https://localhost, with what the phone's native layer injects before it, read from the synced
+ * native projects (plugin headers, cordova.js, the cordova plugin list and files) and Capacitor's
+ * own bridge script (@capacitor/android; the same file ships in @capacitor/ios). The native side
+ * is answered by the test process.
  */
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -19,6 +21,14 @@ const WWW = path.resolve(ROOT, process.env['VECORA_DEVICE_WWW'] ?? 'www-device')
 // The device-test build's server root, replaced as the files are served by the worker's back office.
 const PLACEHOLDER_ROOT = 'http://backoffice.device-test.invalid';
 export const APP_ORIGIN = 'https://localhost';
+/**
+ * The origin each platform gives the app: Android serves it from https://localhost
+ * (server.androidScheme), iOS from capacitor://localhost. Chromium cannot load a page from a
+ * custom scheme, so the iOS page is served from APP_ORIGIN too, but the back office sees and
+ * answers the iOS origin (see the device fixture) and the bridge is told it.
+ */
+export const IOS_ORIGIN = 'capacitor://localhost';
+const WEBVIEW_URLS: Record<Os, string> = { android: APP_ORIGIN, ios: IOS_ORIGIN };
 
 const PHONES: Record<
   Os,
@@ -26,7 +36,7 @@ const PHONES: Record<
 > = {
   android: {
     userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
+      'Mozilla/5.0 (Linux; Android 15; Pixel 7 Build/AP4A.250105.002; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
     viewport: { width: 412, height: 839 },
     deviceScaleFactor: 2.625,
   },
@@ -40,41 +50,58 @@ const PHONES: Record<
 
 interface PluginHeader {
   name: string;
-  methods: { name: string; rtype: 'promise' | 'callback' | 'none' }[];
+  methods: { name: string; rtype?: 'promise' | 'callback' }[];
 }
 
-const RTYPES: Record<string, PluginHeader['methods'][number]['rtype']> = {
+const ANDROID_RTYPES: Record<string, 'promise' | 'callback' | undefined> = {
   RETURN_PROMISE: 'promise',
   RETURN_CALLBACK: 'callback',
-  RETURN_NONE: 'none',
+  RETURN_NONE: undefined,
 };
 
-function javaFiles(dir: string): string[] {
+function sourceFiles(dir: string, ext: RegExp): string[] {
+  if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return javaFiles(full);
-    return /\.(java|kt)$/.test(name) ? [full] : [];
+    if (statSync(full).isDirectory()) return sourceFiles(full, ext);
+    return ext.test(name) ? [full] : [];
   });
 }
 
-function methodsOf(source: string): PluginHeader['methods'] {
+function androidMethods(source: string): PluginHeader['methods'] {
   const found: PluginHeader['methods'] = [];
   const method = /@PluginMethod(?:\(([^)]*)\))?\s*(?:public\s+)?(?:void\s+|fun\s+)(\w+)/g;
   for (const m of source.matchAll(method)) {
     const kind = /returnType\s*=\s*PluginMethod\.(\w+)/.exec(m[1] ?? '')?.[1] ?? 'RETURN_PROMISE';
-    found.push({ name: m[2], rtype: RTYPES[kind] ?? 'promise' });
+    const rtype = kind in ANDROID_RTYPES ? ANDROID_RTYPES[kind] : 'promise';
+    found.push(rtype ? { name: m[2], rtype } : { name: m[2] });
   }
   return found;
 }
 
+/** A file the native project must hold; cap sync writes it. */
+function synced(file: string): string {
+  const full = path.join(ROOT, file);
+  if (!existsSync(full))
+    throw new Error(
+      `No ${file}: the native projects are not synced. Run npm run build, then npx cap sync.`,
+    );
+  return readFileSync(full, 'utf8');
+}
+
 /**
- * The plugin headers the Android bridge gives the page: every plugin of the native project
- * (android/capacitor.settings.gradle), with the methods its sources mark for the bridge, plus
- * the ones every plugin inherits. A plugin missing from the native project is missing here too.
+ * Android's plugin headers (JSExport.getPluginJS): the plugins the synced project registers
+ * (assets/capacitor.plugins.json, by class), with the methods their sources mark for the bridge
+ * and those every plugin inherits (Plugin.java).
  */
-function pluginHeaders(): PluginHeader[] {
+export function androidHeaders(): PluginHeader[] {
+  const classes = (
+    JSON.parse(synced('android/app/src/main/assets/capacitor.plugins.json')) as {
+      classpath: string;
+    }[]
+  ).map((p) => p.classpath);
   const settings = readFileSync(path.join(ROOT, 'android/capacitor.settings.gradle'), 'utf8');
-  const base = methodsOf(
+  const base = androidMethods(
     readFileSync(
       path.join(
         ROOT,
@@ -87,21 +114,151 @@ function pluginHeaders(): PluginHeader[] {
   for (const m of settings.matchAll(/projectDir = new File\('([^']+)'\)/g)) {
     const dir = path.resolve(ROOT, 'android', m[1]);
     if (dir.endsWith(path.join('@capacitor', 'android', 'capacitor'))) continue;
-    for (const file of javaFiles(dir)) {
+    for (const file of sourceFiles(dir, /\.(java|kt)$/)) {
       const source = readFileSync(file, 'utf8');
       const name = /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/.exec(source)?.[1];
-      if (name) headers.push({ name, methods: [...methodsOf(source), ...base] });
+      const pkg = /^package\s+([\w.]+)/m.exec(source)?.[1];
+      const fqn = `${pkg}.${path.basename(file).replace(/\.(java|kt)$/, '')}`;
+      if (name && classes.includes(fqn))
+        headers.push({ name, methods: [...androidMethods(source), ...base] });
     }
   }
   return headers;
+}
+
+/**
+ * iOS's plugin headers (JSExport.swift createPluginHeader): the classes of the synced
+ * capacitor.config.json's packageClassList, found in the pods the Podfile names, with their
+ * CAP_PLUGIN_METHOD / CAPPluginMethod lists after the five every plugin has.
+ */
+export function iosHeaders(): PluginHeader[] {
+  const classes = (
+    JSON.parse(synced('ios/App/App/capacitor.config.json')) as { packageClassList: string[] }
+  ).packageClassList;
+  const podfile = readFileSync(path.join(ROOT, 'ios/App/Podfile'), 'utf8');
+  const base: PluginHeader['methods'] = [
+    { name: 'addListener' },
+    { name: 'removeListener' },
+    { name: 'removeAllListeners', rtype: 'promise' },
+    { name: 'checkPermissions', rtype: 'promise' },
+    { name: 'requestPermissions', rtype: 'promise' },
+  ];
+  const rtype = (r: string) =>
+    r === 'CAPPluginReturnCallback'
+      ? 'callback'
+      : r === 'CAPPluginReturnNone'
+        ? undefined
+        : 'promise';
+  const headers: PluginHeader[] = [];
+  for (const m of podfile.matchAll(/pod '(\w+)', :path => '([^']+node_modules[^']+)'/g)) {
+    if (m[1] === 'Capacitor' || m[1] === 'CapacitorCordova') continue;
+    for (const file of sourceFiles(path.resolve(ROOT, 'ios/App', m[2]), /\.(swift|m)$/)) {
+      const source = readFileSync(file, 'utf8');
+      // An Objective-C CAP_PLUGIN macro, or a Swift CAPBridgedPlugin (named by its @objc name if it has one).
+      const objc = /CAP_PLUGIN\((\w+),\s*"(\w+)",([\s\S]*?)\)\s*$/m.exec(source);
+      const swift =
+        /(?:@objc\((\w+)\)\s*)?(?:public\s+)?class\s+(\w+)\s*:\s*CAPPlugin,\s*CAPBridgedPlugin[\s\S]*?jsName\s*=\s*"(\w+)"[\s\S]*?pluginMethods[^=]*=\s*\[([\s\S]*?)\]/.exec(
+          source,
+        );
+      const found = objc
+        ? { cls: objc[1], jsName: objc[2], body: objc[3] }
+        : swift
+          ? { cls: swift[1] ?? swift[2], jsName: swift[3], body: swift[4] }
+          : null;
+      if (!found || !classes.includes(found.cls)) continue;
+      const methods = [
+        ...found.body.matchAll(
+          /CAP_PLUGIN_METHOD\((\w+),\s*(\w+)\)|CAPPluginMethod\(name:\s*"(\w+)",\s*returnType:\s*(\w+)\)/g,
+        ),
+      ].map((x) => {
+        const r = rtype(x[2] ?? x[4]);
+        return r ? { name: x[1] ?? x[3], rtype: r } : { name: x[1] ?? x[3] };
+      });
+      headers.push({ name: found.jsName, methods: [...base, ...methods] });
+    }
+  }
+  return headers;
+}
+
+/** The cordova layer cap sync copies into the native project, as the phone injects it. */
+function cordovaFiles(platform: Os): {
+  cordovaJs: string;
+  pluginList: string;
+  pluginFiles: string[];
+  services: string[];
+} {
+  const publicDir =
+    platform === 'android' ? 'android/app/src/main/assets/public' : 'ios/App/App/public';
+  const configXml = synced(
+    platform === 'android' ? 'android/app/src/main/res/xml/config.xml' : 'ios/App/App/config.xml',
+  );
+  const pluginDir = path.join(ROOT, publicDir, 'plugins');
+  return {
+    cordovaJs: synced(`${publicDir}/cordova.js`),
+    pluginList: synced(`${publicDir}/cordova_plugins.js`),
+    // Android (JSExport.getFilesContent) skips ".map" files; iOS injects every file of the folder.
+    pluginFiles: sourceFiles(pluginDir, platform === 'android' ? /^(?!.*\.map$)/ : /./)
+      .sort()
+      .map((f) => readFileSync(f, 'utf8')),
+    services: [...configXml.matchAll(/<feature name="(\w+)"/g)].map((m) => m[1]),
+  };
+}
+
+/** What the native project says about the status bar and its plugins' settings. */
+function nativeProject(platform: Os, services: string[]): NativeProject {
+  const variables = readFileSync(path.join(ROOT, 'android/variables.gradle'), 'utf8');
+  const v35 = path.join(ROOT, 'android/app/src/main/res/values-v35/styles.xml');
+  const optOut =
+    existsSync(v35) &&
+    /<style name="AppTheme.NoActionBar"[\s\S]*?windowOptOutEdgeToEdgeEnforcement">true</.test(
+      readFileSync(v35, 'utf8'),
+    );
+  const config = JSON.parse(
+    synced(
+      platform === 'android'
+        ? 'android/app/src/main/assets/capacitor.config.json'
+        : 'ios/App/App/capacitor.config.json',
+    ),
+  ) as NativeProject['config'];
+  return {
+    cordovaServices: services,
+    targetSdk: Number(/targetSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1] ?? 0),
+    optsOutOfEdgeToEdge: optOut,
+    config,
+  };
 }
 
 function nodeModule(file: string): string {
   return readFileSync(path.join(ROOT, 'node_modules', file), 'utf8');
 }
 
-/** What the native layer puts in the web view before the page's own scripts, as on the phone. */
-function bridgeScript(platform: Os, headers: PluginHeader[]): string {
+// JSExport.java generateMethodJS / JSExport.swift generateMethod: Capacitor.Plugins.<name>.
+function pluginJs(headers: PluginHeader[]): string {
+  return headers
+    .map((h) => {
+      const methods = h.methods
+        .filter((m) => m.name !== 'addListener' && m.name !== 'removeListener')
+        .map((m) =>
+          m.rtype === 'promise'
+            ? `t['${m.name}'] = function(_options) { return w.Capacitor.nativePromise('${h.name}', '${m.name}', _options); }`
+            : m.rtype === 'callback'
+              ? `t['${m.name}'] = function(_options, _callback) { return w.Capacitor.nativeCallback('${h.name}', '${m.name}', _options, _callback); }`
+              : `t['${m.name}'] = function(_options) { return w.Capacitor.nativeCallback('${h.name}', '${m.name}', _options); }`,
+        );
+      return `(function(w) { var a = (w.Capacitor = w.Capacitor || {}); var p = (a.Plugins = a.Plugins || {}); var t = (p['${h.name}'] = {});
+t.addListener = function(eventName, callback) { return w.Capacitor.addListener('${h.name}', eventName, callback); }
+${methods.join('\n')}
+})(window);`;
+    })
+    .join('\n');
+}
+
+/** What the native layer puts in the web view before the page's own scripts, in the phone's order. */
+function bridgeScript(
+  platform: Os,
+  headers: PluginHeader[],
+  cordova: ReturnType<typeof cordovaFiles>,
+): string {
   const native = `
 (() => {
   const send = (message) => {
@@ -110,9 +267,19 @@ function bridgeScript(platform: Os, headers: PluginHeader[]): string {
   window.__vecoraDeliver = (deliveries) => {
     for (const d of deliveries) {
       if (d.cap) window.Capacitor.fromNative(d.cap);
-      else window.cordova.require('cordova/exec').nativeCallback(...d.cordova);
+      else if (${JSON.stringify(platform)} === 'android') {
+        // NativeToJsMessageQueue (CapacitorEvalBridgeMode): evaluates cordova.callbackFromNative directly.
+        const r = d.cordova;
+        window.cordova.callbackFromNative(r.callbackId, r.status === 0 || r.status === 1, r.status, [r.message], r.keepCallback);
+      } else {
+        // CDVCommandDelegateImpl.m sendPluginResult: cordova/exec's nativeCallback, which answers in a microtask.
+        const r = d.cordova;
+        window.cordova.require('cordova/exec').nativeCallback(r.callbackId, r.status, r.message, r.keepCallback, false);
+      }
     }
   };
+  // A new document: the bridge forgets the calls and listeners of the page before it.
+  window.__vecoraNative({ type: 'page.load' });
   if (${JSON.stringify(platform)} === 'android') {
     window.androidBridge = { postMessage: (json) => send(JSON.parse(json)) };
   } else {
@@ -128,16 +295,26 @@ function bridgeScript(platform: Os, headers: PluginHeader[]): string {
     };
   }
   window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-  window.WEBVIEW_SERVER_URL = ${JSON.stringify(APP_ORIGIN)};
+  window.WEBVIEW_SERVER_URL = ${JSON.stringify(WEBVIEW_URLS[platform])};
 })();`;
-  // cap sync writes the cordova plugins' list; the app bundles OneSignal's script itself.
-  const cordovaPlugins = `cordova.define('cordova/plugin_list', function (require, exports, module) { module.exports = []; module.exports.metadata = {}; });`;
+  const bridge = nodeModule('@capacitor/android/capacitor/src/main/assets/native-bridge.js');
+  const headerJs =
+    platform === 'android'
+      ? `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`
+      : headers
+          .map(
+            (h) =>
+              `(function(w){var a=(w.Capacitor=w.Capacitor||{});var h=(a.PluginHeaders=a.PluginHeaders||[]);h.push(${JSON.stringify(h)});})(window);`,
+          )
+          .join('\n');
   return [
     native,
-    nodeModule('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
-    `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,
-    nodeModule('@capacitor/core/cordova.js'),
-    cordovaPlugins,
+    bridge,
+    pluginJs(headers),
+    headerJs,
+    cordova.cordovaJs,
+    cordova.pluginList,
+    ...cordova.pluginFiles,
   ].join('\n;\n');
 }
 
@@ -205,11 +382,20 @@ export const test = base.extend<DeviceFixtures>({
         await new Promise((resolve) => setTimeout(resolve));
       }, deliveries);
     };
-    const native = new NativeSide(dir, platform, deliver);
+    const headers = platform === 'android' ? androidHeaders() : iosHeaders();
+    const cordova = cordovaFiles(platform);
+    // The camera's files are served by the page's own server (Chromium has no capacitor:// scheme).
+    const native = new NativeSide(
+      dir,
+      platform,
+      deliver,
+      nativeProject(platform, cordova.services),
+      APP_ORIGIN,
+    );
     // A phone's web view asks nobody before reaching the back office; here it sits on the loopback.
     await page.context().grantPermissions(['local-network-access'], { origin: APP_ORIGIN });
     await page.exposeBinding('__vecoraNative', (_source, message) => native.handle(message));
-    await page.addInitScript({ content: bridgeScript(platform, pluginHeaders()) });
+    await page.addInitScript({ content: bridgeScript(platform, headers, cordova) });
     const serverRoot = backoffice.url.replace(/\/+$/, '');
     await page.route(`${APP_ORIGIN}/**`, (route) => {
       const { pathname } = new URL(route.request().url());
@@ -219,11 +405,30 @@ export const test = base.extend<DeviceFixtures>({
       if (!file) return route.fulfill({ status: 404, body: '' });
       return route.fulfill({ status: 200, body: file.body, contentType: file.contentType });
     });
+    if (platform === 'ios') {
+      // The back office is asked with the origin an iPhone sends; WebKit refuses a reply whose
+      // Access-Control-Allow-Origin does not name it, as Chromium would for its own origin.
+      await page.route(`${serverRoot}/**`, async (route) => {
+        const asked = await route.request().allHeaders();
+        if (asked['origin'] !== APP_ORIGIN) return route.fallback();
+        const response = await route.fetch({ headers: { ...asked, origin: IOS_ORIGIN } });
+        const allowed = response.headers()['access-control-allow-origin'];
+        if (allowed !== '*' && allowed !== IOS_ORIGIN) return route.abort('accessdenied');
+        return route.fulfill({
+          response,
+          headers: { ...response.headers(), 'access-control-allow-origin': APP_ORIGIN },
+        });
+      });
+    }
     await use(native);
+    // A request still on its way to the back office when the test ends is dropped, not failed.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     native.sqlite.closeAll();
     rmSync(dir, { recursive: true, force: true });
   },
-  uploads: async ({ page, backoffice }, use) => {
+  // After the device: its route is asked first, then falls back to the device's.
+  uploads: async ({ page, backoffice, device }, use) => {
+    void device;
     const uploads = new Uploads();
     await page.route(
       `${backoffice.url.replace(/\/+$/, '')}/admin/Movil/uploadPhotoProfile`,
@@ -233,7 +438,7 @@ export const test = base.extend<DeviceFixtures>({
           body: request.postDataBuffer() ?? Buffer.alloc(0),
           contentType: (await request.allHeaders())['content-type'] ?? '',
         });
-        await route.continue();
+        await route.fallback();
       },
     );
     await use(uploads);

@@ -9,6 +9,10 @@ import {
   test,
   type Os,
 } from './bridge';
+import type { NativeSide } from './native-side';
+
+// Where the earlier file is looked for, as each platform's plugin names the folder.
+const EARLIER_FOLDER: Record<Os, string> = { android: 'default', ios: 'Library/LocalDatabase' };
 
 const R = DEMO_ACCOUNTS.resident;
 const registration = (id: string) =>
@@ -33,13 +37,9 @@ const STORED = [
   '',
 ];
 
-/** The resident as an earlier version of the app left them: a row in the old file of the default folder. */
-function storeUnderOldName(device: {
-  sqlite: {
-    placeInDefaultFolder(name: string, fill: (db: import('better-sqlite3').Database) => void): void;
-  };
-}): void {
-  device.sqlite.placeInDefaultFolder('Vecora_sqlitedb.db', (db) => {
+/** The resident as an earlier version of the app left them: a row in its file, where it kept it. */
+function storeUnderOldName(device: NativeSide): void {
+  device.sqlite.placeEarlierFile('Vecora_sqlitedb.db', (db) => {
     db.exec(USER_TABLE);
     db.prepare(INSERT).run(...STORED);
   });
@@ -65,7 +65,7 @@ for (const platform of ['android', 'ios'] as Os[]) {
       const sqlite = device.callsTo('CapacitorSQLite').map((c) => c.method);
       expect(
         device.callsTo('CapacitorSQLite', 'moveDatabasesAndAddSuffix').map((c) => c.options),
-      ).toEqual([{ folderPath: 'default', dbNameList: ['Vecora_sqlitedb.db'] }]);
+      ).toEqual([{ folderPath: EARLIER_FOLDER[platform], dbNameList: ['Vecora_sqlitedb.db'] }]);
       expect(sqlite.indexOf('moveDatabasesAndAddSuffix')).toBeLessThan(sqlite.indexOf('open'));
       expect(deviceRows(device)?.map((r) => r['email'])).toEqual([R.usuario]);
 
@@ -79,17 +79,67 @@ for (const platform of ['android', 'ios'] as Os[]) {
       expect(deviceRows(device)).toHaveLength(1);
     });
 
+    test('after a reload the store opens again over the connection that outlived the page', async ({
+      page,
+      device,
+    }) => {
+      await startApp(page);
+      await signInOnDevice(page, R);
+      expect(device.sqlite.connectionNames).toEqual(['RW_Vecora_sqlitedb']);
+      // A reload (the password change's restart, or the web view's own) keeps the plugin's
+      // connection: the new page must not trip over it.
+      await page.reload();
+      await expect(page.locator('app-user')).toBeVisible();
+      await expect(page.locator('ion-menu .user-card')).toContainText(
+        'Laura Marcela Gómez Restrepo',
+      );
+      await expect(page.locator('app-login input')).toHaveCount(0);
+      expect(device.sqlite.connectionNames).toEqual(['RW_Vecora_sqlitedb']);
+      // Sign-out after the reload empties the file through the new connection.
+      await signOutOnDevice(page);
+      expect(deviceRows(device)).toEqual([]);
+      await page.reload();
+      await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+      await expect(page.locator('app-user')).toHaveCount(0);
+    });
+
+    test('a sign-in answered twice (a double tap) still leaves one row, the user signed in', async ({
+      page,
+      device,
+      sent,
+    }) => {
+      await startApp(page);
+      await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+      await page.getByRole('textbox', { name: 'Email' }).fill(R.usuario);
+      await page.getByRole('textbox', { name: 'Contraseña' }).fill(R.clave);
+      await page.getByRole('button', { name: 'Iniciar Sesión' }).dblclick();
+      await expect.poll(() => sent.to('startSessionApp').length).toBe(2);
+      // Both answers were stored, one after the other.
+      const inserts = () =>
+        device
+          .callsTo('CapacitorSQLite', 'run')
+          .filter((c) =>
+            String((c.options as { statement: string }).statement).startsWith('INSERT'),
+          ).length;
+      await expect.poll(inserts).toBe(2);
+      await expect.poll(() => deviceRows(device)?.map((r) => r['email'])).toEqual([R.usuario]);
+      // Each answer made the home feed the root; the second one's is what stays.
+      await expect(page.locator('app-user')).toHaveCount(1);
+      await expect(page.locator('app-user')).toBeVisible();
+    });
+
     test('sign-in stores exactly one row and reports the push identifier; sign-out empties the file', async ({
       page,
       device,
       sent,
     }) => {
-      device.sqlite.placeInDefaultFolder('unrelated.db', (db) => db.exec('CREATE TABLE t (x)'));
+      device.sqlite.placeEarlierFile('unrelated.db', (db) => db.exec('CREATE TABLE t (x)'));
       await startApp(page);
       await signInOnDevice(page, R);
       await expect.poll(() => sent.to('updateUserLogin')).toEqual([registration('push-id-now')]);
+      // The home feed may show before the insert has reached the file: wait for the row.
+      await expect.poll(() => deviceRows(device)?.length).toBe(1);
       const rows = deviceRows(device) ?? [];
-      expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({
         email: R.usuario,
         idpersona: String(R.idPersona),
@@ -98,9 +148,9 @@ for (const platform of ['android', 'ios'] as Os[]) {
 
       await signOutOnDevice(page);
       expect(deviceRows(device)).toEqual([]);
-      // A second sign-in leaves one row again, and registers again.
+      // A second sign-in leaves one row again (the earlier one deleted first), and registers again.
       await signInOnDevice(page, R);
-      expect(deviceRows(device)).toHaveLength(1);
+      await expect.poll(() => deviceRows(device)?.map((r) => r['email'])).toEqual([R.usuario]);
       await expect
         .poll(() => sent.to('updateUserLogin'))
         .toEqual([registration('push-id-now'), registration('push-id-now')]);
@@ -164,8 +214,7 @@ test.describe('device registration when the push identifier comes late', () => {
 });
 
 test.describe('notification permission', () => {
-  const asked = (device: { callsTo(p: string, m: string): unknown[] }) =>
-    device.callsTo('OneSignalPush', 'requestPermission').length;
+  const asked = (device: NativeSide) => device.callsTo('OneSignalPush', 'requestPermission').length;
 
   for (const answer of ['grant', 'refuse'] as const) {
     test(`is asked once after sign-in (${answer}), not again at the next sign-in; the answer changes nothing else`, async ({
@@ -182,27 +231,50 @@ test.describe('notification permission', () => {
       await signInOnDevice(page, R);
       await expect.poll(() => sent.to('updateUserLogin')).toHaveLength(2);
       expect(asked(device)).toBe(1);
+      expect(device.push.prompts).toBe(1);
       expect(device.callsTo('OneSignalPush', 'requestPermission').map((c) => c.options)).toEqual([
         [false],
       ]);
     });
   }
 
-  test('is asked at start when someone is signed in, and only while the system may still ask', async ({
-    page,
-    device,
-  }) => {
+  for (const platform of ['android', 'ios'] as Os[]) {
+    test.describe(`on ${platform}`, () => {
+      test.use({ platform });
+      test('a resident who refused is not prompted again at the next starts', async ({
+        page,
+        device,
+      }) => {
+        device.push.answer = 'refuse';
+        storeUnderOldName(device);
+        await startApp(page);
+        await expect(page.locator('app-user')).toBeVisible();
+        await expect.poll(() => device.push.prompts).toBe(1);
+        // Android's plugin still says it may ask after a refusal; iOS's no longer does.
+        expect(device.push.canRequestPermission).toBe(platform === 'android');
+        for (let start = 0; start < 2; start++) {
+          const checks = device.callsTo('OneSignalPush', 'init').length;
+          await page.reload();
+          await expect(page.locator('app-user')).toBeVisible();
+          await expect.poll(() => device.callsTo('OneSignalPush', 'init').length).toBe(checks + 1);
+        }
+        await signOutOnDevice(page);
+        await signInOnDevice(page, R);
+        await expect(page.locator('ion-menu .user-card')).toContainText('Laura');
+        expect(device.push.prompts).toBe(1);
+        expect(asked(device)).toBe(1);
+      });
+    });
+  }
+
+  test('is not asked at start when the system has settled it already', async ({ page, device }) => {
+    device.push.setPermission('granted');
     storeUnderOldName(device);
     await startApp(page);
     await expect(page.locator('app-user')).toBeVisible();
-    await expect.poll(() => asked(device)).toBe(1);
-
-    // Answered in an earlier run: the plugin says it can no longer ask.
-    device.push.canRequest = false;
-    await page.reload();
-    await expect(page.locator('app-user')).toBeVisible();
-    await expect.poll(() => device.callsTo('OneSignalPush', 'canRequestPermission').length).toBe(2);
-    expect(asked(device)).toBe(1);
+    await expect.poll(() => device.callsTo('OneSignalPush', 'canRequestPermission').length).toBe(1);
+    expect(asked(device)).toBe(0);
+    expect(device.push.prompts).toBe(0);
   });
 
   test('is not asked at start when nobody is signed in', async ({ page, device }) => {

@@ -70,6 +70,9 @@ for (const platform of ['android', 'ios'] as Os[]) {
         ['setBackgroundColor', { color: '#0069d0' }],
       ]);
       expect(device.callsTo('SplashScreen').map((c) => c.method)).toEqual(['hide']);
+      // Android 15 draws the app edge to edge at target SDK 35: the bar must still show the app's
+      // colour, with the page below it rather than under it.
+      expect(device.statusBar.seen()).toEqual({ color: '#0069d0', pageUnderBar: false });
 
       await expect.poll(() => device.hasListener('Network', 'networkStatusChange')).toBe(true);
       const toast = page.locator('ion-toast');

@@ -20,6 +20,8 @@ for (const platform of ['android', 'ios'] as Os[]) {
       // Nothing the app asked of the phone went unanswered.
       const known = ['CapacitorSQLite', 'OneSignalPush', 'StatusBar', 'SplashScreen', 'Network'];
       expect(device.calls.filter((c) => !known.includes(c.plugin))).toEqual([]);
+      // Nor asked for anything the plugins do not have (on iOS it would never be answered).
+      expect(device.refused).toEqual([]);
     });
   });
 }

@@ -1,9 +1,19 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
 
 /** The plugin appends "SQLite.db" to this name on disk. */
 const DATABASE = 'Vecora_sqlitedb';
 /** The file earlier versions of the app kept in the platform's default folder for databases. */
 export const EARLIER_FILE = 'Vecora_sqlitedb.db';
+
+/**
+ * Where earlier versions kept it, as this plugin names the folder: on Android the app's databases
+ * folder ("default"); on iOS Library/LocalDatabase, while this plugin's "default" is its own
+ * Documents folder, where no earlier file is.
+ */
+export function earlierFolder(platform: string): string {
+  return platform === 'ios' ? 'Library/LocalDatabase' : 'default';
+}
 
 /**
  * The SQLite file of the installed app. Statements run one after another in the order issued;
@@ -36,7 +46,9 @@ export class DeviceStore {
       const sqlite = new SQLiteConnection(CapacitorSQLite);
       // A phone updated from an earlier version keeps its signed-in user: its file is moved into the
       // plugin's naming (and folder) before the first read. Without such a file there is nothing to move.
-      await sqlite.moveDatabasesAndAddSuffix('default', [EARLIER_FILE]).catch(() => undefined);
+      await sqlite.moveDatabasesAndAddSuffix(earlierFolder(Capacitor.getPlatform()), [EARLIER_FILE]).catch(() => undefined);
+      // The plugin's native connections outlive the page (a reload keeps them) while this page's
+      // list starts empty: the check closes those left over, so the connection is made anew.
       const consistent = (await sqlite.checkConnectionsConsistency()).result;
       const exists = (await sqlite.isConnection(DATABASE, false)).result;
       const db =

@@ -70,16 +70,20 @@ export class Push {
   }
 
   /**
-   * Asks the resident for permission to show notifications, at most once per run and only while
-   * the system may still ask; the plugin shows nothing without it. The answer changes nothing else.
+   * Asks the resident for permission to show notifications (the plugin shows nothing without it):
+   * once per installation, and only while the plugin may still ask. The plugin's state alone is not
+   * enough on Android: a refusal leaves `canRequestPermission` true there (only a grant settles it),
+   * so each start would prompt again; on iOS it turns false once the resident has answered. The
+   * answer changes nothing else.
    */
   askPermission(): void {
     if (this.permissionAsked || this.permissionChecking) return;
     this.permissionChecking = true;
     void (this.initialised ?? this.load())
       .then(async (oneSignal) => {
-        if (!oneSignal || !(await oneSignal.Notifications.canRequestPermission())) return;
+        if (!oneSignal || askedBefore() || !(await oneSignal.Notifications.canRequestPermission())) return;
         this.permissionAsked = true;
+        rememberAsked();
         await oneSignal.Notifications.requestPermission(false);
       })
       .catch(() => undefined)
@@ -91,6 +95,25 @@ export class Push {
       ? import('onesignal-cordova-plugin').then((m) => oneSignalOf(m)).catch(() => null)
       : Promise.resolve(null);
     return this.plugin;
+  }
+}
+
+/** Kept by the web view for the installation: an uninstall forgets it, as it resets the permission. */
+const ASKED_KEY = 'vecora.notificationPermissionAsked';
+
+function askedBefore(): boolean {
+  try {
+    return localStorage.getItem(ASKED_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function rememberAsked(): void {
+  try {
+    localStorage.setItem(ASKED_KEY, '1');
+  } catch {
+    // Without storage the resident may be asked again at a later start.
   }
 }
 

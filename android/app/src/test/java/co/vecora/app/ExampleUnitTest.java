@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package co.vecora.app;
 
 import static org.junit.Assert.*;
 
