@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openMenuEntry, openSignIn, settled, signIn, test } from './fixtures';
+import { SHOWN_PAGE, expect, openMenuEntry, openSignIn, settled, signIn, test } from './fixtures';
 import { TOUR } from './tour';
 
 /** Serious and critical axe violations of what is on screen now, one line each. */
@@ -70,30 +70,36 @@ function contrast(fg: string, bg: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-test('the sign-in page has no serious or critical violation', async ({ page }) => {
-  await openSignIn(page);
-  expect(await violations(page)).toEqual([]);
-});
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
 
-test('no page of a signed-in resident has a serious or critical violation', async ({ page }) => {
-  test.setTimeout(120_000);
-  await signIn(page);
-  const found: string[] = [];
-  const names = new Set<string>();
-  for (const stop of TOUR) {
-    await stop.go(page);
-    for (const line of await violations(page)) found.push(`${stop.name} ${line}`);
-    for (const name of await iconOnlyControls(page)) {
-      names.add(name);
-      if (name.trim() === '' || name.startsWith('<') || ENGLISH.test(name))
-        found.push(`${stop.name} icon-only control named "${name}"`);
-    }
-  }
-  console.info(
-    `accessibility: ${TOUR.length + 1} pages scanned; icon-only controls: ${[...names].sort().join(', ')}`,
-  );
-  expect(found).toEqual([]);
-});
+    test('the sign-in page has no serious or critical violation', async ({ page }) => {
+      await openSignIn(page);
+      expect(await violations(page)).toEqual([]);
+    });
+
+    test('no page of a signed-in resident has a serious or critical violation', async ({ page }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      const found: string[] = [];
+      const names = new Set<string>();
+      for (const stop of TOUR) {
+        await stop.go(page);
+        for (const line of await violations(page)) found.push(`${stop.name} ${line}`);
+        for (const name of await iconOnlyControls(page)) {
+          names.add(name);
+          if (name.trim() === '' || name.startsWith('<') || ENGLISH.test(name))
+            found.push(`${stop.name} icon-only control named "${name}"`);
+        }
+      }
+      console.info(
+        `accessibility: ${TOUR.length + 1} pages scanned; icon-only controls: ${[...names].sort().join(', ')}`,
+      );
+      expect(found).toEqual([]);
+    });
+  });
+}
 
 test('texts on the primary colour meet AA contrast', async ({ page }) => {
   await signIn(page);
@@ -174,3 +180,115 @@ test('a solid button focused from the keyboard keeps its text at AA contrast', a
     expect(contrast(fg, bg), `${name}: ${fg} on ${bg}`).toBeGreaterThanOrEqual(4.5);
   }
 });
+
+/**
+ * Every icon shown (and the pictures drawn on a clear ground), each with the colour it is drawn
+ * in and the colour behind it: the nearest background across shadow roots, where Ionic's items,
+ * toolbars and buttons paint theirs on an inner part.
+ */
+async function drawnIcons(page: Page): Promise<{ icon: string; fg: string; bg: string }[]> {
+  return page.evaluate(() => {
+    // The motorcycle's lines (assets/img/motorcycle.png), drawn on a clear ground.
+    const PICTURES: Record<string, string> = { 'motorcycle.png': 'rgb(40, 44, 52)' };
+    // A hover's or press's faint wash is not what the icon is seen against.
+    const transparent = (css: string) => css === 'transparent' || /,\s*0(\.[0-4]\d*)?\)$/.test(css);
+    const up = (node: Element) =>
+      node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    // A masked icon's own background is its ink: what is behind it starts at its parent.
+    const behind = (el: Element) => {
+      for (let node: Element | null = el.tagName === 'IMG' ? el : up(el); node; ) {
+        const inner = node.shadowRoot?.querySelector(
+          '.toolbar-background, .item-native, .button-native, .tab-button-native',
+        );
+        for (const part of inner ? [node, inner] : [node]) {
+          const bg = getComputedStyle(part).backgroundColor;
+          if (!transparent(bg)) return bg;
+        }
+        node = up(node);
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    const shownPage = Array.from(
+      document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(app-page-frame)'),
+    ).pop();
+    return Array.from(document.querySelectorAll('.masked-icon, ion-icon, img'))
+      .filter((el) => shownPage?.contains(el) && el.getClientRects().length > 0)
+      .filter((el) => !el.closest('[disabled], .button-disabled, .perfil-tab-hidden'))
+      .flatMap((el) => {
+        const picture = Object.keys(PICTURES).find((name) => (el as HTMLImageElement).src?.endsWith(name));
+        if (el.tagName === 'IMG' && !picture) return [];
+        const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+        return [{ icon: name, fg: picture ? PICTURES[picture] : getComputedStyle(el).color, bg: behind(el) }];
+      });
+  });
+}
+
+/** Relative luminance of a CSS colour "rgb(r, g, b)". */
+function luminance(css: string): number {
+  return (contrast(css, 'rgb(0, 0, 0)') - 1) * 0.05;
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('every icon and picture stands out from what is behind it (3:1)', async ({ page }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      const found: string[] = [];
+      let seen = 0;
+      for (const stop of TOUR) {
+        await stop.go(page);
+        await settled(page);
+        for (const { icon, fg, bg } of await drawnIcons(page)) {
+          seen++;
+          const ratio = contrast(fg, bg);
+          if (ratio < 3) found.push(`${stop.name} ${icon}: ${fg} on ${bg} (${ratio.toFixed(2)})`);
+        }
+      }
+      expect(seen).toBeGreaterThan(50);
+      expect(found).toEqual([]);
+    });
+
+    test(`the splash and every page are drawn in the ${colorScheme} theme`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const dark = colorScheme === 'dark';
+      const drawn = (selector: string) =>
+        page.locator(selector).last().evaluate((el) => {
+          // Its own background, else the nearest one around it, else the canvas's white.
+          let bg = 'rgb(255, 255, 255)';
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            const own = getComputedStyle(node).backgroundColor;
+            if (!/,\s*0\)$/.test(own) && own !== 'transparent') {
+              bg = own;
+              break;
+            }
+          }
+          return { bg, fg: getComputedStyle(el).color };
+        });
+      const inTheme = ({ bg, fg }: { bg: string; fg: string }) =>
+        dark ? luminance(bg) < 0.02 && luminance(fg) > 0.6 : luminance(bg) > 0.9 && luminance(fg) < 0.05;
+      // The picture index.html paints before any script runs (held here with the scripts), then
+      // the splash page: the picture's blue stands out from the ground of both.
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto('/');
+      const boot = (await drawn('#boot-splash')).bg;
+      expect(dark ? luminance(boot) < 0.02 : luminance(boot) > 0.9, boot).toBe(true);
+      expect(contrast('rgb(0, 105, 208)', boot)).toBeGreaterThanOrEqual(3);
+      await page.unrouteAll();
+      await page.goto('/');
+      await expect(page.locator('app-splash')).toBeVisible();
+      const splash = await drawn('app-splash ion-content');
+      expect(inTheme(splash), JSON.stringify(splash)).toBe(true);
+      expect(contrast('rgb(0, 105, 208)', splash.bg)).toBeGreaterThanOrEqual(3);
+      await signIn(page, undefined, { reuse: true });
+      const off: string[] = [];
+      for (const stop of TOUR) {
+        await stop.go(page);
+        const colours = await drawn(`${SHOWN_PAGE} ion-content`);
+        if (!inTheme(colours)) off.push(`${stop.name}: ${colours.fg} on ${colours.bg}`);
+      }
+      expect(off).toEqual([]);
+    });
+  });
+}
