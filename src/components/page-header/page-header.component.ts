@@ -4,8 +4,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chatbubbles, notifications } from 'ionicons/icons';
+import { chatbubbles, cloudOfflineOutline, notifications } from 'ionicons/icons';
 import { Nav } from '../../app/navigation/nav';
+import { Connectivity } from '../../providers/connectivity';
 import { iconMask } from '../icon-mask';
 
 /** A count as the badges show it: a non-breaking space on each side. */
@@ -30,6 +31,9 @@ export function badgeText(count: number): string {
         <div class="header-grid">
           <div class="header-col cols-3">
             <img class="header-icon" src="assets/img/icon.png" width="24" height="24" alt="" />
+            @if (offline()) {
+              <span class="masked-icon header-offline" role="img" aria-label="Sin conexión" title="Sin conexión" [style.--masked-icon]="cloudOffline"></span>
+            }
           </div>
           <div class="header-col cols-4">
             <span class="header-name">Vecora</span>
@@ -83,6 +87,14 @@ export function badgeText(count: number): string {
     }
     .cols-4 {
       --cols: calc(4 / 12 * 100%);
+    }
+    /* While the network is lost: a crossed-out cloud beside the icon, in the bar's light colour. */
+    .header-offline {
+      width: 20px;
+      height: 20px;
+      margin-inline-start: 6px;
+      vertical-align: middle;
+      color: var(--ion-color-light, #f4f5f8);
     }
     .header-name {
       font-weight: bold;
@@ -148,6 +160,8 @@ export class PageHeader {
   readonly countN = input(0);
   readonly countM = input(0);
   private readonly nav = inject(Nav);
+  protected readonly offline = inject(Connectivity).offline;
+  protected readonly cloudOffline = iconMask(cloudOfflineOutline);
   protected readonly badge = badgeText;
   protected readonly bell = iconMask(notifications);
   protected readonly chat = iconMask(chatbubbles);
