@@ -101,46 +101,52 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('texts on the primary colour meet AA contrast', async ({ page }) => {
-  await signIn(page);
-  // The header's name and badges, and the side menu's user card: white (or light) on the primary.
-  await page.evaluate(() =>
-    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
-  );
-  await expect(page.locator('ion-menu .user-name')).toBeVisible();
-  const samples = await page.evaluate(() => {
-    const onPrimary = [
-      '.header-name',
-      '.header-badge',
-      'ion-menu .user-name',
-      'ion-menu .user-email',
-    ];
-    return onPrimary.flatMap((selector) =>
-      Array.from(document.querySelectorAll(selector)).map((el) => {
-        // The colour behind the text: the nearest ancestor (or toolbar part) with a background.
-        let bg = 'rgba(0, 0, 0, 0)';
-        for (let node: Element | null = el; node && bg.endsWith(', 0)');) {
-          bg = getComputedStyle(node).backgroundColor;
-          const toolbar =
-            node.tagName === 'ION-TOOLBAR'
-              ? node.shadowRoot?.querySelector('.toolbar-background')
-              : null;
-          if (toolbar) bg = getComputedStyle(toolbar).backgroundColor;
-          node = node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null;
-        }
-        return { selector, fg: getComputedStyle(el).color, bg };
-      }),
-    );
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('texts on the primary colour meet AA contrast', async ({ page }) => {
+      await signIn(page);
+      // The header's name and badges, and the side menu's user card: white (or light) on the primary.
+      await page.evaluate(() =>
+        (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+      );
+      await expect(page.locator('ion-menu .user-name')).toBeVisible();
+      const samples = await page.evaluate(() => {
+        const onPrimary = [
+          '.header-name',
+          '.header-badge',
+          'ion-menu .user-name',
+          'ion-menu .user-email',
+        ];
+        return onPrimary.flatMap((selector) =>
+          Array.from(document.querySelectorAll(selector)).map((el) => {
+            // The colour behind the text: the nearest ancestor (or toolbar part) with a background.
+            let bg = 'rgba(0, 0, 0, 0)';
+            for (let node: Element | null = el; node && bg.endsWith(', 0)');) {
+              bg = getComputedStyle(node).backgroundColor;
+              const toolbar =
+                node.tagName === 'ION-TOOLBAR'
+                  ? node.shadowRoot?.querySelector('.toolbar-background')
+                  : null;
+              if (toolbar) bg = getComputedStyle(toolbar).backgroundColor;
+              node = node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null;
+            }
+            return { selector, fg: getComputedStyle(el).color, bg };
+          }),
+        );
+      });
+      expect(samples.map((s) => s.selector)).toEqual(
+        expect.arrayContaining(['.header-name', '.header-badge', 'ion-menu .user-name']),
+      );
+      for (const { selector, fg, bg } of samples) {
+        expect(contrast(fg, bg), `${selector}: ${fg} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+      }
+      // The theme's own pair: white on "#0069d0".
+      expect(contrast('rgb(255, 255, 255)', 'rgb(0, 105, 208)')).toBeGreaterThanOrEqual(4.5);
+    });
   });
-  expect(samples.map((s) => s.selector)).toEqual(
-    expect.arrayContaining(['.header-name', '.header-badge', 'ion-menu .user-name']),
-  );
-  for (const { selector, fg, bg } of samples) {
-    expect(contrast(fg, bg), `${selector}: ${fg} on ${bg}`).toBeGreaterThanOrEqual(4.5);
-  }
-  // The theme's own pair: white on "#0069d0".
-  expect(contrast('rgb(255, 255, 255)', 'rgb(0, 105, 208)')).toBeGreaterThanOrEqual(4.5);
-});
+}
 
 /** Text and background of a solid button as drawn now: its fill under its state overlay. */
 async function drawnButtonColours(button: Locator): Promise<{ fg: string; bg: string }> {
@@ -163,23 +169,29 @@ async function tabTo(button: Locator): Promise<void> {
   await expect(button).toHaveClass(/\bion-focused\b/);
 }
 
-test('a solid button focused from the keyboard keeps its text at AA contrast', async ({ page }) => {
-  await openSignIn(page);
-  const samples: { name: string; fg: string; bg: string }[] = [];
-  const sample = async (name: string, button: Locator) => {
-    await tabTo(button);
-    samples.push({ name, ...(await drawnButtonColours(button)) });
-  };
-  // The theme's primary, then the "primary" and "dark" colours given by name.
-  await sample('Iniciar Sesión', page.locator('app-login ion-button', { hasText: 'Iniciar Sesión' }));
-  await signIn(page);
-  await openMenuEntry(page, 'Editar perfil');
-  await sample('Guardar', page.locator('app-edit ion-button', { hasText: 'Guardar' }));
-  await sample('Cancelar', page.locator('app-edit ion-button', { hasText: 'Cancelar' }));
-  for (const { name, fg, bg } of samples) {
-    expect(contrast(fg, bg), `${name}: ${fg} on ${bg}`).toBeGreaterThanOrEqual(4.5);
-  }
-});
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('a solid button focused from the keyboard keeps its text at AA contrast', async ({ page }) => {
+      await openSignIn(page);
+      const samples: { name: string; fg: string; bg: string }[] = [];
+      const sample = async (name: string, button: Locator) => {
+        await tabTo(button);
+        samples.push({ name, ...(await drawnButtonColours(button)) });
+      };
+      // The theme's primary, then the "primary" and "dark" colours given by name.
+      await sample('Iniciar Sesión', page.locator('app-login ion-button', { hasText: 'Iniciar Sesión' }));
+      await signIn(page);
+      await openMenuEntry(page, 'Editar perfil');
+      await sample('Guardar', page.locator('app-edit ion-button', { hasText: 'Guardar' }));
+      await sample('Cancelar', page.locator('app-edit ion-button', { hasText: 'Cancelar' }));
+      for (const { name, fg, bg } of samples) {
+        expect(contrast(fg, bg), `${name}: ${fg} on ${bg}`).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  });
+}
 
 /**
  * Every icon shown (and the pictures drawn on a clear ground), each with the colour it is drawn
@@ -246,6 +258,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
           if (ratio < 3) found.push(`${stop.name} ${icon}: ${fg} on ${bg} (${ratio.toFixed(2)})`);
         }
       }
+      // The header's mark while the network is lost.
+      await page.context().setOffline(true);
+      await expect(page.locator(SHOWN_PAGE).last().getByRole('img', { name: 'Sin conexión' })).toBeVisible();
+      const marks = (await drawnIcons(page)).filter(({ icon }) => icon.includes('offline-mark'));
+      expect(marks).toHaveLength(1);
+      for (const { fg, bg } of marks) expect(contrast(fg, bg), `offline mark: ${fg} on ${bg}`).toBeGreaterThanOrEqual(3);
+      await page.context().setOffline(false);
       expect(seen).toBeGreaterThan(50);
       expect(found).toEqual([]);
     });

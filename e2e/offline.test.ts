@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openMenuEntry, shown, signIn, test, type SentRequests } from './fixtures';
+import { expect, openMenuEntry, openSignIn, shown, signIn, test, type SentRequests } from './fixtures';
 
 const offlineMark = (page: Page) => shown(page).getByRole('img', { name: 'Sin conexión' });
 const toasts = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -113,4 +113,27 @@ test('loads that failed on a page the resident has left, and actions, are not se
   await page.context().setOffline(false);
   await expect(offlineMark(page)).toHaveCount(0);
   expect(await ringBell(page, sent)).toEqual([]);
+});
+
+test('the pages with bars of their own carry the mark too: sign-in, calendar and reservation request', async ({ page }) => {
+  await openSignIn(page);
+  const mark = (scope: string) => page.locator(scope).getByRole('img', { name: 'Sin conexión' });
+  await page.context().setOffline(true);
+  await expect(mark('app-login ion-toolbar')).toBeVisible();
+  await page.context().setOffline(false);
+  await expect(mark('app-login')).toHaveCount(0);
+
+  await signIn(page, undefined, { reuse: true });
+  await openMenuEntry(page, 'Zonas Comunes');
+  await page.locator('app-zonas ion-item.zona').first().click();
+  await expect(page.locator('app-reservaciones app-month-calendar')).toBeVisible();
+  await page.getByRole('button', { name: 'Nueva reserva' }).click();
+  await expect(page.locator('app-event-modal')).toBeVisible();
+  await page.context().setOffline(true);
+  await expect(mark('app-event-modal ion-toolbar')).toBeVisible();
+  await page.locator('app-event-modal').getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.locator('app-event-modal')).toHaveCount(0);
+  await expect(mark('app-reservaciones ion-toolbar')).toBeVisible();
+  await page.context().setOffline(false);
+  await expect(mark('app-reservaciones')).toHaveCount(0);
 });

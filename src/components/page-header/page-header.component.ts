@@ -4,9 +4,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chatbubbles, cloudOfflineOutline, notifications } from 'ionicons/icons';
+import { chatbubbles, notifications } from 'ionicons/icons';
 import { Nav } from '../../app/navigation/nav';
-import { Connectivity } from '../../providers/connectivity';
+import { OfflineMark } from '../offline-mark/offline-mark.component';
 import { iconMask } from '../icon-mask';
 
 /** A count as the badges show it: a non-breaking space on each side. */
@@ -20,7 +20,7 @@ export function badgeText(count: number): string {
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, BackButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, BackButton, OfflineMark],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -31,9 +31,7 @@ export function badgeText(count: number): string {
         <div class="header-grid">
           <div class="header-col cols-3">
             <img class="header-icon" src="assets/img/icon.png" width="24" height="24" alt="" />
-            @if (offline()) {
-              <span class="masked-icon header-offline" role="img" aria-label="Sin conexión" title="Sin conexión" [style.--masked-icon]="cloudOffline"></span>
-            }
+            <app-offline-mark />
           </div>
           <div class="header-col cols-4">
             <span class="header-name">Vecora</span>
@@ -87,14 +85,6 @@ export function badgeText(count: number): string {
     }
     .cols-4 {
       --cols: calc(4 / 12 * 100%);
-    }
-    /* While the network is lost: a crossed-out cloud beside the icon, in the bar's light colour. */
-    .header-offline {
-      width: 20px;
-      height: 20px;
-      margin-inline-start: 6px;
-      vertical-align: middle;
-      color: var(--ion-color-light, #f4f5f8);
     }
     .header-name {
       font-weight: bold;
@@ -160,8 +150,6 @@ export class PageHeader {
   readonly countN = input(0);
   readonly countM = input(0);
   private readonly nav = inject(Nav);
-  protected readonly offline = inject(Connectivity).offline;
-  protected readonly cloudOffline = iconMask(cloudOfflineOutline);
   protected readonly badge = badgeText;
   protected readonly bell = iconMask(notifications);
   protected readonly chat = iconMask(chatbubbles);
