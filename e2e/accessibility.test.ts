@@ -4,12 +4,13 @@ import { SHOWN_PAGE, expect, openMenuEntry, openSignIn, settled, signIn, test } 
 import { TOUR } from './tour';
 
 /** Serious and critical axe violations of what is on screen now, one line each. */
-async function violations(page: Page): Promise<string[]> {
+async function violations(page: Page, rules?: string[]): Promise<string[]> {
   // Colours are only what they are once page transitions, overlay entrances and ripples have
   // ended (spinners never end).
   await settled(page);
   // Pages below the top of the stack are hidden from everyone; the scan looks at what is shown.
-  const result = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  const builder = new AxeBuilder({ page }).exclude('.ion-page-hidden');
+  const result = await (rules ? builder.withRules(rules) : builder).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
@@ -104,6 +105,35 @@ for (const colorScheme of ['light', 'dark'] as const) {
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
+
+    test("the side menu, a toast, an alert and a picker's colours have no serious or critical violation", async ({ page }) => {
+      await signIn(page);
+      const found: string[] = [];
+      const scan = async (what: string, rules?: string[]) =>
+        found.push(...(await violations(page, rules)).map((line) => `${what} ${line}`));
+      await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+      await expect(page.locator('ion-menu .user-name')).toBeVisible();
+      await scan('menu');
+      await openMenuEntry(page, 'Mensajes');
+      await page.context().setOffline(true);
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await scan('toast');
+      await page.context().setOffline(false);
+      await page.getByRole('button', { name: 'Nuevo mensaje' }).click();
+      await page.locator('app-new').getByRole('button', { name: 'Enviar' }).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await scan('alert');
+      await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await openMenuEntry(page, 'Mi Vivienda');
+      await page.locator('app-vivienda ion-item.home-row', { hasText: 'Vehiculos' }).click();
+      await page.locator('app-vehiculos .record-add').click();
+      await page.locator(`${SHOWN_PAGE} app-record-form ion-select`).first().click();
+      await expect(page.locator('ion-popover:not(.overlay-hidden)').first()).toBeVisible();
+      // Its colours: the popover's roles are Ionic's own (ion-select's list of radios).
+      await scan('picker', ['color-contrast']);
+      expect(found).toEqual([]);
+    });
 
     test('texts on the primary colour meet AA contrast', async ({ page }) => {
       await signIn(page);
