@@ -54,6 +54,20 @@ for (const platform of ['android', 'ios'] as Os[]) {
       expect(sent.all()).toEqual(sent.to('getNotificationOneS'));
     });
 
+    test('started without the network, the sign-in page shows the mark at once; it goes when the network comes', async ({
+      page,
+      device,
+    }) => {
+      device.connected = false;
+      await startApp(page);
+      const mark = page.locator('app-login ion-toolbar').getByRole('img', { name: 'Sin conexión' });
+      await expect(mark).toBeVisible();
+      expect(device.callsTo('Network', 'getStatus')).toHaveLength(1);
+      await expect.poll(() => device.hasListener('Network', 'networkStatusChange')).toBe(true);
+      await device.setConnected(true);
+      await expect(mark).toHaveCount(0);
+    });
+
     for (const [scheme, colour] of [
       ['light', '#0069d0'],
       ['dark', '#0a4a8f'],

@@ -37,7 +37,10 @@ describe('Connectivity and the loads sent again', () => {
         { provide: AppPlatform, useValue: { installed: true } },
         {
           provide: NetworkStatus,
-          useValue: { listen: (lost: () => void, restored: () => void) => (network = { lost, restored }) },
+          useValue: {
+            listen: (lost: () => void, restored: () => void) => (network = { lost, restored }),
+            connected: () => Promise.resolve(true),
+          },
         },
       ],
     });
@@ -61,6 +64,33 @@ describe('Connectivity and the loads sent again', () => {
     vi.runAllTimers();
     return replies;
   }
+
+  it('starts offline when the network is not there at start, unless a change was heard first', async () => {
+    const started = async (connected: boolean, heard?: 'lost' | 'restored') => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: NetworkStatus,
+            useValue: {
+              listen: (lost: () => void, restored: () => void) => (heard === 'lost' ? lost() : heard ? restored() : undefined),
+              connected: () => Promise.resolve(connected),
+            },
+          },
+        ],
+      });
+      const connectivity = TestBed.inject(Connectivity);
+      await Promise.resolve();
+      return connectivity.offline();
+    };
+    expect(await started(true)).toBe(false);
+    expect(await started(false)).toBe(true);
+    expect(await started(false, 'restored')).toBe(false);
+    expect(await started(true, 'lost')).toBe(true);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+  });
 
   it('follows the network events', () => {
     const connectivity = TestBed.inject(Connectivity);

@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AppPlatform } from './app-platform';
 import { NetworkStatus } from './native';
 
 /**
@@ -62,14 +61,27 @@ interface Failed {
  */
 @Injectable({ providedIn: 'root' })
 export class Connectivity {
-  readonly offline = signal(!inject(AppPlatform).installed && typeof navigator !== 'undefined' && navigator.onLine === false);
+  readonly offline = signal(false);
   private failed: Failed[] = [];
 
   constructor() {
-    inject(NetworkStatus).listen(
-      () => this.offline.set(true),
-      () => this.restored(),
+    const network = inject(NetworkStatus);
+    // An app started without the network hears of no change: it asks once. A change heard
+    // before the answer comes is newer.
+    let heard = false;
+    network.listen(
+      () => {
+        heard = true;
+        this.offline.set(true);
+      },
+      () => {
+        heard = true;
+        this.restored();
+      },
     );
+    void network.connected().then((connected) => {
+      if (!heard && !connected) this.offline.set(true);
+    });
   }
 
   /** A load that got no answer: sent again when the network returns, if it was lost. */

@@ -37,6 +37,15 @@ export class SystemUi {
 export class NetworkStatus {
   private readonly installed = inject(AppPlatform).installed;
 
+  /** Whether the network is there now: the plugin's status, the browser's word in web mode. */
+  connected(): Promise<boolean> {
+    if (!this.installed) return Promise.resolve(navigator.onLine !== false);
+    return import('@capacitor/network')
+      .then(({ Network }) => Network.getStatus())
+      .then((status) => status.connected)
+      .catch(() => true);
+  }
+
   listen(onLost: () => void, onRestored: () => void): void {
     if (!this.installed) {
       window.addEventListener('offline', onLost);
