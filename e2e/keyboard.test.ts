@@ -39,9 +39,22 @@ async function numberControls(page: Page): Promise<string[]> {
   }, SHOWN_PAGE);
 }
 
-/** Presses Tab and reads where the focus went, and the ring it shows. */
+/**
+ * Presses Tab and reads where the focus went, and the ring it shows. Ionic marks its parts as
+ * focused when it next draws them: a part without a ring yet is read again on the next frames.
+ */
 async function tab(page: Page): Promise<Stop | null> {
   await page.keyboard.press('Tab');
+  let stop = await focusNow(page);
+  for (let frame = 0; frame < 10 && stop?.ring === 'no ring'; frame++) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    stop = await focusNow(page);
+  }
+  return stop;
+}
+
+/** Where the focus is, and the ring it shows. */
+async function focusNow(page: Page): Promise<Stop | null> {
   return page.evaluate(() => {
     let deep: Element | null = document.activeElement;
     while (deep?.shadowRoot?.activeElement) deep = deep.shadowRoot.activeElement;

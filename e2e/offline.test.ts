@@ -27,6 +27,8 @@ test('while offline the header carries a named mark, beside the toast shown once
 }) => {
   await signIn(page);
   await expect(page.locator('app-user .event-entry').first()).toBeVisible();
+  // The menu's code is in once its entries are drawn (it loads after the first page).
+  await expect(page.locator('ion-menu .menu-entry').first()).toBeAttached();
   const header = shown(page).locator('app-page-header');
   const words = await header.innerText();
   await expect(offlineMark(page)).toHaveCount(0);
