@@ -180,7 +180,8 @@ test.describe('Escape closes what a resident may close', () => {
     await page.keyboard.press('Enter');
     const menu = page.locator('ion-menu');
     await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
-    await settled(page);
+    // The focus moves into the opened menu, where Escape is heard.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(false);
   });
