@@ -47,7 +47,7 @@ function setUp(phone = true) {
       { provide: Database, useValue: db },
       { provide: AppPlatform, useValue: platform },
       { provide: MenuController, useValue: {} },
-      { provide: SystemUi, useValue: { setStatusBarColor: vi.fn(), hideSplashScreen: vi.fn() } },
+      { provide: SystemUi, useValue: { statusBarFollowsTheme: vi.fn(), hideSplashScreen: vi.fn() } },
       { provide: NetworkStatus, useValue: { listen: vi.fn() } },
     ],
   });

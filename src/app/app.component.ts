@@ -77,7 +77,7 @@ export class AppComponent implements AfterViewInit {
 
   constructor() {
     void this.platform.ready().then(() => this.onReady());
-    this.systemUi.setStatusBarColor('#0069d0');
+    this.systemUi.statusBarFollowsTheme('#0069d0', '#0a4a8f');
     inject(NetworkStatus).listen(
       () => void this.presentToast('Sin Conexión :('),
       () => void this.presentToast('Estás conectado :)'),

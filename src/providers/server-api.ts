@@ -1,7 +1,8 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { environment } from '../environments/environment';
+import { Connectivity } from './connectivity';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryPairs = ReadonlyArray<readonly [key: string, value: QueryValue]>;
@@ -50,6 +51,7 @@ export function defaultServerRoot(): string {
 @Injectable({ providedIn: 'root' })
 export class ServerApi {
   private readonly http = inject(HttpClient);
+  private readonly connectivity = inject(Connectivity);
   readonly root = defaultServerRoot();
 
   url(path: string, pairs: QueryPairs = [], leadingAmpersand = false): string {
@@ -94,7 +96,12 @@ export class ServerApi {
           // A reply missing a field the page reads ends that page's handling here.
         }
       },
-      error: () => options.onFailure?.(),
+      error: (error: unknown) => {
+        options.onFailure?.();
+        // No answer at all (the network, not the back office): a load may go again on its return.
+        if (error instanceof HttpErrorResponse && error.status === 0)
+          this.connectivity.failedToLoad(path, () => this.get(path, pairs, onReply, options));
+      },
     });
   }
 

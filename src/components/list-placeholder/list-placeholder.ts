@@ -45,6 +45,14 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
         animation: none;
       }
     }
+    @media (prefers-color-scheme: dark) {
+      .placeholder-row {
+        border-bottom-color: #2a2d33;
+      }
+      .bar {
+        background: #2e3137;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -6,6 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chatbubbles, notifications } from 'ionicons/icons';
 import { Nav } from '../../app/navigation/nav';
+import { OfflineMark } from '../offline-mark/offline-mark.component';
 import { iconMask } from '../icon-mask';
 
 /** A count as the badges show it: a non-breaking space on each side. */
@@ -19,7 +20,7 @@ export function badgeText(count: number): string {
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, BackButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, BackButton, OfflineMark],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -30,6 +31,7 @@ export function badgeText(count: number): string {
         <div class="header-grid">
           <div class="header-col cols-3">
             <img class="header-icon" src="assets/img/icon.png" width="24" height="24" alt="" />
+            <app-offline-mark />
           </div>
           <div class="header-col cols-4">
             <span class="header-name">Vecora</span>

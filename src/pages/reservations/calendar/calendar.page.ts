@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BackButton } from '../../../components/back-button/back-button';
+import { OfflineMark } from '../../../components/offline-mark/offline-mark.component';
 import { PageKit } from '../../../components/page-kit';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,7 +44,7 @@ export function toCalendarEvent(startTime: unknown, endTime: unknown): CalendarE
 /** A common area's reservation calendar. */
 @Component({
   selector: 'app-reservaciones',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent, MonthCalendar],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonButton, IonIcon, IonContent, IonCard, IonCardContent, MonthCalendar, OfflineMark],
   providers: [PageKit],
   templateUrl: './calendar.page.html',
   styleUrl: './calendar.page.scss',

@@ -15,6 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import dayjs from 'dayjs';
+import { OfflineMark } from '../../../components/offline-mark/offline-mark.component';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, num, text } from '../../../providers/server-reply';
 import { SessionRecord } from '../../../providers/session-user';
@@ -55,6 +56,7 @@ export interface PeriodForm {
     IonItem,
     IonLabel,
     PeriodSheet,
+    OfflineMark,
   ],
   templateUrl: './request.page.html',
   styleUrl: './request.page.scss',

@@ -9,6 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { OfflineMark } from '../../../components/offline-mark/offline-mark.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -30,7 +31,7 @@ export const STORE_READ_WAIT_MS = 2000;
 
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, OfflineMark],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
