@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SHOWN_PAGE, expect, openMenuEntry, openSignIn, settled, signIn, test } from './fixtures';
+import { contrast } from './contrast';
 import { TOUR } from './tour';
 
 /** Serious and critical axe violations of what is on screen now, one line each. */
@@ -54,22 +55,6 @@ async function iconOnlyControls(page: Page): Promise<string[]> {
 
 // Names a screen reader would read in English, as Ionic's defaults would give them.
 const ENGLISH = /^(menu|back|close|add|send|camera|folder|next|previous|search|more)$/i;
-
-/** Contrast ratio of two CSS colours "rgb(r, g, b)". */
-function contrast(fg: string, bg: string): number {
-  const lum = (css: string) => {
-    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? [])
-      .slice(0, 3)
-      .map(Number)
-      .map((v) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [hi, lo] = [lum(fg), lum(bg)].sort((a, b) => b - a);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SHOWN_PAGE, expect, openMenuEntry, openSignIn, settled, shown, signIn, test } from './fixtures';
+import { contrast } from './contrast';
 import { TOUR } from './tour';
 
 interface Stop {
@@ -90,22 +91,6 @@ async function focusNow(page: Page): Promise<Stop | null> {
     }
     return { control, index, ring: 'no ring' };
   });
-}
-
-/** Contrast ratio of two CSS colours "rgb(r, g, b)". */
-function contrast(fg: string, bg: string): number {
-  const lum = (css: string) => {
-    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? [])
-      .slice(0, 3)
-      .map(Number)
-      .map((v) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [hi, lo] = [lum(fg), lum(bg)].sort((a, b) => b - a);
-  return (hi + 0.05) / (lo + 0.05);
 }
 
 /** Tabs from the top of the document through the shown page; one line per fault. */
