@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from './db';
-import { fieldProblem } from './fields';
+import { fieldProblem, type Query } from './fields';
 
 /**
  * Shared pieces of every /admin/Movil endpoint.
@@ -12,7 +12,7 @@ import { fieldProblem } from './fields';
 
 export const MOVIL = '/admin/Movil/';
 
-export type Query = Readonly<Record<string, string | string[] | undefined>>;
+export type { Query };
 
 export interface Envelope {
   continuar: 0 | 1;
