@@ -11,6 +11,11 @@ const F = DEMO_ACCOUNTS.firstTime;
 const TIGHT: ThrottleSettings = {
   account: { freeFailures: 2, baseDelayMs: 100, maxDelayMs: 400 },
   address: { freeFailures: 4, baseDelayMs: 100, maxDelayMs: 1000 },
+  mismatch: { freeFailures: 2, baseDelayMs: 100, maxDelayMs: 400 },
+  writes: {
+    person: { burst: 3, perMinute: 6, baseDelayMs: 100, maxDelayMs: 400 },
+    address: { burst: 5, perMinute: 60, baseDelayMs: 100, maxDelayMs: 400 },
+  },
   forgetAfterMs: 60_000,
   maxQueueMs: 3000,
   maxKeys: 100,
@@ -43,15 +48,17 @@ describe('delays after failed attempts', () => {
   });
 
   it('grows per account across addresses, capped, and starts again after the right password', async () => {
-    const { throttle, waits } = recorded();
+    const { throttle, waits, advance } = recorded();
     for (let i = 0; i < 6; i++) {
+      // Each attempt counts as failed until the right password takes it back.
       await throttle.beforeAttempt('laura', `10.0.0.${i}`);
-      throttle.failed('laura', `10.0.0.${i}`);
+      // One after the other: each attempt starts once the one before has been answered.
+      advance(waits.at(-1) ?? 0);
     }
     expect(waits).toEqual([100, 200, 400]);
     // The resident is slowed, never locked out.
     expect(await throttle.beforeAttempt('laura', '10.9.9.9')).toBe(true);
-    throttle.succeeded('laura');
+    throttle.succeeded('laura', '10.9.9.9');
     waits.length = 0;
     await throttle.beforeAttempt('laura', '10.9.9.9');
     expect(waits).toEqual([]);
@@ -63,14 +70,14 @@ describe('delays after failed attempts', () => {
     for (let i = 0; i < 5; i++) throttle.failed(`cuenta${i}`, '10.0.0.1');
     const verdicts: boolean[] = [];
     for (let i = 0; i < 6; i++) verdicts.push(await throttle.beforeAttempt(`otra${i}`, '10.0.0.1'));
-    // 100 ms apart: each waits for the one before it.
-    expect(waits).toEqual([100, 200, 300, 400, 500, 600]);
+    // Each waits for the one before it, the step doubling as each counts as a failure in turn.
+    expect(waits).toEqual([100, 300, 700, 1500, 2500, 3500]);
     expect(verdicts.every(Boolean)).toBe(true);
     const far = recorded({ ...TIGHT, maxQueueMs: 250 });
     for (let i = 0; i < 5; i++) far.throttle.failed(`cuenta${i}`, '10.0.0.1');
     const outcomes = [];
     for (let i = 0; i < 5; i++) outcomes.push(await far.throttle.beforeAttempt(`x${i}`, '10.0.0.1'));
-    expect(outcomes).toEqual([true, true, true, false, false]);
+    expect(outcomes).toEqual([true, true, false, false, false]);
     // Another address is not held up by that one.
     expect(await far.throttle.beforeAttempt('x', '10.0.0.2')).toBe(true);
   });

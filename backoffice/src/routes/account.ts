@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { MOVIL, Refusal, movilGet, ok, readId, readPerson, readText } from '../reply';
+import { MOVIL, Refusal, movilGet, movilWrite, ok, readId, readPerson, readText } from '../reply';
 import { writeTransaction } from '../db';
 import { bogotaDateTime } from '../time';
 import { MAX_PICTURE_BYTES, acceptableSize, declaredSize } from './account-picture';
@@ -47,7 +47,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     'UPDATE personas SET nombre1 = ?, nombre2 = ?, apellido1 = ?, apellido2 = ?, email = ? WHERE id = ?',
   );
 
-  movilGet(app, 'actualizaInfoUsuario', 'plain', (q) => {
+  movilWrite(app, 'actualizaInfoUsuario', 'plain', (q) => {
     const idPersona = readId(q, 'idPersona');
     const nombre1 = nameField(readText(q, 'nombre1'), 'El primer nombre');
     const nombre2 = nameField(readText(q, 'nombre2'), 'El segundo nombre', false);
@@ -141,7 +141,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     DELETE FROM estados_cuenta WHERE id_vivienda = ? AND id NOT IN (
       SELECT id FROM estados_cuenta WHERE id_vivienda = ? ORDER BY id DESC LIMIT ?)`);
 
-  movilGet(app, 'getEstadoCuenta', 'plain', async (q) => {
+  movilWrite(app, 'getEstadoCuenta', 'plain', async (q) => {
     const { idVivienda, idPersona } = readPerson(db, q, 'idPersona');
     readText(q, 'movil');
     const unit = unitOf.get(idVivienda) as { vivienda: string; conjunto: string };

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { writeTransaction, type Database } from '../db';
 import {
+  Mismatch,
   Refusal,
   movilGet,
+  movilWrite,
   ok,
   readId,
   readOptionalId,
@@ -30,7 +32,7 @@ function readUnitLower(db: Database, q: Query): UnitContext {
   const found = db
     .prepare('SELECT 1 FROM viviendas WHERE id = ? AND id_conjunto = ?')
     .get(idVivienda, idConjunto);
-  if (!found) throw new Refusal('La vivienda no pertenece al conjunto indicado');
+  if (!found) throw new Mismatch('La vivienda no pertenece al conjunto indicado');
   return { idConjunto, idVivienda };
 }
 
@@ -191,7 +193,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     return true;
   });
 
-  movilGet(app, 'deletePersonas', 'plain', (q) => {
+  movilWrite(app, 'deletePersonas', 'plain', (q) => {
     const idLink = readId(q, 'idRelacionViviendaPersona');
     if (!removeResident(idLink)) throw new Refusal('No existe el residente que intenta eliminar');
     return ok({ mensaje: 'Residente eliminado correctamente' });
@@ -217,7 +219,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     'INSERT INTO viviendas_personas (id_vivienda, id_persona, id_etapa, reside) VALUES (?, ?, ?, 1)',
   );
 
-  movilGet(app, 'insertaPersona', 'plain', (q) => {
+  movilWrite(app, 'insertaPersona', 'plain', (q) => {
     const { idVivienda } = readUnit(db, q);
     const numDoc = readText(q, 'numDoc').trim();
     if (numDoc === '') throw new Refusal('El número de documento es obligatorio');
@@ -323,7 +325,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     INSERT INTO vehiculos (id_vivienda, id_tipo, id_marca, id_modelo, anio, placa, placa_clave, id_color)
     VALUES (@idVivienda, @idTipo, @idMarca, @idModelo, @anio, @placa, @placaClave, @idColor)`);
 
-  movilGet(app, 'AgregarVehiculo', 'plain', (q) => {
+  movilWrite(app, 'AgregarVehiculo', 'plain', (q) => {
     const { idVivienda } = readUnitLower(db, q);
     const idTipo = readOptionalId(q, 'idTipo');
     if (idTipo === undefined) throw new Refusal('Seleccione el tipo de vehículo');
@@ -374,7 +376,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
 
   const deleteVehicle = db.prepare('DELETE FROM vehiculos WHERE id = ?');
 
-  movilGet(app, 'eliminarVehiculo', 'plain', (q) => {
+  movilWrite(app, 'eliminarVehiculo', 'plain', (q) => {
     const idVehiculo = readId(q, 'idVehiculo');
     if (deleteVehicle.run(idVehiculo).changes === 0)
       throw new Refusal('No existe el vehículo que intenta eliminar');
@@ -414,7 +416,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     INSERT INTO mascotas (id_vivienda, nombre, id_clase, id_raza, vacunada, peligrosa)
     VALUES (@idVivienda, @nombre, @idClase, @idRaza, @vacunada, @peligrosa)`);
 
-  movilGet(app, 'newPet', 'wrapped', (q) => {
+  movilWrite(app, 'newPet', 'wrapped', (q) => {
     const { idVivienda } = readUnitLower(db, q);
     const nombre = readText(q, 'namePet');
     if (nombre.trim() === '') throw new Refusal('El nombre de la mascota es obligatorio');
@@ -436,7 +438,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
 
   const deletePet = db.prepare('DELETE FROM mascotas WHERE id = ?');
 
-  movilGet(app, 'Deletpet', 'plain', (q) => {
+  movilWrite(app, 'Deletpet', 'plain', (q) => {
     const idMascota = readId(q, 'idMascota');
     if (deletePet.run(idMascota).changes === 0)
       throw new Refusal('No existe la mascota que intenta eliminar');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { dummyPasswordHash, hashPasswordAsync, verifyPasswordAsync } from '../passwords';
-import { Refusal, endpoint, fail, movilGet, ok, readId, readPerson, readRequired, readText } from '../reply';
+import { Refusal, endpoint, fail, movilGet, movilWrite, ok, readId, readPerson, readRequired, readText } from '../reply';
 import { bogotaDateTime } from '../time';
 
 // The app reaches sign-in through this exact path, two slashes included.
@@ -53,11 +53,9 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       if (!(await throttle.beforeAttempt(account, req.ip))) return fail(TOO_MANY);
       const row = findAccount.get(usuario) as SignInRow | undefined;
       const matches = await verifyPasswordAsync(clave, row?.claveHash ?? dummyPasswordHash());
-      if (!row || !matches) {
-        throttle.failed(account, req.ip);
-        return fail(REFUSED);
-      }
-      throttle.succeeded(account);
+      // A wrong password stays counted as the failure beforeAttempt took it for.
+      if (!row || !matches) return fail(REFUSED);
+      throttle.succeeded(account, req.ip);
       if (row.idVivienda === null || row.idConjunto === null) {
         return fail('Su usuario no tiene una vivienda asignada. Comuníquese con la administración');
       }
@@ -88,7 +86,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       id_persona = excluded.id_persona, id_conjunto = excluded.id_conjunto,
       id_vivienda = excluded.id_vivienda, registrado = excluded.registrado`);
 
-  movilGet(app, 'updateUserLogin', 'plain', (q) => {
+  movilWrite(app, 'updateUserLogin', 'plain', (q) => {
     const person = readPerson(db, q, 'idPersona');
     const codCelular = readRequired(q, 'codCelular', 'Falta el identificador del dispositivo');
     registerDevice.run({ ...person, codCelular, registrado: bogotaDateTime() });
@@ -106,13 +104,10 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     if (clave === '') throw new Refusal('La contraseña no puede estar vacía');
     const account = `usuario ${idUsuario}`;
     if (!(await throttle.beforeAttempt(account, req.ip))) throw new Refusal(TOO_MANY);
-    if (!findUser.get(idUsuario, idPersona)) {
-      throttle.failed(account, req.ip);
-      throw new Refusal('Usuario no encontrado');
-    }
+    if (!findUser.get(idUsuario, idPersona)) throw new Refusal('Usuario no encontrado');
     const hash = await hashPasswordAsync(clave);
     setPassword.run(hash, idUsuario);
-    throttle.succeeded(account);
+    throttle.succeeded(account, req.ip);
     return ok({ mensaje: 'Contraseña actualizada correctamente' });
   });
 }
