@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js';
 import { spawn } from 'node:child_process';
 import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -161,8 +162,9 @@ describe('the database file at start', () => {
   });
 });
 
+const closed = (socket: Socket) => new Promise<void>((done) => socket.once('close', () => done()));
+
 describe('connections of one client', () => {
-  const closed = (socket: Socket) => new Promise<void>((done) => socket.once('close', () => done()));
   const open = async (port: number, from: string, sockets: Socket[]) => {
     const s = connect({ port, host: '127.0.0.1', localAddress: from });
     s.on('error', () => {});
@@ -222,6 +224,74 @@ describe('connections of one client', () => {
       expect((defaults.server as unknown as { connectionsCheckingInterval: number }).connectionsCheckingInterval).toBeLessThanOrEqual(1000);
     } finally {
       await defaults.close();
+    }
+  });
+});
+
+describe('photo uploads of one client', () => {
+  const BOUNDARY = '----vecoraslots';
+  const small = Buffer.from(jpeg.encode({ width: 4, height: 4, data: Buffer.alloc(64, 90) }, 80).data);
+  const body = Buffer.concat([
+    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${R.idPersona}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    small,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+  const head = (length: number) =>
+    `POST /admin/Movil/uploadPhotoProfile HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`;
+
+  /** An upload that has sent its headers and a first byte of a body it will never finish. */
+  const slowUpload = async (port: number, from: string) => {
+    const s = connect({ port, host: '127.0.0.1', localAddress: from });
+    s.on('error', () => {});
+    s.resume();
+    await new Promise((done) => s.once('connect', done));
+    s.write(head(body.length) + '-');
+    return s;
+  };
+  /** A whole upload from the address: its status line. */
+  const upload = async (port: number, from: string) => {
+    const s = connect({ port, host: '127.0.0.1', localAddress: from });
+    s.on('error', () => {});
+    const reply = new Promise<string>((done) => s.once('data', (c: Buffer) => done(c.toString().split('\r\n')[0]!)));
+    s.write(Buffer.concat([Buffer.from(head(body.length)), body]));
+    const status = await reply;
+    s.destroy();
+    return status;
+  };
+
+  it('are counted per address as well as in total', async () => {
+    const app = await seededApp({ limits: { uploadsAtOnce: 16, uploadsPerAddress: 2 } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const held: Socket[] = [];
+    try {
+      const { port } = app.server.address() as { port: number };
+      for (let i = 0; i < 2; i++) held.push(await slowUpload(port, '127.0.2.1'));
+      // The server has the two in hand once their slots are taken: a third from there is turned away.
+      let third = await upload(port, '127.0.2.1');
+      for (let i = 0; i < 100 && third.endsWith('200 OK'); i++) third = await upload(port, '127.0.2.1');
+      expect(third).toBe('HTTP/1.1 503 Service Unavailable');
+      expect(await upload(port, '127.0.2.2')).toBe('HTTP/1.1 200 OK');
+    } finally {
+      for (const s of held) s.destroy();
+      await app.close();
+    }
+  });
+
+  it('cuts a body slower than the minimum rate, giving its slot back', async () => {
+    const app = await seededApp({
+      limits: { uploadsPerAddress: 1, uploadGraceMs: 100, checkEveryMs: 20, uploadMinBytesPerSecond: 1_000_000 },
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const held: Socket[] = [];
+    try {
+      const { port } = app.server.address() as { port: number };
+      const slow = await slowUpload(port, '127.0.3.1');
+      held.push(slow);
+      await closed(slow);
+      expect(await upload(port, '127.0.3.1')).toBe('HTTP/1.1 200 OK');
+    } finally {
+      for (const s of held) s.destroy();
+      await app.close();
     }
   });
 });

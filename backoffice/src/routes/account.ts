@@ -17,7 +17,6 @@ const PHOTO_FILE = /^([1-9][0-9]{0,14})\.jpg$/;
 const MAX_NAME = 60;
 // Room for the part's headers and boundaries around the picture itself.
 const MAX_UPLOAD_BODY = MAX_PICTURE_BYTES + 64 * 1024;
-const MAX_UPLOADS_AT_ONCE = 16;
 const TOO_LARGE = 'La imagen supera el tamaño máximo de 5 MB';
 const NOT_A_FORM = 'Envíe la imagen como formulario multipart';
 const NO_PICTURE = 'No se recibió ninguna imagen';
@@ -76,23 +75,48 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   const refuse = (reply: FastifyReply, status: number, mensaje: string) =>
     reply.status(status).type('application/json; charset=utf-8').send({ continuar: 0, mensaje });
-  // Each upload in flight may hold its whole body in memory: only a few at once.
+  // Each upload in flight may hold its whole body in memory: only a few at once, and fewer from
+  // one client address, so one client cannot hold them all.
+  const limits = app.limits;
   let uploading = 0;
-  const holding = new WeakSet<FastifyRequest>();
+  const byAddress = new Map<string, number>();
+  const holding = new WeakMap<FastifyRequest, NodeJS.Timeout>();
   const release = (req: FastifyRequest) => {
-    if (holding.delete(req)) uploading -= 1;
+    const watch = holding.get(req);
+    if (!holding.delete(req)) return;
+    clearInterval(watch);
+    uploading -= 1;
+    const left = (byAddress.get(req.ip) ?? 1) - 1;
+    if (left > 0) byAddress.set(req.ip, left);
+    else byAddress.delete(req.ip);
+  };
+  /** Cuts a body that, past its grace, arrives slower on average than the minimum rate. */
+  const watchRate = (req: FastifyRequest) => {
+    const socket = req.raw.socket;
+    const start = Date.now();
+    const startBytes = socket.bytesRead;
+    const every = Math.max(10, Math.min(limits.checkEveryMs, limits.uploadGraceMs));
+    return setInterval(() => {
+      const elapsed = Date.now() - start;
+      if (elapsed < limits.uploadGraceMs || req.raw.complete) return;
+      if (((socket.bytesRead - startBytes) * 1000) / elapsed < limits.uploadMinBytesPerSecond) {
+        release(req);
+        socket.destroy();
+      }
+    }, every).unref();
   };
 
   app.post(UPLOAD_PATH, {
     bodyLimit: MAX_UPLOAD_BODY,
     onRequest: (req, reply, next) => {
-      if (uploading >= MAX_UPLOADS_AT_ONCE) {
+      if (uploading >= limits.uploadsAtOnce || (byAddress.get(req.ip) ?? 0) >= limits.uploadsPerAddress) {
         void refuse(reply.header('Connection', 'close').header('Retry-After', '5'), 503,
           'El servidor está ocupado. Inténtelo de nuevo en un momento');
         return;
       }
       uploading += 1;
-      holding.add(req);
+      byAddress.set(req.ip, (byAddress.get(req.ip) ?? 0) + 1);
+      holding.set(req, watchRate(req));
       next();
     },
     onResponse: (req, _reply, next) => {

@@ -355,6 +355,20 @@ describe('residents', () => {
     expect(await residentNames(F.idVivienda)).toEqual(['Juan Rodríguez']);
   });
 
+  it('refuses removing the last unit of a person with an app account, who can still sign in', async () => {
+    const fUnit = { idConjunto: F.idConjunto, idVivienda: F.idVivienda };
+    const juan = (await call('getNombreVivienda', fUnit, 'wrapped')).datos.find((r) => r.idPersona === F.idPersona)!;
+    expect(juan.nombreEtapa).not.toBe('Propietario');
+    const env = await call('deletePersonas', { idRelacionViviendaPersona: juan.idRelacionViviendaPersona! }, 'plain');
+    expect(env).toEqual({
+      continuar: 0,
+      mensaje: 'No se puede eliminar a esta persona porque tiene una cuenta en la aplicación. Comuníquese con la administración',
+    });
+    expect(await residentNames(F.idVivienda)).toContain('Juan Rodríguez');
+    const { body } = await getJson(app, `/admin//Movil/startSessionApp?${query({ usuario: F.usuario, clave: F.clave })}`);
+    expect(body[0]).toMatchObject({ continuar: 1, data: [{ idVivienda: String(F.idVivienda) }] });
+  });
+
   it('takes an owner who moves out off the residents but keeps her as owner', async () => {
     const laura = (await call('getNombreVivienda', unit, 'wrapped')).datos[0]!;
     expect(laura.nombre1).toBe('Laura');

@@ -174,15 +174,22 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
       AND NOT EXISTS (SELECT 1 FROM viviendas_personas WHERE id_persona = personas.id)
       AND NOT EXISTS (SELECT 1 FROM usuarios WHERE id_persona = personas.id)`);
 
-  const removeResident = writeTransaction(db, (idLink: number): boolean => {
+  // Sign-in takes the unit from the person's links: an account's last link must stay, or its next
+  // sign-in finds no unit.
+  const holdsAccountOnlyHere = db.prepare(`
+    SELECT 1 FROM usuarios u WHERE u.id_persona = ?
+      AND NOT EXISTS (SELECT 1 FROM viviendas_personas WHERE id_persona = u.id_persona AND id <> ?)`);
+
+  const removeResident = writeTransaction(db, (idLink: number): 'removed' | 'missing' | 'account' => {
     const link = findLink.get(idLink) as
       { id: number; idPersona: number; reside: number; etapa: string } | undefined;
-    if (!link || link.reside !== 1) return false;
+    if (!link || link.reside !== 1) return 'missing';
     // An owner who moves out is still the owner.
     if (link.etapa === ETAPA_PROPIETARIO) {
       moveOut.run(link.id);
-      return true;
+      return 'removed';
     }
+    if (holdsAccountOnlyHere.get(link.idPersona, link.id)) return 'account';
     deleteLink.run(link.id);
     try {
       deleteLoosePerson.run(link.idPersona);
@@ -190,12 +197,18 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
       // Another feature's record still needs this person: keep it.
       if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_FOREIGNKEY') throw error;
     }
-    return true;
+    return 'removed';
   });
 
   movilWrite(app, 'deletePersonas', 'plain', (q) => {
     const idLink = readId(q, 'idRelacionViviendaPersona');
-    if (!removeResident(idLink)) throw new Refusal('No existe el residente que intenta eliminar');
+    const outcome = removeResident(idLink);
+    if (outcome === 'missing') throw new Refusal('No existe el residente que intenta eliminar');
+    if (outcome === 'account') {
+      throw new Refusal(
+        'No se puede eliminar a esta persona porque tiene una cuenta en la aplicación. Comuníquese con la administración',
+      );
+    }
     return ok({ mensaje: 'Residente eliminado correctamente' });
   });
 
