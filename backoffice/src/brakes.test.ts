@@ -168,3 +168,24 @@ describe('ids that do not belong together', () => {
     expect(r.waits).toHaveLength(3);
   });
 });
+
+describe('an account’s queue and its owner', () => {
+  it('lets the attempts of an address go as soon as it signs in', async () => {
+    let wakeSleeps: (() => void)[] = [];
+    const throttle = new FailureThrottle(TIGHT, (ms) => new Promise<void>((done) => (ms >= 0 ? wakeSleeps.push(done) : done())));
+    for (let i = 0; i < 4; i++) throttle.failed('laura', `10.0.0.${i}`);
+    const queued = [throttle.beforeAttempt('laura', '10.5.0.1'), throttle.beforeAttempt('laura', '10.5.0.1'), throttle.beforeAttempt('laura', '10.6.0.1')];
+    let settled = 0;
+    queued.forEach((p) => void p.then(() => settled++));
+    await Promise.resolve();
+    expect(settled).toBe(0);
+    throttle.succeeded('laura', '10.5.0.1');
+    await Promise.all(queued.slice(0, 2));
+    // The other address's attempt still waits its turn.
+    await new Promise((done) => setImmediate(done));
+    expect(settled).toBe(2);
+    for (const wake of wakeSleeps) wake();
+    wakeSleeps = [];
+    expect(await queued[2]).toBe(true);
+  });
+});

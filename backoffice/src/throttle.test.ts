@@ -70,14 +70,14 @@ describe('delays after failed attempts', () => {
     for (let i = 0; i < 5; i++) throttle.failed(`cuenta${i}`, '10.0.0.1');
     const verdicts: boolean[] = [];
     for (let i = 0; i < 6; i++) verdicts.push(await throttle.beforeAttempt(`otra${i}`, '10.0.0.1'));
-    // Each waits for the one before it, the step doubling as each counts as a failure in turn.
-    expect(waits).toEqual([100, 300, 700, 1500, 2500, 3500]);
+    // 100 ms apart: each waits for the one before it.
+    expect(waits).toEqual([100, 200, 300, 400, 500, 600]);
     expect(verdicts.every(Boolean)).toBe(true);
     const far = recorded({ ...TIGHT, maxQueueMs: 250 });
     for (let i = 0; i < 5; i++) far.throttle.failed(`cuenta${i}`, '10.0.0.1');
     const outcomes = [];
     for (let i = 0; i < 5; i++) outcomes.push(await far.throttle.beforeAttempt(`x${i}`, '10.0.0.1'));
-    expect(outcomes).toEqual([true, true, false, false, false]);
+    expect(outcomes).toEqual([true, true, true, false, false]);
     // Another address is not held up by that one.
     expect(await far.throttle.beforeAttempt('x', '10.0.0.2')).toBe(true);
   });

@@ -80,7 +80,8 @@ const TRUSTED_PER_ACCOUNT = 8;
 
 export type Sleep = (ms: number) => Promise<void>;
 
-const realSleep: Sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+// Unreferenced: a wait let go early, or one still running as the server closes, holds nothing up.
+const realSleep: Sleep = (ms) => new Promise((done) => setTimeout(done, ms).unref());
 
 export function delayFor(rule: DelayRule, failures: number): number {
   if (failures <= rule.freeFailures) return 0;
@@ -91,6 +92,8 @@ export class FailureThrottle {
   private readonly entries = new Map<string, Entry>();
   private readonly buckets = new Map<string, Bucket>();
   private readonly trusted = new Map<string, string[]>();
+  /** Attempts waiting in an account's queue, to be let go when their address proves itself. */
+  private readonly waiting = new Map<string, Set<{ address: string; wake(): void }>>();
 
   constructor(
     readonly settings: ThrottleSettings = DEFAULT_THROTTLE,
@@ -100,9 +103,11 @@ export class FailureThrottle {
 
   /**
    * Waits as long as the account's and address's past failures ask; false when either queue is
-   * too long and the attempt is to be refused unchecked. An attempt counts as failed from here
-   * (`succeeded` takes it back): attempts sent side by side each see the ones before them, so
-   * firing many at once gains nothing over one after the other.
+   * too long and the attempt is to be refused unchecked. An attempt counts as a failure of the
+   * account from here (`succeeded` takes it back): attempts on one account sent side by side each
+   * see the ones before them, so firing many at once gains nothing over one after the other. The
+   * address's count grows with real failures only: residents behind one address signing in at
+   * once are not taken for a guesser.
    */
   async beforeAttempt(account: string, address: string): Promise<boolean> {
     const now = this.now();
@@ -110,26 +115,47 @@ export class FailureThrottle {
     const accountWait = known ? 0 : this.queue(`a:${account}`, this.settings.account, now);
     const addressWait = this.queue(`i:${address}`, this.settings.address, now);
     if (accountWait < 0 || addressWait < 0) return false;
-    this.failed(account, address);
+    this.fail(`a:${account}`);
     const wait = Math.max(accountWait, addressWait);
-    if (wait > 0) await this.sleep(wait);
+    if (wait === 0) return true;
+    if (accountWait <= addressWait) {
+      await this.sleep(wait);
+      return true;
+    }
+    // Queued behind the account's other attempts: let go early should this address sign in meanwhile.
+    let set = this.waiting.get(account);
+    if (!set) this.waiting.set(account, (set = new Set()));
+    let wake = () => {};
+    const woken = new Promise<void>((done) => (wake = done));
+    const waiter = { address, wake };
+    set.add(waiter);
+    try {
+      await Promise.race([this.sleep(wait), woken.then(() => (addressWait > 0 ? this.sleep(addressWait) : undefined))]);
+    } finally {
+      set.delete(waiter);
+      if (set.size === 0) this.waiting.delete(account);
+    }
     return true;
   }
 
-  /** Counts a failure of the account and the address (beforeAttempt already counts its own attempt). */
+  /** A wrong password after beforeAttempt: the address's failure (the account's was counted as the attempt began). */
+  addressFailed(address: string): void {
+    this.fail(`i:${address}`);
+  }
+
+  /** A failure of both, as if an attempt had been made and found wrong. */
   failed(account: string, address: string): void {
     this.fail(`a:${account}`);
     this.fail(`i:${address}`);
   }
 
   /**
-   * The right password for the account: its count starts again, the address's attempt is taken
-   * back, and the address is known to the account from now on.
+   * The right password for the account: its count starts again, and the address is known to
+   * the account from now on.
    */
   succeeded(account: string, address: string): void {
     this.entries.delete(`a:${account}`);
-    const byAddress = this.entries.get(`i:${address}`);
-    if (byAddress) byAddress.failures = Math.max(0, byAddress.failures - 1);
+    for (const waiter of this.waiting.get(account) ?? []) if (waiter.address === address) waiter.wake();
     const known = (this.trusted.get(account) ?? []).filter((a) => a !== address);
     known.push(address);
     this.trusted.delete(account);

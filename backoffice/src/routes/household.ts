@@ -96,8 +96,10 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- Overview lists -------------------------------------------------------------------
 
+  // Only what the app shows: the lists are read with a unit's id alone, so nothing else goes out
+  // (no person ids, no identity documents, no stages).
   const owners = db.prepare(`
-    SELECT p.id AS idPersona, p.nombre1, p.nombre2, p.apellido1, p.apellido2, p.celular, p.imagen
+    SELECT p.nombre1, p.nombre2, p.apellido1, p.apellido2, p.celular, p.imagen
     FROM viviendas_personas vp
     JOIN personas p ON p.id = vp.id_persona
     JOIN etapas_persona e ON e.id = vp.id_etapa
@@ -107,15 +109,11 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
   unitList('getPropietarios', 'plain', 'data', owners, (u) => [u.idVivienda, ETAPA_PROPIETARIO]);
 
   const residents = db.prepare(`
-    SELECT vp.id AS idRelacionViviendaPersona, p.id AS idPersona,
-           p.nombre1, p.nombre2, p.apellido1, p.apellido2, p.imagen,
-           p.id_tipo_doc AS idTipoDoc, COALESCE(t.nombre, '') AS nombreTipoDoc, p.num_doc AS numDoc,
-           e.id AS idEtapa, e.nombre AS nombreEtapa, v.nombre AS nombre
+    SELECT vp.id AS idRelacionViviendaPersona,
+           p.nombre1, p.nombre2, p.apellido1, p.apellido2, p.imagen, v.nombre AS nombre
     FROM viviendas_personas vp
     JOIN viviendas v ON v.id = vp.id_vivienda
     JOIN personas p ON p.id = vp.id_persona
-    JOIN etapas_persona e ON e.id = vp.id_etapa
-    LEFT JOIN tipos_doc t ON t.id = p.id_tipo_doc
     WHERE vp.id_vivienda = ? AND vp.reside = 1
     ORDER BY vp.id`);
 

@@ -53,8 +53,10 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       if (!(await throttle.beforeAttempt(account, req.ip))) return fail(TOO_MANY);
       const row = findAccount.get(usuario) as SignInRow | undefined;
       const matches = await verifyPasswordAsync(clave, row?.claveHash ?? dummyPasswordHash());
-      // A wrong password stays counted as the failure beforeAttempt took it for.
-      if (!row || !matches) return fail(REFUSED);
+      if (!row || !matches) {
+        throttle.addressFailed(req.ip);
+        return fail(REFUSED);
+      }
       throttle.succeeded(account, req.ip);
       if (row.idVivienda === null || row.idConjunto === null) {
         return fail('Su usuario no tiene una vivienda asignada. Comuníquese con la administración');
@@ -104,7 +106,10 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     if (clave === '') throw new Refusal('La contraseña no puede estar vacía');
     const account = `usuario ${idUsuario}`;
     if (!(await throttle.beforeAttempt(account, req.ip))) throw new Refusal(TOO_MANY);
-    if (!findUser.get(idUsuario, idPersona)) throw new Refusal('Usuario no encontrado');
+    if (!findUser.get(idUsuario, idPersona)) {
+      throttle.addressFailed(req.ip);
+      throw new Refusal('Usuario no encontrado');
+    }
     const hash = await hashPasswordAsync(clave);
     setPassword.run(hash, idUsuario);
     throttle.succeeded(account, req.ip);
