@@ -57,7 +57,8 @@ export const DEFAULT_THROTTLE: ThrottleSettings = {
     address: { burst: 240, perMinute: 240, baseDelayMs: 250, maxDelayMs: 8000 },
   },
   forgetAfterMs: 15 * 60_000,
-  maxQueueMs: 60_000,
+  // With the longest step, a wait stays below the 60 s a connection may sit idle before it is closed.
+  maxQueueMs: 30_000,
   maxKeys: 50_000,
 };
 
