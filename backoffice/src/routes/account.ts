@@ -33,8 +33,6 @@ interface PersonRow {
   apellido1: string;
   apellido2: string;
   email: string;
-  numDoc: string;
-  celular: string;
   imagen: string;
 }
 
@@ -60,8 +58,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok({ mensaje: 'Información actualizada correctamente' });
   });
 
+  // What the app stores of the reply, nothing more: the request names a person by id alone.
   const findPerson = db.prepare(`
-    SELECT id AS idpersona, nombre1, nombre2, apellido1, apellido2, email, num_doc AS numDoc, celular, imagen
+    SELECT id AS idpersona, nombre1, nombre2, apellido1, apellido2, email, imagen
     FROM personas WHERE id = ?`);
 
   movilGet(app, 'getUserUpgraded', 'plain', (q) => {
