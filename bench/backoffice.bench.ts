@@ -277,37 +277,55 @@ async function startOwnBackoffice(dir: string): Promise<{ child: ChildProcess; t
 
 const ms = (n: number) => n.toFixed(1);
 
+/**
+ * The counters' rate beside other load, against their rate alone measured just before and just
+ * after (the mean of the two): on a shared machine the load of others drifts within a run.
+ */
+async function besideAlone(target: Target, others: () => Promise<Result[]>): Promise<{ ratio: number; alone: Result }> {
+  const [before] = await drive(target, [{ url: COUNTERS, connections: 40 }]);
+  const [beside] = await others();
+  const [after] = await drive(target, [{ url: COUNTERS, connections: 40 }]);
+  const alone = {
+    count: before!.count + after!.count,
+    perSecond: (before!.perSecond + after!.perSecond) / 2,
+    p99: (before!.p99 + after!.p99) / 2,
+  };
+  return { ratio: beside!.perSecond / alone.perSecond, alone };
+}
+
 /** The load figures of a hostile client beside residents' own use: ratios within this one run. */
 async function hostileLoads(ctx: BenchContext, target: Target, pid: number): Promise<void> {
   const form = photoForm();
-  const [alone] = await drive(target, [{ url: COUNTERS, connections: 40 }]);
 
   // Counters beside a sign-in storm and photo uploads.
-  let storming = true;
-  let uploadsDone = 0;
-  const uploaders = Array.from({ length: 8 }, async () => {
-    while (storming && uploadsDone < 10_000) {
-      await uploadStatus(target, form);
-      uploadsDone++;
-    }
+  const storm = await besideAlone(target, async () => {
+    let storming = true;
+    let uploadsDone = 0;
+    const uploaders = Array.from({ length: 8 }, async () => {
+      while (storming && uploadsDone < 10_000) {
+        await uploadStatus(target, form);
+        uploadsDone++;
+      }
+    });
+    const results = await drive(target, [
+      { url: COUNTERS, connections: 40 },
+      { url: SIGN_IN, connections: 50 },
+    ]);
+    storming = false;
+    await Promise.all(uploaders);
+    return results;
   });
-  const [besideStorm] = await drive(target, [
-    { url: COUNTERS, connections: 40 },
-    { url: SIGN_IN, connections: 50 },
-  ]);
-  storming = false;
-  await Promise.all(uploaders);
-  ctx.report(
-    'back office counters beside 50 sign-in + 8 upload connections / alone (target ≥ 0.5)',
-    (besideStorm!.perSecond / alone!.perSecond).toFixed(2),
-  );
+  ctx.report('back office counters beside 50 sign-in + 8 upload connections / alone (target ≥ 0.5)', storm.ratio.toFixed(2));
 
   // Counters beside a flood of likes.
-  const [besideLikes] = await drive(target, [
-    { url: COUNTERS, connections: 40 },
-    { url: LIKE, connections: 10 },
-  ]);
-  ctx.report('back office counters beside 10 like connections / alone (target ≥ 0.5)', (besideLikes!.perSecond / alone!.perSecond).toFixed(2));
+  const likes = await besideAlone(target, () =>
+    drive(target, [
+      { url: COUNTERS, connections: 40 },
+      { url: LIKE, connections: 10 },
+    ]),
+  );
+  ctx.report('back office counters beside 10 like connections / alone (target ≥ 0.5)', likes.ratio.toFixed(2));
+  const alone = likes.alone;
 
   // A mixed load at 200 connections for 60 s.
   const mixed = await driveMix(
@@ -329,7 +347,7 @@ async function hostileLoads(ctx: BenchContext, target: Target, pid: number): Pro
   ctx.report('back office mixed load at 200 connections for 60 s: errors (target 0)', mixed.errors);
   ctx.report(
     'back office mixed load: counters p99 / its p99 alone (target ≤ 10)',
-    `${(mixedP99 / alone!.p99).toFixed(1)} (${ms(mixedP99)} ms against ${ms(alone!.p99)} ms)`,
+    `${(mixedP99 / alone.p99).toFixed(1)} (${ms(mixedP99)} ms against ${ms(alone.p99)} ms)`,
   );
 
   // A normal upload while four picture bombs are sent.

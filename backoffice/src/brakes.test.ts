@@ -189,3 +189,25 @@ describe('an account’s queue and its owner', () => {
     expect(await queued[2]).toBe(true);
   });
 });
+
+describe('photo uploads behind the write brake', () => {
+  it('slow down one person’s flood of uploads like any other write', async () => {
+    const r = recorded();
+    app = await seededApp({ throttle: r.throttle });
+    const jpeg = (await import('jpeg-js')).default;
+    const picture = Buffer.from(jpeg.encode({ width: 2, height: 2, data: Buffer.alloc(16, 60) }, 80).data);
+    const boundary = '----vecorabrake';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${R.idPersona}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const res = await app.inject({ method: 'POST', url: '/admin/Movil/uploadPhotoProfile', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200]);
+    expect(r.waits).toEqual([100, 300]);
+  });
+});

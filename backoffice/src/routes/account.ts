@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { MOVIL, Refusal, movilGet, movilWrite, ok, readId, readPerson, readText } from '../reply';
+import { MOVIL, Refusal, SLOW_DOWN, movilGet, movilWrite, ok, readId, readPerson, readText } from '../reply';
 import { writeTransaction } from '../db';
 import { bogotaDateTime } from '../time';
 import { MAX_PICTURE_BYTES, acceptableSize, declaredSize } from './account-picture';
@@ -144,6 +144,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!match) return refuse(reply, 400, 'El nombre del archivo no es válido');
     const idPersona = Number(match[1]);
     if (!personExists.get(idPersona)) return refuse(reply, 404, 'Persona no encontrada');
+    if (!(await app.throttle.beforeWrite(`p${idPersona}`, req.ip))) {
+      return refuse(reply.header('Retry-After', '30'), 429, SLOW_DOWN);
+    }
     if (!acceptableSize(declaredSize(form.bytes))) return refuse(reply, 415, NOT_A_PICTURE);
     const png = await app.pictures.convert(form.bytes);
     if (!png) return refuse(reply, 415, NOT_A_PICTURE);
