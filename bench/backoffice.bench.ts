@@ -31,7 +31,11 @@ function get(target: Target, agent: Agent, url: string): Promise<number> {
   return new Promise((done, fail) => {
     const req = request({ ...target, agent, path: url, method: 'GET' }, (res) => {
       res.resume();
-      res.on('end', () => (res.statusCode === 200 ? done(res.statusCode) : fail(new Error(`${url}: ${res.statusCode}`))));
+      res.on('end', () =>
+        res.statusCode === 200
+          ? done(res.statusCode)
+          : fail(new Error(`${url}: ${res.statusCode}`)),
+      );
     });
     req.on('error', fail);
     req.end();
@@ -67,7 +71,11 @@ const p99Of = (l: number[]) => {
 };
 
 /** Like drive, for a mix: errors are counted rather than thrown; latencies kept per address name. */
-async function driveMix(target: Target, mix: Mix, ms: number): Promise<{ errors: number; byName: Map<string, number[]> }> {
+async function driveMix(
+  target: Target,
+  mix: Mix,
+  ms: number,
+): Promise<{ errors: number; byName: Map<string, number[]> }> {
   const agent = new Agent({ keepAlive: true, maxSockets: mix.connections });
   const total = mix.urls.reduce((sum, u) => sum + u.weight, 0);
   const byName = new Map(mix.urls.map((u) => [u.name, [] as number[]]));
@@ -142,7 +150,9 @@ function photoForm(): { body: Buffer; boundary: string } {
 function multipart(bytes: Buffer): { body: Buffer; boundary: string } {
   const boundary = '----vecorabench';
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${R.idPersona}.jpg"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${R.idPersona}.jpg"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -191,7 +201,10 @@ function uploadStatus(target: Target, form: { body: Buffer; boundary: string }):
         ...target,
         path: '/admin/Movil/uploadPhotoProfile',
         method: 'POST',
-        headers: { 'content-type': `multipart/form-data; boundary=${form.boundary}`, 'content-length': form.body.length },
+        headers: {
+          'content-type': `multipart/form-data; boundary=${form.boundary}`,
+          'content-length': form.body.length,
+        },
       },
       (res) => {
         res.resume();
@@ -217,11 +230,16 @@ function upload(target: Target, form: { body: Buffer; boundary: string }): Promi
         ...target,
         path: '/admin/Movil/uploadPhotoProfile',
         method: 'POST',
-        headers: { 'content-type': `multipart/form-data; boundary=${form.boundary}`, 'content-length': form.body.length },
+        headers: {
+          'content-type': `multipart/form-data; boundary=${form.boundary}`,
+          'content-length': form.body.length,
+        },
       },
       (res) => {
         res.resume();
-        res.on('end', () => (res.statusCode === 200 ? done() : fail(new Error(`upload: ${res.statusCode}`))));
+        res.on('end', () =>
+          res.statusCode === 200 ? done() : fail(new Error(`upload: ${res.statusCode}`)),
+        );
       },
     );
     req.on('error', fail);
@@ -230,7 +248,10 @@ function upload(target: Target, form: { body: Buffer; boundary: string }): Promi
 }
 
 /** The longest a counters read waits while each of a few photos is being stored. */
-async function readsDuringUploads(target: Target, rounds = 8): Promise<{ upload: number[]; read: number[] }> {
+async function readsDuringUploads(
+  target: Target,
+  rounds = 8,
+): Promise<{ upload: number[]; read: number[] }> {
   const form = photoForm();
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const uploads: number[] = [];
@@ -259,7 +280,18 @@ async function startOwnBackoffice(dir: string): Promise<{ child: ChildProcess; t
   const root = path.resolve(__dirname, '..');
   const child = spawn(
     process.execPath,
-    ['--require', require.resolve('tsx/cjs'), path.join(root, 'backoffice/src/main.ts'), 'start', '--port', '0', '--quiet', '--db', path.join(dir, 'load.sqlite'), '--reseed'],
+    [
+      '--require',
+      require.resolve('tsx/cjs'),
+      path.join(root, 'backoffice/src/main.ts'),
+      'start',
+      '--port',
+      '0',
+      '--quiet',
+      '--db',
+      path.join(dir, 'load.sqlite'),
+      '--reseed',
+    ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise<string>((done, fail) => {
@@ -281,7 +313,10 @@ const ms = (n: number) => n.toFixed(1);
  * The counters' rate beside other load, against their rate alone measured just before and just
  * after (the mean of the two): on a shared machine the load of others drifts within a run.
  */
-async function besideAlone(target: Target, others: () => Promise<Result[]>): Promise<{ ratio: number; alone: Result }> {
+async function besideAlone(
+  target: Target,
+  others: () => Promise<Result[]>,
+): Promise<{ ratio: number; alone: Result }> {
   const [before] = await drive(target, [{ url: COUNTERS, connections: 40 }]);
   const [beside] = await others();
   const [after] = await drive(target, [{ url: COUNTERS, connections: 40 }]);
@@ -293,88 +328,129 @@ async function besideAlone(target: Target, others: () => Promise<Result[]>): Pro
   return { ratio: beside!.perSecond / alone.perSecond, alone };
 }
 
-/** The load figures of a hostile client beside residents' own use: ratios within this one run. */
-async function hostileLoads(ctx: BenchContext, target: Target, pid: number): Promise<void> {
-  const form = photoForm();
-
-  // Counters beside a sign-in storm and photo uploads.
-  const storm = await besideAlone(target, async () => {
-    let storming = true;
-    let uploadsDone = 0;
-    const uploaders = Array.from({ length: 8 }, async () => {
-      while (storming && uploadsDone < 10_000) {
-        await uploadStatus(target, form);
-        uploadsDone++;
-      }
-    });
-    const results = await drive(target, [
-      { url: COUNTERS, connections: 40 },
-      { url: SIGN_IN, connections: 50 },
-    ]);
-    storming = false;
-    await Promise.all(uploaders);
-    return results;
-  });
-  ctx.report('back office counters beside 50 sign-in + 8 upload connections / alone (target ≥ 0.5)', storm.ratio.toFixed(2));
-
-  // Counters beside a flood of likes.
-  const likes = await besideAlone(target, () =>
-    drive(target, [
-      { url: COUNTERS, connections: 40 },
-      { url: LIKE, connections: 10 },
-    ]),
-  );
-  ctx.report('back office counters beside 10 like connections / alone (target ≥ 0.5)', likes.ratio.toFixed(2));
-  const alone = likes.alone;
-
-  // A mixed load at 200 connections for 60 s.
-  const mixed = await driveMix(
-    target,
-    {
-      connections: 200,
-      urls: [
-        { name: 'counters', url: COUNTERS, weight: 35 },
-        { name: 'feed', url: FEED, weight: 25 },
-        { name: 'sign-in', url: SIGN_IN, weight: 10 },
-        { name: 'like', url: LIKE, weight: 10 },
-        { name: 'comment', url: COMMENT, weight: 10 },
-        { name: 'message', url: MESSAGE, weight: 10 },
+/** Runs one scenario on a back office of its own, so what an earlier one left queued cannot move its figures. */
+async function onFreshBackoffice(
+  run: (target: Target, pid: number) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'vecora-hostile-'));
+  const { child, target } = await startOwnBackoffice(dir);
+  try {
+    // Warmed up as the first one is.
+    await drive(
+      target,
+      [
+        { url: COUNTERS, connections: 10 },
+        { url: SIGN_IN, connections: 2 },
       ],
-    },
-    60_000,
-  );
-  const mixedP99 = p99Of(mixed.byName.get('counters')!);
-  ctx.report('back office mixed load at 200 connections for 60 s: errors (target 0)', mixed.errors);
-  ctx.report(
-    'back office mixed load: counters p99 / its p99 alone (target ≤ 10)',
-    `${(mixedP99 / alone.p99).toFixed(1)} (${ms(mixedP99)} ms against ${ms(alone.p99)} ms)`,
-  );
-
-  // A normal upload while four picture bombs are sent.
-  const bomb = multipart(pictureBomb());
-  const timeUpload = async () => {
-    const t0 = performance.now();
-    const status = await uploadStatus(target, form);
-    return { ms: performance.now() - t0, status };
-  };
-  const single = [];
-  for (let i = 0; i < 3; i++) single.push((await timeUpload()).ms);
-  const uploadAlone = [...single].sort((a, b) => a - b)[1]!;
-  const rssBefore = rssMb(pid);
-  const bombs = Array.from({ length: 4 }, () => uploadStatus(target, bomb));
-  const during = await timeUpload();
-  const bombStatuses = await Promise.all(bombs);
-  // Memory a finished decode leaves is given back within a few seconds, or never.
-  let rssAfter = rssMb(pid);
-  for (let i = 0; i < 20 && rssAfter - rssBefore > 100; i++) {
-    await new Promise((done) => setTimeout(done, 500));
-    rssAfter = rssMb(pid);
+      1000,
+    );
+    await run(target, child.pid!);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((done) => (child.exitCode !== null ? done(null) : child.once('exit', done)));
+    rmSync(dir, { recursive: true, force: true });
   }
-  ctx.report(
-    'back office upload beside 4 picture bombs / alone (target ≤ 2)',
-    `${(during.ms / uploadAlone).toFixed(2)} (${ms(during.ms)} ms against ${ms(uploadAlone)} ms; status ${during.status}, bombs ${bombStatuses.join(' ')})`,
-  );
-  ctx.report('back office memory after the picture bombs (target within 100 MB)', `${(rssAfter - rssBefore).toFixed(0)} MB (from ${rssBefore.toFixed(0)} MB)`);
+}
+
+/** The load figures of a hostile client beside residents' own use: ratios within one run, each on a fresh back office. */
+async function hostileLoads(ctx: BenchContext): Promise<void> {
+  const form = photoForm();
+  await onFreshBackoffice(async (target) => {
+    // Counters beside a sign-in storm and photo uploads.
+    const storm = await besideAlone(target, async () => {
+      let storming = true;
+      let uploadsDone = 0;
+      const uploaders = Array.from({ length: 8 }, async () => {
+        while (storming && uploadsDone < 10_000) {
+          await uploadStatus(target, form);
+          uploadsDone++;
+        }
+      });
+      const results = await drive(target, [
+        { url: COUNTERS, connections: 40 },
+        { url: SIGN_IN, connections: 50 },
+      ]);
+      storming = false;
+      await Promise.all(uploaders);
+      return results;
+    });
+    ctx.report(
+      'back office counters beside 50 sign-in + 8 upload connections / alone (target ≥ 0.5)',
+      storm.ratio.toFixed(2),
+    );
+  });
+  let alone!: Result;
+  await onFreshBackoffice(async (target) => {
+    // Counters beside a flood of likes.
+    const likes = await besideAlone(target, () =>
+      drive(target, [
+        { url: COUNTERS, connections: 40 },
+        { url: LIKE, connections: 10 },
+      ]),
+    );
+    ctx.report(
+      'back office counters beside 10 like connections / alone (target ≥ 0.5)',
+      likes.ratio.toFixed(2),
+    );
+    alone = likes.alone;
+  });
+  await onFreshBackoffice(async (target) => {
+    // A mixed load at 200 connections for 60 s.
+    const mixed = await driveMix(
+      target,
+      {
+        connections: 200,
+        urls: [
+          { name: 'counters', url: COUNTERS, weight: 35 },
+          { name: 'feed', url: FEED, weight: 25 },
+          { name: 'sign-in', url: SIGN_IN, weight: 10 },
+          { name: 'like', url: LIKE, weight: 10 },
+          { name: 'comment', url: COMMENT, weight: 10 },
+          { name: 'message', url: MESSAGE, weight: 10 },
+        ],
+      },
+      60_000,
+    );
+    const mixedP99 = p99Of(mixed.byName.get('counters')!);
+    ctx.report(
+      'back office mixed load at 200 connections for 60 s: errors (target 0)',
+      mixed.errors,
+    );
+    ctx.report(
+      'back office mixed load: counters p99 / its p99 alone (target ≤ 10)',
+      `${(mixedP99 / alone.p99).toFixed(1)} (${ms(mixedP99)} ms against ${ms(alone.p99)} ms)`,
+    );
+  });
+  await onFreshBackoffice(async (target, pid) => {
+    // A normal upload while four picture bombs are sent.
+    const bomb = multipart(pictureBomb());
+    const timeUpload = async () => {
+      const t0 = performance.now();
+      const status = await uploadStatus(target, form);
+      return { ms: performance.now() - t0, status };
+    };
+    const single = [];
+    for (let i = 0; i < 3; i++) single.push((await timeUpload()).ms);
+    const uploadAlone = [...single].sort((a, b) => a - b)[1]!;
+    const rssBefore = rssMb(pid);
+    const bombs = Array.from({ length: 4 }, () => uploadStatus(target, bomb));
+    const during = await timeUpload();
+    const bombStatuses = await Promise.all(bombs);
+    // Memory a finished decode leaves is given back within a few seconds, or never.
+    let rssAfter = rssMb(pid);
+    for (let i = 0; i < 20 && rssAfter - rssBefore > 100; i++) {
+      await new Promise((done) => setTimeout(done, 500));
+      rssAfter = rssMb(pid);
+    }
+    ctx.report(
+      'back office upload beside 4 picture bombs / alone (target ≤ 2)',
+      `${(during.ms / uploadAlone).toFixed(2)} (${ms(during.ms)} ms against ${ms(uploadAlone)} ms; status ${during.status}, bombs ${bombStatuses.join(' ')})`,
+    );
+    ctx.report(
+      'back office memory after the picture bombs (target within 100 MB)',
+      `${(rssAfter - rssBefore).toFixed(0)} MB (from ${rssBefore.toFixed(0)} MB)`,
+    );
+  });
 }
 
 export default async function backofficeBench(ctx: BenchContext): Promise<void> {
@@ -382,11 +458,26 @@ export default async function backofficeBench(ctx: BenchContext): Promise<void> 
   const { child, target } = await startOwnBackoffice(dir);
   try {
     // A short warm-up, so the first phase does not pay for compiling and filling caches.
-    await drive(target, [{ url: COUNTERS, connections: 10 }, { url: SIGN_IN, connections: 2 }], 1000);
+    await drive(
+      target,
+      [
+        { url: COUNTERS, connections: 10 },
+        { url: SIGN_IN, connections: 2 },
+      ],
+      1000,
+    );
 
-    for (const [name, url] of [['sign-in', SIGN_IN], ['counters', COUNTERS], ['feed', FEED]] as const) {
+    for (const [name, url] of [
+      ['sign-in', SIGN_IN],
+      ['counters', COUNTERS],
+      ['feed', FEED],
+    ] as const) {
       const [r] = await drive(target, [{ url, connections: 50 }]);
-      ctx.report(`back office ${name} at 50 connections`, `${Math.round(r!.perSecond)} req/s, p99 ${ms(r!.p99)}`, 'ms');
+      ctx.report(
+        `back office ${name} at 50 connections`,
+        `${Math.round(r!.perSecond)} req/s, p99 ${ms(r!.p99)}`,
+        'ms',
+      );
     }
 
     const [alone] = await drive(target, [{ url: COUNTERS, connections: 40 }]);
@@ -394,22 +485,41 @@ export default async function backofficeBench(ctx: BenchContext): Promise<void> 
       { url: COUNTERS, connections: 40 },
       { url: SIGN_IN, connections: 10 },
     ]);
-    ctx.report('back office counters alone at 40 connections', `${Math.round(alone!.perSecond)} req/s, p99 ${ms(alone!.p99)}`, 'ms');
+    ctx.report(
+      'back office counters alone at 40 connections',
+      `${Math.round(alone!.perSecond)} req/s, p99 ${ms(alone!.p99)}`,
+      'ms',
+    );
     ctx.report(
       'back office counters beside 10 sign-in connections',
       `${Math.round(counters!.perSecond)} req/s, p99 ${ms(counters!.p99)}`,
       'ms',
     );
-    ctx.report('back office counters beside sign-ins / alone (target ≥ 0.5)', (counters!.perSecond / alone!.perSecond).toFixed(2));
-    ctx.report('back office sign-in beside counters', `${Math.round(signIns!.perSecond)} req/s, p99 ${ms(signIns!.p99)}`, 'ms');
+    ctx.report(
+      'back office counters beside sign-ins / alone (target ≥ 0.5)',
+      (counters!.perSecond / alone!.perSecond).toFixed(2),
+    );
+    ctx.report(
+      'back office sign-in beside counters',
+      `${Math.round(signIns!.perSecond)} req/s, p99 ${ms(signIns!.p99)}`,
+      'ms',
+    );
 
     const during = await readsDuringUploads(target);
     const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
     ctx.report('back office 700×700 photo stored (median of 8)', ms(median(during.upload)), 'ms');
-    ctx.report('back office longest read while a photo is stored (median of 8)', ms(median(during.read)), 'ms');
-    ctx.report('back office longest read while a photo is stored (worst of 8)', ms(Math.max(...during.read)), 'ms');
+    ctx.report(
+      'back office longest read while a photo is stored (median of 8)',
+      ms(median(during.read)),
+      'ms',
+    );
+    ctx.report(
+      'back office longest read while a photo is stored (worst of 8)',
+      ms(Math.max(...during.read)),
+      'ms',
+    );
 
-    await hostileLoads(ctx, target, child.pid!);
+    await hostileLoads(ctx);
   } finally {
     child.kill('SIGTERM');
     await new Promise((done) => (child.exitCode !== null ? done(null) : child.once('exit', done)));

@@ -336,7 +336,12 @@ export async function startBackoffice(opts: {
   const port = opts.port ?? 8100;
   try {
     // A first start cut short before its demo data was committed is seeded again.
-    if (opts.reseed || !isSeeded(app.db)) seed(app.db);
+    if (opts.reseed || !isSeeded(app.db)) {
+      seed(app.db);
+      // The demo data goes from the WAL into the file at once: reads would otherwise look through a
+      // large WAL until enough writes came to checkpoint it, at less than half their speed.
+      if (dbFile !== ':memory:') app.db.pragma('wal_checkpoint(TRUNCATE)');
+    }
     await app.listen({ port, host });
   } catch (error) {
     await app.close();
