@@ -114,6 +114,8 @@ interface Result {
 async function drive(target: Target, loads: Load[], ms = PHASE_MS): Promise<Result[]> {
   const agents = loads.map((l) => new Agent({ keepAlive: true, maxSockets: l.connections }));
   const latencies = loads.map(() => [] as number[]);
+  // Each load's own time: one whose requests the server holds back (a brake) must not stretch another's.
+  const finished = loads.map(() => 0);
   const start = performance.now();
   const end = start + ms;
   let sent = 0;
@@ -125,16 +127,16 @@ async function drive(target: Target, loads: Load[], ms = PHASE_MS): Promise<Resu
         await get(target, agents[i]!, load.url);
         latencies[i]!.push(performance.now() - t0);
       }
+      finished[i] = Math.max(finished[i]!, performance.now());
     }),
   );
   await Promise.all(loops);
-  const elapsed = (performance.now() - start) / 1000;
   for (const agent of agents) agent.destroy();
-  return latencies.map((l) => {
+  return latencies.map((l, i) => {
     const sorted = [...l].sort((a, b) => a - b);
     return {
       count: l.length,
-      perSecond: l.length / elapsed,
+      perSecond: l.length / ((finished[i]! - start) / 1000),
       p99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? NaN,
     };
   });
