@@ -1,5 +1,5 @@
-// Fails when any two files of src/ import each other, directly or around a circle. Type-only
-// imports and dynamic imports count too: a circle is a tie, whatever the bundler makes of it.
+// Fails when any two files of a source folder (src/ unless another is named) import each other,
+// directly or around a circle. Type-only imports and dynamic imports count too: a circle is a tie, whatever the bundler makes of it.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';

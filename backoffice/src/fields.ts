@@ -1,4 +1,5 @@
-import type { Query } from './reply';
+/** A request's query as Fastify parses it: a repeated key gives an array. */
+export type Query = Readonly<Record<string, string | string[] | undefined>>;
 
 /**
  * The limits every text that reaches the back office must keep, whatever the endpoint: a length
@@ -30,9 +31,11 @@ export const FIELD_LIMITS: Readonly<Record<string, FieldLimit>> = {
   placa: { label: 'placa', max: 10 },
   namePet: { label: 'nombre de la mascota', max: NAME },
   Asunto: { label: 'asunto', max: 150 },
-  Mensaje: { label: 'mensaje', max: 8000, multiline: true },
-  comentario: { label: 'mensaje', max: 8000, multiline: true },
-  texto_comentario: { label: 'comentario', max: 8000, multiline: true },
+  // A message or an answer to the administration is a letter at most; a comment under an event is
+  // a few lines that every resident's feed carries.
+  Mensaje: { label: 'mensaje', max: 4000, multiline: true },
+  comentario: { label: 'mensaje', max: 4000, multiline: true },
+  texto_comentario: { label: 'comentario', max: 1000, multiline: true },
   // The add-resident form sends no picture; a Base64 text is all it could hold.
   imagen: { label: 'imagen', max: 16_384 },
 };
@@ -40,10 +43,11 @@ export const FIELD_LIMITS: Readonly<Record<string, FieldLimit>> = {
 /** Any other key: ids, dates, flags and the app's fixed values are all short. */
 export const OTHER_FIELD: FieldLimit = { label: 'valor', max: 100 };
 
-// C0 controls, DEL and C1 controls; line breaks and tabs are told apart below.
+// C0 controls, DEL, C1 controls and the bidirectional embeddings, overrides and isolates (which
+// can make a text read in another order than it is stored); line breaks and tabs are told apart below.
 /* eslint-disable no-control-regex -- finding control characters is the point */
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u;
-const CONTROL_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/u;
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+const CONTROL_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
 /* eslint-enable no-control-regex */
 
 /** The first value of the query that breaks its limit, as the Spanish sentence that refuses it. */

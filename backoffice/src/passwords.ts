@@ -6,10 +6,25 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((done, fail) =>
-    scrypt(password, salt, length, options, (error, key) => (error ? fail(error) : done(key))),
-  );
+// libuv's pool has four threads, shared with the picture decoder and the file system: a storm of
+// sign-ins takes two of them at most and waits in line for them.
+const HASHES_AT_ONCE = 2;
+let hashing = 0;
+const waitingToHash: (() => void)[] = [];
+
+async function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  if (hashing >= HASHES_AT_ONCE) await new Promise<void>((turn) => waitingToHash.push(turn));
+  else hashing++;
+  try {
+    return await new Promise((done, fail) =>
+      scrypt(password, salt, length, options, (error, key) => (error ? fail(error) : done(key))),
+    );
+  } finally {
+    // The slot passes straight to the next in line, or is given back.
+    const next = waitingToHash.shift();
+    if (next) next();
+    else hashing--;
+  }
 }
 
 function format(salt: Buffer, hash: Buffer): string {

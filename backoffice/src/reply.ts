@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from './db';
-import { fieldProblem } from './fields';
+import { fieldProblem, type Query } from './fields';
 
 /**
  * Shared pieces of every /admin/Movil endpoint.
@@ -12,7 +12,7 @@ import { fieldProblem } from './fields';
 
 export const MOVIL = '/admin/Movil/';
 
-export type Query = Readonly<Record<string, string | string[] | undefined>>;
+export type { Query };
 
 export interface Envelope {
   continuar: 0 | 1;
@@ -32,6 +32,14 @@ export class Refusal extends Error {
   }
 }
 
+/**
+ * A Refusal for ids that do not belong together (a unit of another complex, a person of another
+ * unit): the app never sends such pairs, a client trying ids does, and its address is slowed.
+ */
+export class Mismatch extends Refusal {}
+
+export const SLOW_DOWN = 'Demasiadas solicitudes seguidas. Espere un momento e inténtelo de nuevo';
+
 export function ok(fields: Omit<Envelope, 'continuar'> = {}): Envelope {
   return { continuar: 1, ...fields };
 }
@@ -46,17 +54,38 @@ export function inForm(form: EnvelopeForm, envelope: Envelope): Envelope | [Enve
 
 export type Handler = (q: Query, req: FastifyRequest) => Envelope | Promise<Envelope>;
 
-/** Wraps a handler: Refusal → continuar 0 in the given form; anything else → 500 (error handler). */
-export function endpoint(form: EnvelopeForm, handler: Handler) {
+export interface EndpointOptions {
+  /** The endpoint stores something: its requests pass the write brake of the person and the address. */
+  write?: boolean;
+}
+
+/** Whose write a request is: the person it names, else the unit. */
+function writerOf(q: Query): string {
+  for (const key of ['idPersona', 'idpersona', 'idVivienda', 'idvivienda']) {
+    const value = q[key];
+    if (typeof value === 'string' && value !== '') return `${key.slice(2, 3).toLowerCase()}${value}`;
+  }
+  return '';
+}
+
+/**
+ * Wraps a handler: Refusal → continuar 0 in the given form; anything else → 500 (error handler).
+ * An address that has sent many ids that do not belong together waits before each request.
+ */
+export function endpoint(form: EnvelopeForm, handler: Handler, options: EndpointOptions = {}) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     let envelope: Envelope;
     const q = (req.query ?? {}) as Query;
+    const throttle = req.server.throttle;
     try {
+      if (!(await throttle.beforeRequest(req.ip))) throw new Refusal(SLOW_DOWN);
       const problem = fieldProblem(q);
       if (problem) throw new Refusal(problem);
+      if (options.write && !(await throttle.beforeWrite(writerOf(q), req.ip))) throw new Refusal(SLOW_DOWN);
       envelope = await handler(q, req);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
+      if (error instanceof Mismatch) throttle.mismatched(req.ip);
       envelope = fail(error.message);
     }
     return reply.type('application/json; charset=utf-8').send(inForm(form, envelope));
@@ -64,8 +93,19 @@ export function endpoint(form: EnvelopeForm, handler: Handler) {
 }
 
 /** Registers GET /admin/Movil/<name> (name may end in "/", as insertLike/ does). */
-export function movilGet(app: FastifyInstance, name: string, form: EnvelopeForm, handler: Handler): void {
-  app.get(MOVIL + name, endpoint(form, handler));
+export function movilGet(
+  app: FastifyInstance,
+  name: string,
+  form: EnvelopeForm,
+  handler: Handler,
+  options?: EndpointOptions,
+): void {
+  app.get(MOVIL + name, endpoint(form, handler, options));
+}
+
+/** Registers an endpoint that stores something: movilGet behind the write brake. */
+export function movilWrite(app: FastifyInstance, name: string, form: EnvelopeForm, handler: Handler): void {
+  movilGet(app, name, form, handler, { write: true });
 }
 
 /** The value of a key sent exactly once (possibly empty). */
@@ -128,7 +168,7 @@ export function readUnit(db: Database, q: Query): UnitContext {
   const idConjunto = readId(q, 'idConjunto');
   const idVivienda = readId(q, 'idVivienda');
   const found = db.prepare('SELECT 1 FROM viviendas WHERE id = ? AND id_conjunto = ?').get(idVivienda, idConjunto);
-  if (!found) throw new Refusal('La vivienda no pertenece al conjunto indicado');
+  if (!found) throw new Mismatch('La vivienda no pertenece al conjunto indicado');
   return { idConjunto, idVivienda };
 }
 
@@ -139,7 +179,7 @@ export function readPerson(db: Database, q: Query, personKey: PersonKey = 'idPer
   const linked = db
     .prepare('SELECT 1 FROM viviendas_personas WHERE id_vivienda = ? AND id_persona = ?')
     .get(unit.idVivienda, idPersona);
-  if (!linked) throw new Refusal('La persona no pertenece a la vivienda indicada');
+  if (!linked) throw new Mismatch('La persona no pertenece a la vivienda indicada');
   return { ...unit, idPersona };
 }
 
@@ -157,6 +197,6 @@ export function readPersonInComplex(
        WHERE vp.id_persona = ? AND v.id_conjunto = ?`,
     )
     .get(idPersona, idConjunto);
-  if (!linked) throw new Refusal('La persona no pertenece al conjunto indicado');
+  if (!linked) throw new Mismatch('La persona no pertenece al conjunto indicado');
   return { idConjunto, idPersona };
 }

@@ -1,7 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { accessSync, constants as fsConstants, existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import type { Socket } from 'node:net';
 import { checkDatabase, isSeeded, migrate, openDatabase, type Database } from './db';
 import { DEFAULT_DB_FILE, DEFAULT_WWW_DIR } from './paths';
 import { MOVIL } from './reply';
@@ -15,6 +16,7 @@ import { registerCompression, registerWebBuild } from './web-delivery';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
+    limits: ServerLimits;
     throttle: FailureThrottle;
     pictures: PicturePool;
   }
@@ -32,6 +34,16 @@ export interface ServerLimits {
   keepAliveTimeoutMs: number;
   /** Open connections at most; more are closed as they come. */
   maxConnections: number;
+  /** Open connections of one client address at most: one client cannot take them all. */
+  maxConnectionsPerAddress: number;
+  /** How often the time limits above are checked: a limit is kept to within this. */
+  checkEveryMs: number;
+  /** Photo uploads in flight at most, and of one client address at most. */
+  uploadsAtOnce: number;
+  uploadsPerAddress: number;
+  /** An upload's body must arrive at this average rate, once this grace has passed. */
+  uploadMinBytesPerSecond: number;
+  uploadGraceMs: number;
   /** Bodies other than the photo upload's. */
   bodyLimit: number;
 }
@@ -41,6 +53,13 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersTimeoutMs: 15_000,
   keepAliveTimeoutMs: 10_000,
   maxConnections: 1024,
+  maxConnectionsPerAddress: 256,
+  checkEveryMs: 1000,
+  uploadsAtOnce: 16,
+  uploadsPerAddress: 4,
+  // 2 KB/s: a phone on the slowest network still sends a photo; a client trickling bytes does not hold a slot.
+  uploadMinBytesPerSecond: 2048,
+  uploadGraceMs: 10_000,
   bodyLimit: 64 * 1024,
 };
 
@@ -65,6 +84,20 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
+/**
+ * The path as the router matches it: percent-escapes decoded ("/admin/%4Dovil/" is "/admin/Movil/"),
+ * so the rules below decide on what is served, not on how it was spelled. Undefined when malformed.
+ */
+export function decodedPath(url: string): string | undefined {
+  const path = pathOf(url);
+  if (!path.includes('%')) return path;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+}
+
 function refuse(reply: FastifyReply, path: string, status: number, mensaje: string) {
   const envelope = { continuar: 0, mensaje };
   return reply
@@ -79,8 +112,40 @@ function refuse(reply: FastifyReply, path: string, status: number, mensaje: stri
  * fetch metadata headers (older browsers, native HTTP) pass as before.
  */
 export function crossSiteAllowed(headers: FastifyRequest['headers']): boolean {
-  if (headers['sec-fetch-site'] !== 'cross-site') return true;
+  const site = headers['sec-fetch-site'];
+  // A sibling site (another subdomain) is another site: only the page's own origin and the user's own typing pass.
+  if (site === undefined || site === 'same-origin' || site === 'none') return true;
   return headers['sec-fetch-mode'] === 'cors' && CAPACITOR_ORIGINS.includes(String(headers.origin ?? ''));
+}
+
+// What SQLite says of a file that is not a sound database.
+const DAMAGED_CODES = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
+
+function damaged(dbFile: string, problem: string): Error {
+  return new Error(
+    `The database ${dbFile} is damaged (${problem}). Move the file aside and start again to get ` +
+      'fresh demo data, or put back a copy you trust.',
+  );
+}
+
+/**
+ * SQLite opens a file it may not write (a read-only disk, a file of another user) for reading without
+ * a word; every write would then fail. A write of the header's own value finds it at start.
+ */
+function checkWritable(db: Database, dbFile: string): void {
+  if (dbFile === ':memory:') return;
+  try {
+    for (const file of [dbFile, dirname(dbFile)]) accessSync(file, fsConstants.W_OK);
+    const version = db.pragma('user_version', { simple: true }) as number;
+    db.pragma(`user_version = ${version}`);
+  } catch (error) {
+    throw new Error(
+      `The database ${dbFile} cannot be written (${(error as Error).message}). Check that its disk is not ` +
+        'mounted read-only and that this user may write the file, its -wal and -shm files and its folder, ' +
+        'or choose another file with --db.',
+      { cause: error },
+    );
+  }
 }
 
 /** Opens, checks and migrates the database; any failure names the file and what to do. */
@@ -89,6 +154,8 @@ function prepareDatabase(dbFile: string): Database {
   try {
     db = openDatabase(dbFile);
   } catch (error) {
+    const code = (error as { code?: string }).code ?? '';
+    if (DAMAGED_CODES.has(code)) throw damaged(dbFile, (error as Error).message);
     throw new Error(
       `Cannot open the database ${dbFile}: ${(error as Error).message}. ` +
         'Check that its folder exists and that this user may write to it (a read-only disk cannot hold it), ' +
@@ -98,24 +165,40 @@ function prepareDatabase(dbFile: string): Database {
   }
   try {
     const problem = checkDatabase(db);
-    if (problem) {
-      throw new Error(
-        `The database ${dbFile} is damaged (${problem}). Move the file aside and start again to get ` +
-          'fresh demo data, or put back a copy you trust.',
-      );
-    }
+    if (problem) throw damaged(dbFile, problem);
+    checkWritable(db, dbFile);
     migrate(db);
     return db;
   } catch (error) {
     db.close();
     const message = (error as Error).message;
     if (message.startsWith(`The database ${dbFile}`)) throw error;
+    if (DAMAGED_CODES.has((error as { code?: string }).code ?? '')) throw damaged(dbFile, message);
     throw new Error(
       `Cannot prepare the database ${dbFile}: ${message}. Check that the disk is not full and that ` +
         'this user may write the file, or choose another file with --db.',
       { cause: error },
     );
   }
+}
+
+/** Connections beyond the address's bound are closed as they come, before any byte is read. */
+function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 /** One line per finished request, without the query (it carries passwords), instead of Fastify's two. */
@@ -139,6 +222,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.requestTimeoutMs,
+    // Node checks the request and header limits this often (30 s unless told), so a limit of 60 s could
+    // stretch to 90: checked every second, the limits hold to a second.
+    http: {
+      connectionsCheckingInterval: limits.checkEveryMs,
+      // Given at creation: Node's checks do not see a value set on the server later.
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+    },
     bodyLimit: limits.bodyLimit,
     // The router's own refusals (a malformed or over-long path) get the same envelope, without echoing the path.
     frameworkErrors: (error, _request, reply) =>
@@ -146,11 +236,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
         .status(error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
         .send({ continuar: 0, mensaje: 'Solicitud no válida' }),
   });
-  app.server.headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app, limits.maxConnectionsPerAddress);
 
   const pictures = new PicturePool();
   app.decorate('db', db);
+  app.decorate('limits', limits);
   app.decorate(
     'throttle',
     opts.throttle instanceof FailureThrottle ? opts.throttle : new FailureThrottle({ ...DEFAULT_THROTTLE, ...opts.throttle }),
@@ -162,7 +253,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   app.addHook('onRequest', (request, reply, done) => {
-    const path = pathOf(request.url);
+    const path = decodedPath(request.url);
+    if (path === undefined) {
+      reply.header('Connection', 'close');
+      void refuse(reply, '', 400, 'Solicitud no válida');
+      return;
+    }
     // Nothing here reads a compressed body: refused before any byte of it is read.
     const encoding = request.headers['content-encoding'];
     if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
@@ -240,7 +336,12 @@ export async function startBackoffice(opts: {
   const port = opts.port ?? 8100;
   try {
     // A first start cut short before its demo data was committed is seeded again.
-    if (opts.reseed || !isSeeded(app.db)) seed(app.db);
+    if (opts.reseed || !isSeeded(app.db)) {
+      seed(app.db);
+      // The demo data goes from the WAL into the file at once: reads would otherwise look through a
+      // large WAL until enough writes came to checkpoint it, at less than half their speed.
+      if (dbFile !== ':memory:') app.db.pragma('wal_checkpoint(TRUNCATE)');
+    }
     await app.listen({ port, host });
   } catch (error) {
     await app.close();

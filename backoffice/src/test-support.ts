@@ -1,6 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from './server';
 import { seed } from './seed';
+import { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
+
+const NO_LIMIT = { burst: Number.MAX_SAFE_INTEGER, perMinute: 0, baseDelayMs: 0, maxDelayMs: 0 };
+
+/**
+ * For tests of other things that send many writes or wrong ids from one address on purpose: no
+ * write brake and no slowing for ids, the password rules as shipped.
+ */
+export const UNBRAKED: Partial<ThrottleSettings> = {
+  mismatch: { ...DEFAULT_THROTTLE.mismatch, freeFailures: Number.MAX_SAFE_INTEGER },
+  writes: { person: NO_LIMIT, address: NO_LIMIT },
+};
 
 /** A seeded back office on an in-memory database, without www/. */
 export async function seededApp(options: Partial<BuildOptions> = {}): Promise<FastifyInstance> {

@@ -11,6 +11,11 @@ const F = DEMO_ACCOUNTS.firstTime;
 const TIGHT: ThrottleSettings = {
   account: { freeFailures: 2, baseDelayMs: 100, maxDelayMs: 400 },
   address: { freeFailures: 4, baseDelayMs: 100, maxDelayMs: 1000 },
+  mismatch: { freeFailures: 2, baseDelayMs: 100, maxDelayMs: 400 },
+  writes: {
+    person: { burst: 3, perMinute: 6, baseDelayMs: 100, maxDelayMs: 400 },
+    address: { burst: 5, perMinute: 60, baseDelayMs: 100, maxDelayMs: 400 },
+  },
   forgetAfterMs: 60_000,
   maxQueueMs: 3000,
   maxKeys: 100,
@@ -43,15 +48,17 @@ describe('delays after failed attempts', () => {
   });
 
   it('grows per account across addresses, capped, and starts again after the right password', async () => {
-    const { throttle, waits } = recorded();
+    const { throttle, waits, advance } = recorded();
     for (let i = 0; i < 6; i++) {
+      // Each attempt counts as failed until the right password takes it back.
       await throttle.beforeAttempt('laura', `10.0.0.${i}`);
-      throttle.failed('laura', `10.0.0.${i}`);
+      // One after the other: each attempt starts once the one before has been answered.
+      advance(waits.at(-1) ?? 0);
     }
     expect(waits).toEqual([100, 200, 400]);
     // The resident is slowed, never locked out.
     expect(await throttle.beforeAttempt('laura', '10.9.9.9')).toBe(true);
-    throttle.succeeded('laura');
+    throttle.succeeded('laura', '10.9.9.9');
     waits.length = 0;
     await throttle.beforeAttempt('laura', '10.9.9.9');
     expect(waits).toEqual([]);

@@ -7,6 +7,7 @@ import { seed } from './seed';
 import { DEMO_ACCOUNTS } from './seed/demo-accounts';
 import { DEMO_CONVERSATIONS } from './seed/messages';
 import { buildServer } from './server';
+import { UNBRAKED } from './test-support';
 import { query } from './test-support';
 
 const R = DEMO_ACCOUNTS.resident;
@@ -17,7 +18,7 @@ const ROUNDS = 80;
 
 it('serves writes while another process writes the same file, losing none and failing none', async () => {
   const dbFile = join(dir, 'bo.sqlite');
-  const app = await buildServer({ dbFile, wwwDir: '/nonexistent-www' });
+  const app = await buildServer({ dbFile, wwwDir: '/nonexistent-www', throttle: UNBRAKED });
   seed(app.db);
   const child = spawn(process.execPath, ['--require', require.resolve('tsx/cjs'), join(__dirname, 'two-writers.child.ts'), dbFile, String(ROUNDS)], {
     stdio: ['ignore', 'pipe', 'pipe'],

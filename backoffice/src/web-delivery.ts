@@ -66,19 +66,27 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 }
 
 /**
- * Whether a path of the web folder really lies inside it once symbolic links are followed:
- * a link pointing out of the folder is served as missing. Paths that do not exist pass (a 404 follows).
+ * Whether a path of the web folder really lies inside it once symbolic links are followed: a link
+ * pointing out of the folder is served as missing. The rule holds for every file that may be sent
+ * for the path: the file itself, its precompressed copies (the static plugin picks one by the
+ * client's Accept-Encoding and asks about the plain name only) and, for a folder, its index page.
+ * Paths that do not exist pass (a 404 follows).
  */
 export function insideRealRoot(root: string): (pathName: string) => boolean {
   const realRoot = realpathSync(root);
-  return (pathName) => {
+  const inside = (file: string) => {
     let real: string;
     try {
-      real = realpathSync(join(realRoot, pathName));
+      real = realpathSync(file);
     } catch {
       return true;
     }
     return real === realRoot || real.startsWith(realRoot + sep);
+  };
+  return (pathName) => {
+    const file = join(realRoot, pathName);
+    const candidates = [file, join(file, 'index.html')].flatMap((f) => [f, f + '.br', f + '.gz']);
+    return candidates.every(inside);
   };
 }
 

@@ -1,5 +1,4 @@
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** Larger than any phone camera's picture side; the app itself sends 700 × 700. */
@@ -17,13 +16,32 @@ export interface DeclaredSize {
   height: number;
 }
 
-/** The size a PNG or JPEG says it has, read from its header without decoding; null if neither. */
+/**
+ * The size a PNG or JPEG says it has, read from its header without decoding; null if neither. A PNG
+ * must hold one header chunk, first: a second one (a size check reads the first, a decoder may use
+ * the last) makes it no picture.
+ */
 export function declaredSize(bytes: Buffer): DeclaredSize | null {
   if (bytes.length > 24 && bytes.subarray(0, 8).equals(PNG_SIGNATURE) && bytes.toString('latin1', 12, 16) === 'IHDR') {
-    return { kind: 'png', width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+    return pngHeaderCount(bytes) === 1 ? { kind: 'png', width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) } : null;
   }
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8) return jpegSize(bytes);
   return null;
+}
+
+/** How many header chunks a PNG holds up to its end chunk (or where a chunk runs past the file: nothing decodes beyond). */
+function pngHeaderCount(bytes: Buffer): number {
+  let headers = 0;
+  let at = 8;
+  while (at + 12 <= bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    if (length > bytes.length - at - 12) return headers;
+    if (type === 'IHDR') headers++;
+    if (type === 'IEND') return headers;
+    at += 12 + length;
+  }
+  return headers;
 }
 
 // Start-of-frame markers carry the size; C4 (tables), C8 (reserved) and CC (arithmetic tables) do not.
@@ -67,76 +85,34 @@ export function acceptableSize(size: DeclaredSize | null): size is DeclaredSize 
   );
 }
 
-/** RGBA pixels scaled down (area average) to fit within side × side; returned as is when they fit. */
-export function fitWithin(
-  data: Uint8Array,
-  width: number,
-  height: number,
-  side: number,
-): { data: Uint8Array; width: number; height: number } {
-  if (width <= side && height <= side) return { data, width, height };
-  const scale = Math.min(side / width, side / height);
-  const w = Math.max(1, Math.round(width * scale));
-  const h = Math.max(1, Math.round(height * scale));
-  const out = new Uint8Array(w * h * 4);
-  for (let y = 0; y < h; y++) {
-    const y0 = Math.floor((y * height) / h);
-    const y1 = Math.max(y0 + 1, Math.floor(((y + 1) * height) / h));
-    for (let x = 0; x < w; x++) {
-      const x0 = Math.floor((x * width) / w);
-      const x1 = Math.max(x0 + 1, Math.floor(((x + 1) * width) / w));
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let sy = y0; sy < y1; sy++) {
-        let i = (sy * width + x0) * 4;
-        for (let sx = x0; sx < x1; sx++, i += 4) {
-          r += data[i]!;
-          g += data[i + 1]!;
-          b += data[i + 2]!;
-          a += data[i + 3]!;
-        }
-      }
-      const n = (y1 - y0) * (x1 - x0);
-      const o = (y * w + x) * 4;
-      out[o] = Math.round(r / n);
-      out[o + 1] = Math.round(g / n);
-      out[o + 2] = Math.round(b / n);
-      out[o + 3] = Math.round(a / n);
-    }
-  }
-  return { data: out, width: w, height: h };
-}
+// No cache of decoded pictures (each is read once) and one thread per picture: the pool decides
+// how many are decoded at once, and so what memory decoding may take.
+sharp.cache(false);
+sharp.concurrency(1);
 
 /**
  * The uploaded bytes as a clean PNG of at most 700 × 700 (Base64 is what the app shows), or null
  * when they are not a PNG or JPEG picture of an acceptable size that decodes. Pictures are always
- * decoded and written again, so nothing but pixels is kept. Slow for big pictures: the server runs
- * it in a worker thread (picture-worker.ts).
+ * decoded and written again, so nothing but pixels is kept. The decoder (libvips, through sharp)
+ * is made for hostile input: it stops at the declared size whatever the compressed data would
+ * inflate to, refuses more pixels than the limits accept, and shrinks a JPEG while it reads it.
  */
-export function toPng(bytes: Buffer): Buffer | null {
+export async function toPng(bytes: Buffer, timeoutSeconds = 20): Promise<Buffer | null> {
   const size = declaredSize(bytes);
   // Refused from the header alone: a small file must not unpack into a huge picture.
   if (!acceptableSize(size)) return null;
   try {
-    let pixels: { data: Uint8Array; width: number; height: number };
-    if (size.kind === 'png') {
-      const png = PNG.sync.read(bytes);
-      pixels = { data: png.data, width: png.width, height: png.height };
-    } else {
-      const decoded = jpeg.decode(bytes, {
-        useTArray: true,
-        maxResolutionInMP: MAX_PIXELS / 1_000_000 + 1,
-        maxMemoryUsageInMB: 128,
-      });
-      pixels = decoded;
+    const picture = sharp(bytes, { limitInputPixels: MAX_PIXELS, sequentialRead: true });
+    const meta = await picture.metadata();
+    // Only the two formats the header named, at the size it named.
+    if (meta.format !== (size.kind === 'png' ? 'png' : 'jpeg') || meta.width !== size.width || meta.height !== size.height) {
+      return null;
     }
-    if (pixels.width !== size.width || pixels.height !== size.height) return null;
-    const fitted = fitWithin(pixels.data, pixels.width, pixels.height, STORED_SIDE);
-    const out = new PNG({ width: fitted.width, height: fitted.height });
-    out.data = Buffer.from(fitted.data.buffer, fitted.data.byteOffset, fitted.data.byteLength);
-    return PNG.sync.write(out);
+    return await picture
+      .resize(STORED_SIDE, STORED_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .png()
+      .timeout({ seconds: timeoutSeconds })
+      .toBuffer();
   } catch {
     return null;
   }

@@ -59,6 +59,11 @@ describe('uploadPhotoProfile', () => {
     expect(body.data[0].imagen).toBe(storedPicture(R.idPersona));
   });
 
+  it('sends back of the person only what the app stores', async () => {
+    const { body } = await getJson(app, `/admin/Movil/getUserUpgraded?idpersona=${R.idPersona}`);
+    expect(Object.keys(body.data[0]).sort()).toEqual(['apellido1', 'apellido2', 'email', 'idpersona', 'imagen', 'nombre1', 'nombre2']);
+  });
+
   it('stores a PNG as it decodes', async () => {
     const res = await upload(pngBytes(), `${R.idPersona}.jpg`);
     expect(res.statusCode).toBe(200);

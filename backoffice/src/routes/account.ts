@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { MOVIL, Refusal, movilGet, ok, readId, readPerson, readText } from '../reply';
+import { MOVIL, Refusal, SLOW_DOWN, movilGet, movilWrite, ok, readId, readPerson, readText } from '../reply';
 import { writeTransaction } from '../db';
 import { bogotaDateTime } from '../time';
 import { MAX_PICTURE_BYTES, acceptableSize, declaredSize } from './account-picture';
@@ -17,7 +17,6 @@ const PHOTO_FILE = /^([1-9][0-9]{0,14})\.jpg$/;
 const MAX_NAME = 60;
 // Room for the part's headers and boundaries around the picture itself.
 const MAX_UPLOAD_BODY = MAX_PICTURE_BYTES + 64 * 1024;
-const MAX_UPLOADS_AT_ONCE = 16;
 const TOO_LARGE = 'La imagen supera el tamaño máximo de 5 MB';
 const NOT_A_FORM = 'Envíe la imagen como formulario multipart';
 const NO_PICTURE = 'No se recibió ninguna imagen';
@@ -34,8 +33,6 @@ interface PersonRow {
   apellido1: string;
   apellido2: string;
   email: string;
-  numDoc: string;
-  celular: string;
   imagen: string;
 }
 
@@ -47,7 +44,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     'UPDATE personas SET nombre1 = ?, nombre2 = ?, apellido1 = ?, apellido2 = ?, email = ? WHERE id = ?',
   );
 
-  movilGet(app, 'actualizaInfoUsuario', 'plain', (q) => {
+  movilWrite(app, 'actualizaInfoUsuario', 'plain', (q) => {
     const idPersona = readId(q, 'idPersona');
     const nombre1 = nameField(readText(q, 'nombre1'), 'El primer nombre');
     const nombre2 = nameField(readText(q, 'nombre2'), 'El segundo nombre', false);
@@ -61,8 +58,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok({ mensaje: 'Información actualizada correctamente' });
   });
 
+  // What the app stores of the reply, nothing more: the request names a person by id alone.
   const findPerson = db.prepare(`
-    SELECT id AS idpersona, nombre1, nombre2, apellido1, apellido2, email, num_doc AS numDoc, celular, imagen
+    SELECT id AS idpersona, nombre1, nombre2, apellido1, apellido2, email, imagen
     FROM personas WHERE id = ?`);
 
   movilGet(app, 'getUserUpgraded', 'plain', (q) => {
@@ -76,23 +74,48 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   const refuse = (reply: FastifyReply, status: number, mensaje: string) =>
     reply.status(status).type('application/json; charset=utf-8').send({ continuar: 0, mensaje });
-  // Each upload in flight may hold its whole body in memory: only a few at once.
+  // Each upload in flight may hold its whole body in memory: only a few at once, and fewer from
+  // one client address, so one client cannot hold them all.
+  const limits = app.limits;
   let uploading = 0;
-  const holding = new WeakSet<FastifyRequest>();
+  const byAddress = new Map<string, number>();
+  const holding = new WeakMap<FastifyRequest, NodeJS.Timeout>();
   const release = (req: FastifyRequest) => {
-    if (holding.delete(req)) uploading -= 1;
+    const watch = holding.get(req);
+    if (!holding.delete(req)) return;
+    clearInterval(watch);
+    uploading -= 1;
+    const left = (byAddress.get(req.ip) ?? 1) - 1;
+    if (left > 0) byAddress.set(req.ip, left);
+    else byAddress.delete(req.ip);
+  };
+  /** Cuts a body that, past its grace, arrives slower on average than the minimum rate. */
+  const watchRate = (req: FastifyRequest) => {
+    const socket = req.raw.socket;
+    const start = Date.now();
+    const startBytes = socket.bytesRead;
+    const every = Math.max(10, Math.min(limits.checkEveryMs, limits.uploadGraceMs));
+    return setInterval(() => {
+      const elapsed = Date.now() - start;
+      if (elapsed < limits.uploadGraceMs || req.raw.complete) return;
+      if (((socket.bytesRead - startBytes) * 1000) / elapsed < limits.uploadMinBytesPerSecond) {
+        release(req);
+        socket.destroy();
+      }
+    }, every).unref();
   };
 
   app.post(UPLOAD_PATH, {
     bodyLimit: MAX_UPLOAD_BODY,
     onRequest: (req, reply, next) => {
-      if (uploading >= MAX_UPLOADS_AT_ONCE) {
+      if (uploading >= limits.uploadsAtOnce || (byAddress.get(req.ip) ?? 0) >= limits.uploadsPerAddress) {
         void refuse(reply.header('Connection', 'close').header('Retry-After', '5'), 503,
           'El servidor está ocupado. Inténtelo de nuevo en un momento');
         return;
       }
       uploading += 1;
-      holding.add(req);
+      byAddress.set(req.ip, (byAddress.get(req.ip) ?? 0) + 1);
+      holding.set(req, watchRate(req));
       next();
     },
     onResponse: (req, _reply, next) => {
@@ -121,6 +144,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!match) return refuse(reply, 400, 'El nombre del archivo no es válido');
     const idPersona = Number(match[1]);
     if (!personExists.get(idPersona)) return refuse(reply, 404, 'Persona no encontrada');
+    if (!(await app.throttle.beforeWrite(`p${idPersona}`, req.ip))) {
+      return refuse(reply.header('Retry-After', '30'), 429, SLOW_DOWN);
+    }
     if (!acceptableSize(declaredSize(form.bytes))) return refuse(reply, 415, NOT_A_PICTURE);
     const png = await app.pictures.convert(form.bytes);
     if (!png) return refuse(reply, 415, NOT_A_PICTURE);
@@ -141,7 +167,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     DELETE FROM estados_cuenta WHERE id_vivienda = ? AND id NOT IN (
       SELECT id FROM estados_cuenta WHERE id_vivienda = ? ORDER BY id DESC LIMIT ?)`);
 
-  movilGet(app, 'getEstadoCuenta', 'plain', async (q) => {
+  movilWrite(app, 'getEstadoCuenta', 'plain', async (q) => {
     const { idVivienda, idPersona } = readPerson(db, q, 'idPersona');
     readText(q, 'movil');
     const unit = unitOf.get(idVivienda) as { vivienda: string; conjunto: string };

@@ -89,7 +89,7 @@ describe('newComent/', () => {
     ['quotes, accents, emoji, markup and query characters', `"Sí" & 'no' #1 + 50% <b>¡ñandú!</b> 🎉 a=b?c`],
     ['an empty text', ''],
     ['surrounding blanks, kept', '  hola  '],
-    ['a long text', 'Comentario extenso. '.repeat(300)],
+    ['a text as long as a comment may be', 'Comentario extenso. '.repeat(50)],
   ])('stores %s exactly as received, with the server’s time', async (_case, texto) => {
     const { body } = await comment(2, texto);
     expect(body.continuar).toBe(1);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { writeTransaction, type Database } from '../db';
-import { Refusal, movilGet, ok, readId, readPersonInComplex, readText, type Query } from '../reply';
+import { Mismatch, Refusal, movilGet, movilWrite, ok, readId, readPersonInComplex, readText, type Query } from '../reply';
 import { bogotaDate, bogotaDateTime } from '../time';
 
 interface EventRow {
@@ -89,7 +89,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The same request likes and unlikes: the server toggles.
-  movilGet(app, 'insertLike/', 'plain', (q) => {
+  movilWrite(app, 'insertLike/', 'plain', (q) => {
     const { idPersona, idEvento } = readEventAction(db, q, 'tipo_like');
     const liked = toggle(idEvento, idPersona);
     return ok({
@@ -102,7 +102,7 @@ export async function feedRoutes(app: FastifyInstance): Promise<void> {
     'INSERT INTO eventos_comentarios (id_evento, id_persona, texto, fecha) VALUES (?, ?, ?, ?)',
   );
 
-  movilGet(app, 'newComent/', 'plain', (q) => {
+  movilWrite(app, 'newComent/', 'plain', (q) => {
     const { idPersona, idEvento } = readEventAction(db, q, 'tipo_comentario');
     // Stored exactly as received: no trimming, and an empty comment is a comment.
     const texto = readText(q, 'texto_comentario');
@@ -117,6 +117,6 @@ function readEventAction(db: Database, q: Query, kindKey: 'tipo_like' | 'tipo_co
   const idEvento = readId(q, 'id_item');
   if (readText(q, kindKey) !== '0') throw new Refusal(`El parámetro ${kindKey} no es válido`);
   const found = db.prepare('SELECT 1 FROM eventos WHERE id = ? AND id_conjunto = ?').get(idEvento, idConjunto);
-  if (!found) throw new Refusal('El evento no existe en este conjunto');
+  if (!found) throw new Mismatch('El evento no existe en este conjunto');
   return { idConjunto, idPersona, idEvento };
 }

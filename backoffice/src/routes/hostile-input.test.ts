@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerRoutes } from '.';
 import type { Database } from '../db';
 import { DEMO_ACCOUNTS } from '../seed/demo-accounts';
-import { seededApp } from '../test-support';
+import { UNBRAKED, seededApp } from '../test-support';
 
 /**
  * Hostile queries against every endpoint: SQL metacharacters, over-long values, a key left out
@@ -399,7 +399,7 @@ function envelopeOf(form: Form, body: unknown): { continuar: number; mensaje?: u
 }
 
 async function seedOnce(): Promise<Endpoint[]> {
-  const app = await seededApp();
+  const app = await seededApp({ throttle: UNBRAKED });
   try {
     return endpoints(app.db);
   } finally {
@@ -412,7 +412,7 @@ const table = await seedOnce();
 describe('the hostile-input table', () => {
   it('covers every GET endpoint the back office registers', async () => {
     const registered: string[] = [];
-    const seeded = await seededApp();
+    const seeded = await seededApp({ throttle: UNBRAKED });
     const probe = Fastify();
     probe.decorate('db', seeded.db);
     probe.addHook('onRoute', (route) => {
@@ -439,7 +439,7 @@ afterAll(() => {
 describe.each(table)('$path ($form)', (endpoint) => {
   let app: FastifyInstance;
   beforeEach(async () => {
-    app = await seededApp();
+    app = await seededApp({ throttle: UNBRAKED });
   });
   afterEach(async () => {
     await app.close();
@@ -488,7 +488,7 @@ describe.each(table)('$path ($form)', (endpoint) => {
 describe('the statements folder and the photo upload', () => {
   let app: FastifyInstance;
   beforeEach(async () => {
-    app = await seededApp();
+    app = await seededApp({ throttle: UNBRAKED });
   });
   afterEach(async () => {
     await app.close();

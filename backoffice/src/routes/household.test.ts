@@ -54,7 +54,7 @@ describe('lists of the unit', () => {
       'getPropietarios',
       'plain',
       'data',
-      ['idPersona', 'nombre1', 'nombre2', 'apellido1', 'apellido2', 'celular', 'imagen'],
+      ['nombre1', 'nombre2', 'apellido1', 'apellido2', 'celular', 'imagen'],
     ],
     [
       'getNombreVivienda',
@@ -115,6 +115,17 @@ describe('lists of the unit', () => {
       ['Max', 'Labrador Retriever'],
       ['Luna', 'Criollo'],
     ]);
+  });
+
+  it('sends of each owner and resident only what the app reads', async () => {
+    const owners = (await call('getPropietarios', unit, 'plain')).data;
+    expect(owners.map((o) => Object.keys(o).sort())).toEqual(
+      owners.map(() => ['apellido1', 'apellido2', 'celular', 'imagen', 'nombre1', 'nombre2']),
+    );
+    const residents = (await call('getNombreVivienda', unit, 'wrapped')).datos;
+    expect(residents.map((r) => Object.keys(r).sort())).toEqual(
+      residents.map(() => ['apellido1', 'apellido2', 'idRelacionViviendaPersona', 'imagen', 'nombre', 'nombre1', 'nombre2']),
+    );
   });
 
   it('keeps another unit’s records out, and a landlord out of her tenant’s residents', async () => {
@@ -248,12 +259,14 @@ describe('residents', () => {
     const env = await call('insertaPersona', resident({ numDoc: '1098765432' }), 'plain');
     expect(env).toEqual({ continuar: 1, mensaje: expect.stringMatching(/\S/) });
     const added = (await call('getNombreVivienda', unit, 'wrapped')).datos.at(-1);
-    expect(added).toMatchObject({
-      numDoc: '1098765432',
-      nombre1: '',
-      imagen: '',
-      nombreEtapa: 'Residente',
-    });
+    expect(added).toMatchObject({ nombre1: '', imagen: '' });
+    const stored = app.db
+      .prepare(
+        `SELECT p.num_doc AS numDoc, e.nombre AS etapa FROM viviendas_personas vp
+         JOIN personas p ON p.id = vp.id_persona JOIN etapas_persona e ON e.id = vp.id_etapa WHERE vp.id = ?`,
+      )
+      .get(added!.idRelacionViviendaPersona);
+    expect(stored).toEqual({ numDoc: '1098765432', etapa: 'Residente' });
   });
 
   it('stores every field as sent, SQL metacharacters included', async () => {
@@ -353,6 +366,19 @@ describe('residents', () => {
     ).toBe(1);
     expect(count(`SELECT count(*) FROM personas WHERE num_doc = '52987456'`)).toBe(1);
     expect(await residentNames(F.idVivienda)).toEqual(['Juan Rodríguez']);
+  });
+
+  it('refuses removing the last unit of a person with an app account, who can still sign in', async () => {
+    const fUnit = { idConjunto: F.idConjunto, idVivienda: F.idVivienda };
+    const juan = (await call('getNombreVivienda', fUnit, 'wrapped')).datos.find((r) => r.nombre1 === 'Juan')!;
+    const env = await call('deletePersonas', { idRelacionViviendaPersona: juan.idRelacionViviendaPersona! }, 'plain');
+    expect(env).toEqual({
+      continuar: 0,
+      mensaje: 'No se puede eliminar a esta persona porque tiene una cuenta en la aplicación. Comuníquese con la administración',
+    });
+    expect(await residentNames(F.idVivienda)).toContain('Juan Rodríguez');
+    const { body } = await getJson(app, `/admin//Movil/startSessionApp?${query({ usuario: F.usuario, clave: F.clave })}`);
+    expect(body[0]).toMatchObject({ continuar: 1, data: [{ idVivienda: String(F.idVivienda) }] });
   });
 
   it('takes an owner who moves out off the residents but keeps her as owner', async () => {

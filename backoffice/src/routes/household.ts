@@ -1,8 +1,11 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { writeTransaction, type Database } from '../db';
 import {
+  Mismatch,
   Refusal,
   movilGet,
+  movilWrite,
   ok,
   readId,
   readOptionalId,
@@ -30,7 +33,7 @@ function readUnitLower(db: Database, q: Query): UnitContext {
   const found = db
     .prepare('SELECT 1 FROM viviendas WHERE id = ? AND id_conjunto = ?')
     .get(idVivienda, idConjunto);
-  if (!found) throw new Refusal('La vivienda no pertenece al conjunto indicado');
+  if (!found) throw new Mismatch('La vivienda no pertenece al conjunto indicado');
   return { idConjunto, idVivienda };
 }
 
@@ -54,41 +57,67 @@ function readYesIsZero(q: Query, key: string, mensaje: string): 0 | 1 {
   return value === '0' ? 1 : 0;
 }
 
+type Payload = 'data' | 'datos';
+type Statement = BetterSqlite3.Statement<unknown[]>;
+
 export async function householdRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
+  // The shapes most endpoints here share.
+
+  /** A list of the unit's own records, the unit checked against the complex. */
+  const unitList = (name: string, form: 'plain' | 'wrapped', key: Payload, rows: Statement, args: (u: UnitContext) => unknown[]) =>
+    movilGet(app, name, form, (q) => ok({ [key]: rows.all(...args(readUnit(db, q))) }));
+
+  /** A fixed list the forms' pickers offer, the same for everybody. */
+  const catalogue = (name: string, key: Payload, sql: string) => {
+    const rows = db.prepare(sql);
+    movilGet(app, name, 'plain', () => ok({ [key]: rows.all() }));
+  };
+
+  /** The choices under a parent picked in the form before; no parent picked ("Seleccionar") means none. */
+  const childList = (name: string, parentKey: string, parentExists: Statement, missing: string, children: Statement) =>
+    movilGet(app, name, 'plain', (q) => {
+      const idParent = readOptionalId(q, parentKey);
+      if (idParent === undefined) {
+        readText(q, parentKey);
+        return ok({ datos: [] });
+      }
+      if (!parentExists.get(idParent)) throw new Refusal(missing);
+      return ok({ datos: children.all(idParent) });
+    });
+
+  /** Removal of one record by its id. */
+  const removal = (name: string, idKey: string, remove: Statement, missing: string, done: string) =>
+    movilWrite(app, name, 'plain', (q) => {
+      if (remove.run(readId(q, idKey)).changes === 0) throw new Refusal(missing);
+      return ok({ mensaje: done });
+    });
+
   // ---- Overview lists -------------------------------------------------------------------
 
+  // Only what the app shows: the lists are read with a unit's id alone, so nothing else goes out
+  // (no person ids, no identity documents, no stages).
   const owners = db.prepare(`
-    SELECT p.id AS idPersona, p.nombre1, p.nombre2, p.apellido1, p.apellido2, p.celular, p.imagen
+    SELECT p.nombre1, p.nombre2, p.apellido1, p.apellido2, p.celular, p.imagen
     FROM viviendas_personas vp
     JOIN personas p ON p.id = vp.id_persona
     JOIN etapas_persona e ON e.id = vp.id_etapa
     WHERE vp.id_vivienda = ? AND e.nombre = ?
     ORDER BY vp.id`);
 
-  movilGet(app, 'getPropietarios', 'plain', (q) => {
-    const { idVivienda } = readUnit(db, q);
-    return ok({ data: owners.all(idVivienda, ETAPA_PROPIETARIO) });
-  });
+  unitList('getPropietarios', 'plain', 'data', owners, (u) => [u.idVivienda, ETAPA_PROPIETARIO]);
 
   const residents = db.prepare(`
-    SELECT vp.id AS idRelacionViviendaPersona, p.id AS idPersona,
-           p.nombre1, p.nombre2, p.apellido1, p.apellido2, p.imagen,
-           p.id_tipo_doc AS idTipoDoc, COALESCE(t.nombre, '') AS nombreTipoDoc, p.num_doc AS numDoc,
-           e.id AS idEtapa, e.nombre AS nombreEtapa, v.nombre AS nombre
+    SELECT vp.id AS idRelacionViviendaPersona,
+           p.nombre1, p.nombre2, p.apellido1, p.apellido2, p.imagen, v.nombre AS nombre
     FROM viviendas_personas vp
     JOIN viviendas v ON v.id = vp.id_vivienda
     JOIN personas p ON p.id = vp.id_persona
-    JOIN etapas_persona e ON e.id = vp.id_etapa
-    LEFT JOIN tipos_doc t ON t.id = p.id_tipo_doc
     WHERE vp.id_vivienda = ? AND vp.reside = 1
     ORDER BY vp.id`);
 
-  movilGet(app, 'getNombreVivienda', 'wrapped', (q) => {
-    const { idVivienda } = readUnit(db, q);
-    return ok({ datos: residents.all(idVivienda) });
-  });
+  unitList('getNombreVivienda', 'wrapped', 'datos', residents, (u) => [u.idVivienda]);
 
   const vehicles = db.prepare(`
     SELECT ve.id AS idVehiculo, t.id AS idTipoVehiculo, t.nombre AS nombreTipoVehiculo,
@@ -103,10 +132,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     WHERE ve.id_vivienda = ?
     ORDER BY ve.id`);
 
-  movilGet(app, 'getVehiculo', 'wrapped', (q) => {
-    const { idVivienda } = readUnit(db, q);
-    return ok({ data: vehicles.all(idVivienda) });
-  });
+  unitList('getVehiculo', 'wrapped', 'data', vehicles, (u) => [u.idVivienda]);
 
   const pets = db.prepare(`
     SELECT m.id AS idMascota, m.nombre AS nombreMascota,
@@ -119,46 +145,24 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     WHERE m.id_vivienda = ?
     ORDER BY m.id`);
 
-  movilGet(app, 'getMascotas', 'wrapped', (q) => {
-    const { idVivienda } = readUnit(db, q);
-    return ok({ data: pets.all(idVivienda) });
-  });
+  unitList('getMascotas', 'wrapped', 'data', pets, (u) => [u.idVivienda]);
 
   const parkingSpaces = db.prepare(`
     SELECT id AS idParqueadero, nombre AS nombreParqueadero FROM parqueaderos
     WHERE id_vivienda = ? AND id_conjunto = ? ORDER BY id`);
 
-  movilGet(app, 'getParqueaderos', 'wrapped', (q) => {
-    const { idVivienda, idConjunto } = readUnit(db, q);
-    return ok({ data: parkingSpaces.all(idVivienda, idConjunto) });
-  });
+  unitList('getParqueaderos', 'wrapped', 'data', parkingSpaces, (u) => [u.idVivienda, u.idConjunto]);
 
   const storageRooms = db.prepare(`
     SELECT id AS idBodega, nombre AS nombreBodega FROM bodegas
     WHERE id_vivienda = ? AND id_conjunto = ? ORDER BY id`);
 
-  movilGet(app, 'getBodegas', 'plain', (q) => {
-    const { idVivienda, idConjunto } = readUnit(db, q);
-    return ok({ data: storageRooms.all(idVivienda, idConjunto) });
-  });
+  unitList('getBodegas', 'plain', 'data', storageRooms, (u) => [u.idVivienda, u.idConjunto]);
 
   // ---- Residents --------------------------------------------------------------------------
 
-  movilGet(app, 'getTiposDoc', 'plain', () =>
-    ok({
-      data: db
-        .prepare('SELECT id AS idTipoDoc, nombre AS nombreTipoDoc FROM tipos_doc ORDER BY id')
-        .all(),
-    }),
-  );
-
-  movilGet(app, 'getEtapasPersona', 'plain', () =>
-    ok({
-      data: db
-        .prepare('SELECT id AS idEtapa, nombre AS nombreEtapa FROM etapas_persona ORDER BY id')
-        .all(),
-    }),
-  );
+  catalogue('getTiposDoc', 'data', 'SELECT id AS idTipoDoc, nombre AS nombreTipoDoc FROM tipos_doc ORDER BY id');
+  catalogue('getEtapasPersona', 'data', 'SELECT id AS idEtapa, nombre AS nombreEtapa FROM etapas_persona ORDER BY id');
 
   const findLink = db.prepare(`
     SELECT vp.id, vp.id_persona AS idPersona, vp.reside, e.nombre AS etapa
@@ -172,15 +176,22 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
       AND NOT EXISTS (SELECT 1 FROM viviendas_personas WHERE id_persona = personas.id)
       AND NOT EXISTS (SELECT 1 FROM usuarios WHERE id_persona = personas.id)`);
 
-  const removeResident = writeTransaction(db, (idLink: number): boolean => {
+  // Sign-in takes the unit from the person's links: an account's last link must stay, or its next
+  // sign-in finds no unit.
+  const holdsAccountOnlyHere = db.prepare(`
+    SELECT 1 FROM usuarios u WHERE u.id_persona = ?
+      AND NOT EXISTS (SELECT 1 FROM viviendas_personas WHERE id_persona = u.id_persona AND id <> ?)`);
+
+  const removeResident = writeTransaction(db, (idLink: number): 'removed' | 'missing' | 'account' => {
     const link = findLink.get(idLink) as
       { id: number; idPersona: number; reside: number; etapa: string } | undefined;
-    if (!link || link.reside !== 1) return false;
+    if (!link || link.reside !== 1) return 'missing';
     // An owner who moves out is still the owner.
     if (link.etapa === ETAPA_PROPIETARIO) {
       moveOut.run(link.id);
-      return true;
+      return 'removed';
     }
+    if (holdsAccountOnlyHere.get(link.idPersona, link.id)) return 'account';
     deleteLink.run(link.id);
     try {
       deleteLoosePerson.run(link.idPersona);
@@ -188,12 +199,18 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
       // Another feature's record still needs this person: keep it.
       if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_FOREIGNKEY') throw error;
     }
-    return true;
+    return 'removed';
   });
 
-  movilGet(app, 'deletePersonas', 'plain', (q) => {
+  movilWrite(app, 'deletePersonas', 'plain', (q) => {
     const idLink = readId(q, 'idRelacionViviendaPersona');
-    if (!removeResident(idLink)) throw new Refusal('No existe el residente que intenta eliminar');
+    const outcome = removeResident(idLink);
+    if (outcome === 'missing') throw new Refusal('No existe el residente que intenta eliminar');
+    if (outcome === 'account') {
+      throw new Refusal(
+        'No se puede eliminar a esta persona porque tiene una cuenta en la aplicación. Comuníquese con la administración',
+      );
+    }
     return ok({ mensaje: 'Residente eliminado correctamente' });
   });
 
@@ -217,7 +234,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     'INSERT INTO viviendas_personas (id_vivienda, id_persona, id_etapa, reside) VALUES (?, ?, ?, 1)',
   );
 
-  movilGet(app, 'insertaPersona', 'plain', (q) => {
+  movilWrite(app, 'insertaPersona', 'plain', (q) => {
     const { idVivienda } = readUnit(db, q);
     const numDoc = readText(q, 'numDoc').trim();
     if (numDoc === '') throw new Refusal('El número de documento es obligatorio');
@@ -265,56 +282,23 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- Vehicles ---------------------------------------------------------------------------
 
-  movilGet(app, 'getTipoVehiculo', 'plain', () =>
-    ok({
-      datos: db
-        .prepare(
-          'SELECT id AS idTipoVehiculo, nombre AS nombreTipoVehiculo FROM tipos_vehiculo ORDER BY id',
-        )
-        .all(),
-    }),
-  );
+  catalogue('getTipoVehiculo', 'datos', 'SELECT id AS idTipoVehiculo, nombre AS nombreTipoVehiculo FROM tipos_vehiculo ORDER BY id');
 
   const typeExists = db.prepare('SELECT 1 FROM tipos_vehiculo WHERE id = ?');
   const makesOf = db.prepare(
     'SELECT id AS idMarca, nombre AS nombreMarca FROM marcas_vehiculo WHERE id_tipo = ? ORDER BY nombre, id',
   );
 
-  // "Seleccionar" has no value: no type chosen means no makes to offer.
-  movilGet(app, 'getMarcaVehiculo', 'plain', (q) => {
-    const idTipo = readOptionalId(q, 'idTipoVehiculo');
-    if (idTipo === undefined) {
-      readText(q, 'idTipoVehiculo');
-      return ok({ datos: [] });
-    }
-    if (!typeExists.get(idTipo)) throw new Refusal('El tipo de vehículo seleccionado no existe');
-    return ok({ datos: makesOf.all(idTipo) });
-  });
+  childList('getMarcaVehiculo', 'idTipoVehiculo', typeExists, 'El tipo de vehículo seleccionado no existe', makesOf);
 
   const makeById = db.prepare('SELECT id, id_tipo AS idTipo FROM marcas_vehiculo WHERE id = ?');
   const modelsOf = db.prepare(
     'SELECT id AS idModelo, nombre AS nombreModelo FROM modelos_vehiculo WHERE id_marca = ? ORDER BY nombre, id',
   );
 
-  movilGet(app, 'getModeloVehiculo', 'plain', (q) => {
-    const idMarca = readOptionalId(q, 'idMarca');
-    if (idMarca === undefined) {
-      readText(q, 'idMarca');
-      return ok({ datos: [] });
-    }
-    if (!makeById.get(idMarca)) throw new Refusal('La marca seleccionada no existe');
-    return ok({ datos: modelsOf.all(idMarca) });
-  });
+  childList('getModeloVehiculo', 'idMarca', makeById, 'La marca seleccionada no existe', modelsOf);
 
-  movilGet(app, 'getColorV', 'plain', () =>
-    ok({
-      datos: db
-        .prepare(
-          'SELECT id AS idColor, nombre AS nombreColor FROM colores_vehiculo ORDER BY nombre',
-        )
-        .all(),
-    }),
-  );
+  catalogue('getColorV', 'datos', 'SELECT id AS idColor, nombre AS nombreColor FROM colores_vehiculo ORDER BY nombre');
 
   const modelById = db.prepare('SELECT id, id_marca AS idMarca FROM modelos_vehiculo WHERE id = ?');
   const colourExists = db.prepare('SELECT 1 FROM colores_vehiculo WHERE id = ?');
@@ -323,7 +307,7 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
     INSERT INTO vehiculos (id_vivienda, id_tipo, id_marca, id_modelo, anio, placa, placa_clave, id_color)
     VALUES (@idVivienda, @idTipo, @idMarca, @idModelo, @anio, @placa, @placaClave, @idColor)`);
 
-  movilGet(app, 'AgregarVehiculo', 'plain', (q) => {
+  movilWrite(app, 'AgregarVehiculo', 'plain', (q) => {
     const { idVivienda } = readUnitLower(db, q);
     const idTipo = readOptionalId(q, 'idTipo');
     if (idTipo === undefined) throw new Refusal('Seleccione el tipo de vehículo');
@@ -374,24 +358,11 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
 
   const deleteVehicle = db.prepare('DELETE FROM vehiculos WHERE id = ?');
 
-  movilGet(app, 'eliminarVehiculo', 'plain', (q) => {
-    const idVehiculo = readId(q, 'idVehiculo');
-    if (deleteVehicle.run(idVehiculo).changes === 0)
-      throw new Refusal('No existe el vehículo que intenta eliminar');
-    return ok({ mensaje: 'Vehículo eliminado correctamente' });
-  });
+  removal('eliminarVehiculo', 'idVehiculo', deleteVehicle, 'No existe el vehículo que intenta eliminar', 'Vehículo eliminado correctamente');
 
   // ---- Pets -------------------------------------------------------------------------------
 
-  movilGet(app, 'getClase', 'plain', () =>
-    ok({
-      data: db
-        .prepare(
-          'SELECT id AS idClase, nombre AS nombreClase FROM clases_mascota WHERE id_padre IS NULL ORDER BY id',
-        )
-        .all(),
-    }),
-  );
+  catalogue('getClase', 'data', 'SELECT id AS idClase, nombre AS nombreClase FROM clases_mascota WHERE id_padre IS NULL ORDER BY id');
 
   const kindExists = db.prepare('SELECT 1 FROM clases_mascota WHERE id = ? AND id_padre IS NULL');
   const breedsOf = db.prepare(
@@ -399,22 +370,14 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The form asks once before any kind is chosen: no kind, no breeds.
-  movilGet(app, 'getRaza', 'plain', (q) => {
-    const idPadre = readOptionalId(q, 'idPadreClase');
-    if (idPadre === undefined) {
-      readText(q, 'idPadreClase');
-      return ok({ datos: [] });
-    }
-    if (!kindExists.get(idPadre)) throw new Refusal('La clase de mascota seleccionada no existe');
-    return ok({ datos: breedsOf.all(idPadre) });
-  });
+  childList('getRaza', 'idPadreClase', kindExists, 'La clase de mascota seleccionada no existe', breedsOf);
 
   const classById = db.prepare('SELECT id, id_padre AS idPadre FROM clases_mascota WHERE id = ?');
   const insertPet = db.prepare(`
     INSERT INTO mascotas (id_vivienda, nombre, id_clase, id_raza, vacunada, peligrosa)
     VALUES (@idVivienda, @nombre, @idClase, @idRaza, @vacunada, @peligrosa)`);
 
-  movilGet(app, 'newPet', 'wrapped', (q) => {
+  movilWrite(app, 'newPet', 'wrapped', (q) => {
     const { idVivienda } = readUnitLower(db, q);
     const nombre = readText(q, 'namePet');
     if (nombre.trim() === '') throw new Refusal('El nombre de la mascota es obligatorio');
@@ -436,10 +399,5 @@ export async function householdRoutes(app: FastifyInstance): Promise<void> {
 
   const deletePet = db.prepare('DELETE FROM mascotas WHERE id = ?');
 
-  movilGet(app, 'Deletpet', 'plain', (q) => {
-    const idMascota = readId(q, 'idMascota');
-    if (deletePet.run(idMascota).changes === 0)
-      throw new Refusal('No existe la mascota que intenta eliminar');
-    return ok({ mensaje: 'Mascota eliminada correctamente' });
-  });
+  removal('Deletpet', 'idMascota', deletePet, 'No existe la mascota que intenta eliminar', 'Mascota eliminada correctamente');
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db';
-import { Refusal, movilGet, ok, parseId, readOptionalText, readPerson, readRequired, readText } from '../reply';
+import {
+  Mismatch, Refusal, movilGet, movilWrite, ok, parseId, readOptionalText, readPerson, readRequired, readText } from '../reply';
 import { bogotaDateTime } from '../time';
 
 /** The state that closes a conversation to answers. */
@@ -87,7 +88,7 @@ export async function messagesRoutes(app: FastifyInstance): Promise<void> {
     const idMensaje = parseId(idMensajeText);
     const row = idMensaje === undefined ? undefined : findConversation(db, idMensaje);
     if (!row || row.idPersona !== owner.idPersona || row.idConjunto !== owner.idConjunto) {
-      throw new Refusal('El mensaje no existe');
+      throw new Mismatch('El mensaje no existe');
     }
     return row;
   }
@@ -104,7 +105,7 @@ export async function messagesRoutes(app: FastifyInstance): Promise<void> {
     return ok({ datos: [{ ...publicRecord(row), respuestas: { datos: answers.all(row.idMensaje) } }] });
   });
 
-  movilGet(app, 'guardaMensaje', 'plain', (q) => {
+  movilWrite(app, 'guardaMensaje', 'plain', (q) => {
     const asunto = readRequired(q, 'Asunto', 'Escriba el asunto del mensaje');
     const mensaje = readRequired(q, 'Mensaje', 'Escriba el mensaje');
     const owner = readPerson(db, q, 'idPersona');
@@ -112,7 +113,7 @@ export async function messagesRoutes(app: FastifyInstance): Promise<void> {
     return ok({ mensaje: 'Mensaje enviado a la administración', datos: { idMensaje } });
   });
 
-  movilGet(app, 'ResponndeMensaje', 'plain', (q) => {
+  movilWrite(app, 'ResponndeMensaje', 'plain', (q) => {
     // The app sends the state back as it last saw it; the state stays the administration's to change.
     readText(q, 'Estados');
     readText(q, 'estado');

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Refusal, movilGet, ok, readOptionalId, readPerson, type Query } from '../reply';
+import { Refusal, movilGet, movilWrite, ok, readOptionalId, readPerson, type Query } from '../reply';
 import type { Database } from '../db';
 
 interface InboxRow {
@@ -40,7 +40,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     'UPDATE notificaciones SET visto = 1 WHERE id_mensaje = ? AND id_persona = ? AND id_conjunto = ?',
   );
 
-  movilGet(app, 'updateNotificationOneS', 'plain', (q) => {
+  movilWrite(app, 'updateNotificationOneS', 'plain', (q) => {
     const id = readOptionalId(q, 'id');
     const idMensaje = readOptionalId(q, 'idMensaje');
     if (id !== undefined && idMensaje !== undefined) throw new Refusal('Indique id o idMensaje, no ambos');

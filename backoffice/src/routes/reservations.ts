@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db';
-import { MOVIL, Refusal, movilGet, ok, readId, readText, readUnit, type Query } from '../reply';
+import {
+  Mismatch, MOVIL, Refusal, movilGet, movilWrite, ok, readId, readText, readUnit, type Query } from '../reply';
 import { bogotaDateTime } from '../time';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -46,7 +47,7 @@ export function nextDay(date: string): string {
 function readZona(db: Database, q: Query, key: string, idConjunto: number): number {
   const idZona = readId(q, key);
   const found = db.prepare('SELECT 1 FROM zonas_comunes WHERE id = ? AND id_conjunto = ?').get(idZona, idConjunto);
-  if (!found) throw new Refusal('La zona común no pertenece al conjunto indicado');
+  if (!found) throw new Mismatch('La zona común no pertenece al conjunto indicado');
   return idZona;
 }
 
@@ -148,7 +149,7 @@ export async function reservationsRoutes(app: FastifyInstance): Promise<void> {
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
   });
 
-  movilGet(app, 'insertaReservaMovil', 'plain', (q) => {
+  movilWrite(app, 'insertaReservaMovil', 'plain', (q) => {
     const { idConjunto, idVivienda } = readUnit(db, q);
     const idZona = readZona(db, q, 'idZona', idConjunto);
     const horaInicio = readDateTime(q, 'HoraInicio');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { dummyPasswordHash, hashPasswordAsync, verifyPasswordAsync } from '../passwords';
-import { Refusal, endpoint, fail, movilGet, ok, readId, readPerson, readRequired, readText } from '../reply';
+import { Refusal, endpoint, fail, movilGet, movilWrite, ok, readId, readPerson, readRequired, readText } from '../reply';
 import { bogotaDateTime } from '../time';
 
 // The app reaches sign-in through this exact path, two slashes included.
@@ -68,10 +68,10 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       const row = findAccount.get(usuario) as SignInRow | undefined;
       const matches = await verifyPasswordAsync(clave, row?.claveHash ?? dummyPasswordHash());
       if (!row || !matches) {
-        throttle.failed(account, req.ip);
+        throttle.addressFailed(req.ip);
         return fail(REFUSED);
       }
-      throttle.succeeded(account);
+      throttle.succeeded(account, req.ip);
       if (row.idVivienda === null || row.idConjunto === null) {
         return fail('Su usuario no tiene una vivienda asignada. Comuníquese con la administración');
       }
@@ -102,7 +102,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       id_persona = excluded.id_persona, id_conjunto = excluded.id_conjunto,
       id_vivienda = excluded.id_vivienda, registrado = excluded.registrado`);
 
-  movilGet(app, 'updateUserLogin', 'plain', (q) => {
+  movilWrite(app, 'updateUserLogin', 'plain', (q) => {
     const person = readPerson(db, q, 'idPersona');
     const codCelular = readRequired(q, 'codCelular', 'Falta el identificador del dispositivo');
     registerDevice.run({ ...person, codCelular, registrado: bogotaDateTime() });
@@ -124,14 +124,14 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     if (!(await throttle.beforeAttempt(account, req.ip))) throw new Refusal(TOO_MANY);
     const user = findUser.get(idUsuario, idPersona) as { claveHash: string } | undefined;
     if (!user) {
-      throttle.failed(account, req.ip);
+      throttle.addressFailed(req.ip);
       throw new Refusal('Usuario no encontrado');
     }
     // The request carries no old password, so "new" is checked against the stored one here.
     if (await verifyPasswordAsync(clave, user.claveHash)) throw new Refusal(SAME_PASSWORD);
     const hash = await hashPasswordAsync(clave);
     setPassword.run(hash, idUsuario);
-    throttle.succeeded(account);
+    throttle.succeeded(account, req.ip);
     return ok({ mensaje: 'Contraseña actualizada correctamente' });
   });
 }

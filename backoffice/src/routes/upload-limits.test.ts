@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed/demo-accounts';
 import { seededApp } from '../test-support';
-import { declaredSize, fitWithin } from './account-picture';
+import { declaredSize } from './account-picture';
 
 const R = DEMO_ACCOUNTS.resident;
 const BOUNDARY = '----vecoralimits';
@@ -173,12 +173,6 @@ describe('pictures are sized from their header before any decoding', () => {
     expect(res.json()).toMatchObject({ continuar: 1 });
     const png = PNG.sync.read(Buffer.from(stored(), 'base64'));
     expect([png.width, png.height]).toEqual([w, h]);
-  });
-
-  it('averages the pixels it drops when scaling down', () => {
-    // Two columns, black and white: halved, one grey pixel.
-    const data = new Uint8Array([0, 0, 0, 255, 255, 255, 255, 255]);
-    expect(Array.from(fitWithin(data, 2, 1, 1).data)).toEqual([128, 128, 128, 255]);
   });
 });
 
