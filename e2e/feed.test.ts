@@ -310,7 +310,7 @@ test('a comment the back office refuses tells its reason and keeps its panel and
   await vacunacion.getByRole('button', { name: 'Enviar comentario' }).click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Atención');
-  await expect(alert.locator('.alert-message')).toHaveText('El campo comentario admite como máximo 8000 caracteres');
+  await expect(alert.locator('.alert-message')).toHaveText('El campo comentario admite como máximo 1000 caracteres');
   await expect(alert.getByRole('button')).toHaveText(['OK']);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);

@@ -304,7 +304,7 @@ test('an answer the back office refuses tells its reason and stays in the box', 
   await answerBox(page).fill(text);
   sent.clear();
   await page.locator('app-detalle-mensaje').getByRole('button', { name: 'Enviar' }).click();
-  await expectRefusal(page, 'El campo mensaje admite como máximo 8000 caracteres');
+  await expectRefusal(page, 'El campo mensaje admite como máximo 4000 caracteres');
   expect(sent.to('ResponndeMensaje')).toHaveLength(1);
   // Not reloaded, not emptied.
   expect(sent.to('GetMensajes')).toEqual([]);
