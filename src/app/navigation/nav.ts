@@ -1,9 +1,9 @@
-import { ApplicationRef, EnvironmentInjector, Injectable, Injector, OnDestroy, Type, inject } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import type { NavOptions } from '@ionic/core/components';
 import { Overlays } from '../../providers/overlays';
 import type { StoredUser } from '../../providers/session-user';
 import { PagesMadeAhead } from './made-ahead';
-import { PAGE_LOADERS, PageName } from './page-names';
+import { PAGE_LOADERS, PageClass, PageName } from './page-names';
 import { turnAwayTapsOnPagesOff } from './page-pointers';
 
 export type NavParams = Record<string, unknown>;
@@ -35,7 +35,7 @@ export class Nav implements OnDestroy {
   private attached!: () => void;
   private readonly ready = new Promise<void>((resolve) => (this.attached = resolve));
   /** Page code already loaded: a push uses it at once, not through another `import()`, which settles a task later. */
-  private readonly loaded = new Map<PageName, Type<unknown>>();
+  private readonly loaded = new Map<PageName, PageClass>();
   private madeAhead?: PagesMadeAhead;
 
   /**
@@ -101,7 +101,7 @@ export class Nav implements OnDestroy {
   prepare(page: PageName): void {
     this.load(page)
       .then((component) => {
-        (component as { prepare?: (injector: EnvironmentInjector) => void }).prepare?.(this.injector);
+        component.prepare?.(this.injector);
         this.makeAheadOf(component);
       })
       .catch(() => undefined);
@@ -117,8 +117,8 @@ export class Nav implements OnDestroy {
       .catch(() => undefined);
   }
 
-  private makeAheadOf(component: Type<unknown>): void {
-    if (!(component as { madeAhead?: boolean }).madeAhead) return;
+  private makeAheadOf(component: PageClass): void {
+    if (!component.madeAhead) return;
     void this.host().then((stack) => {
       const ahead = this.madeAhead;
       if (ahead) setTimeout(() => ahead.make(component, stack));
@@ -131,8 +131,7 @@ export class Nav implements OnDestroy {
    * a page still loading would send its own first.
    */
   sendEarly(page: PageName, user: StoredUser): void {
-    const component = this.loaded.get(page) as { sendEarly?: (injector: EnvironmentInjector, user: StoredUser) => void } | undefined;
-    component?.sendEarly?.(this.injector, user);
+    this.loaded.get(page)?.sendEarly?.(this.injector, user);
   }
 
   /** Fetches pages' code ahead of their first use, so a later tap waits for no download. */
@@ -140,7 +139,7 @@ export class Nav implements OnDestroy {
     for (const page of pages) this.load(page).catch(() => undefined);
   }
 
-  private load(page: PageName): Promise<Type<unknown>> {
+  private load(page: PageName): Promise<PageClass> {
     const known = this.loaded.get(page);
     if (known) return Promise.resolve(known);
     return this.pages[page]().then((component) => {

@@ -6,7 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chatbubbles, notifications } from 'ionicons/icons';
 import { Nav } from '../../app/navigation/nav';
-import { iconMask } from '../icon-mask';
+import { iconMask } from '../../app/icon-mask';
 
 /** A count as the badges show it: a non-breaking space on each side. */
 export function badgeText(count: number): string {

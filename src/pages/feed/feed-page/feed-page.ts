@@ -12,12 +12,12 @@ import { paperPlane } from 'ionicons/icons';
 import { Events } from '../../../providers/events';
 import { ServerApi } from '../../../providers/server-api';
 import { text } from '../../../providers/server-reply';
-import { timeTranscurrido } from '../../../components/relative-time';
+import { timeTranscurrido } from '../../../providers/relative-time';
 import { EventRecord, FeedStore } from '../feed-api';
 import { EVENT_ENTRY_ICONS, comentsOf } from '../feed-entries';
 import { EventList } from '../event-list';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { FEED_PAINTED, markShown } from '../../../app/first-page';
 import { UserRow } from '../../../providers/session-user';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, EnvironmentInjector, ViewEncapsulation } from '@angular/core';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import type { StoredUser } from '../../../providers/session-user';
 import { sendHomeFeedEarly } from '../feed-api';

@@ -16,8 +16,8 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, person, trash } from 'ionicons/icons';
-import { iconMask } from '../../../components/icon-mask';
-import { PlainRows } from '../../../components/plain-rows';
+import { iconMask } from '../../../app/icon-mask';
+import { PlainRows } from '../../plain-rows';
 import type { HouseholdRecord } from '../household-lists';
 import { RowSlider } from './row-slider';
 

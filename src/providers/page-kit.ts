@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { AppPlatform, PlatformName } from '../providers/app-platform';
-import { Database } from '../providers/database';
-import { ServerApi } from '../providers/server-api';
-import { UserMaxRow, UserRow } from '../providers/session-user';
-import { UnreadCounters } from '../providers/unread-counters';
+import { AppPlatform, PlatformName } from './app-platform';
+import { Database } from './database';
+import { ServerApi } from './server-api';
+import { UserMaxRow, UserRow } from './session-user';
+import { UnreadCounters } from './unread-counters';
 
 /**
  * What each page keeps for itself: the signed-in user read from the store its page reads, its
