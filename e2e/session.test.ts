@@ -36,6 +36,27 @@ test.describe('start and sign-in', () => {
     expect(sent.to('startSessionApp')).toEqual(['/admin//Movil/startSessionApp?usuario=&clave=']);
   });
 
+  // The e-mail field sends what was typed, exactly: no check, no trimming, no punycode.
+  for (const [what, typed, sent] of [
+    ['a user name without "@"', 'ana.gomez', 'ana.gomez'],
+    ['a non-ASCII letter', 'ñandú@vecora.co', '%C3%B1and%C3%BA%40vecora.co'],
+    ['a non-ASCII domain', 'ana@cañada.co', 'ana%40ca%C3%B1ada.co'],
+    ['spaces around it', ' ana@vecora.co ', '%20ana%40vecora.co%20'],
+  ]) {
+    test(`${what} reaches the server as typed`, async ({ page, sent: requests }) => {
+      await openSignIn(page);
+      await expect(form(page).email).toHaveAttribute('inputmode', 'email');
+      await expect(form(page).email).toHaveAttribute('autocomplete', 'username');
+      await form(page).email.fill(typed);
+      await form(page).password.fill('mala');
+      await form(page).submit.click();
+      await expect(page.locator('ion-alert')).toContainText('Atención');
+      expect(requests.to('startSessionApp')).toEqual([`/admin//Movil/startSessionApp?usuario=${sent}&clave=mala`]);
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(form(page).email).toHaveValue(typed);
+    });
+  }
+
   test('Enter in the password field signs in once, without reloading the page', async ({ page, sent }) => {
     await openSignIn(page);
     let loads = 0;
