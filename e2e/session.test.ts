@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, createAccount, expect, openSignIn, signIn, test, webStoreRows, openMenuEntry } from './fixtures';
+import { DEMO_ACCOUNTS, createAccount, expect, openSignIn, shown, signIn, test, webStoreRows, openMenuEntry } from './fixtures';
 
 const form = (page: import('@playwright/test').Page) => ({
   email: page.getByRole('textbox', { name: 'Email' }),
@@ -279,7 +279,7 @@ test.describe('a web store that does not answer', () => {
 
   /**
    * Counts the home feed pages shown from now on: each becomes a page of the stack (`ion-page`)
-   * as it is shown, whether made then or made ahead and waiting hidden.
+   * as it is shown.
    */
   async function countHomePages(page: import('@playwright/test').Page): Promise<() => Promise<number>> {
     await page.evaluate(() => {
@@ -338,6 +338,22 @@ test.describe('a web store that does not answer', () => {
 });
 
 test.describe('sign-out and network', () => {
+  test('after a sign-out, the next resident\'s home feed is a page made anew, and the stack holds only its pages', async ({ page, backoffice }) => {
+    await signIn(page);
+    await expect(shown(page).locator('.event-entry').first()).toBeVisible();
+    await page.evaluate(() => ((document.querySelector('app-user') as unknown as { first: boolean }).first = true));
+    await openMenuEntry(page, 'Cerrar Sesión', { untilClosed: false });
+    await expect(form(page).email).toBeVisible();
+    await signIn(page, createAccount(backoffice, { clave: 'Otra2027', nombre1: 'Luisa' }), { reuse: true });
+    await expect(page.locator('app-user')).toHaveCount(1);
+    expect(await page.locator('app-user').evaluate((el) => (el as unknown as { first?: boolean }).first)).toBeUndefined();
+    // Every child of the stack is one of its pages: none waits hidden for a later push.
+    const others = await page.evaluate(() =>
+      [...(document.querySelector('ion-nav#main')?.children ?? [])].filter((el) => !el.classList.contains('ion-page')).map((el) => el.localName),
+    );
+    expect(others).toEqual([]);
+  });
+
   test('sign-out from a pushed page ends on the form with the store empty, never passing the home page', async ({ page }) => {
     await signIn(page);
     await page.locator('app-user ion-menu-button').click();

@@ -77,7 +77,7 @@ describe('the feed\'s warm-up', () => {
         { provide: ServerApi, useValue: { get: (path: string, _: unknown, onReply: (reply: unknown) => void) => path in replies && onReply(replies[path]) } },
         { provide: PAGE_LOADERS, useValue: {} },
         { provide: AppPlatform, useValue: { is: () => false } },
-        { provide: Database, useValue: { getUser: async () => [{ id: 1, idConjunto: '1', idpersona: '2', idVivienda: '3' }], getUserNow: () => undefined } },
+        { provide: Database, useValue: { getUser: async () => [{ id: 1, idConjunto: '1', idpersona: '2', idVivienda: '3' }] } },
         { provide: MenuController, useValue: { swipeGesture: async () => true } },
       ],
     });

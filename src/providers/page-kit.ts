@@ -41,16 +41,6 @@ export class PageKit {
     return stored(read);
   }
 
-  /**
-   * What `webElseDevice` will give, when the store knows it without waiting (null: no user);
-   * undefined when only `webElseDevice` can tell. A page's first requests then leave as the page
-   * is made, not after its making's other work.
-   */
-  webElseDeviceNow(test: PlatformName = 'mobileweb'): UserMaxRow | null | undefined {
-    const row = this.platform.is(test) ? this.db.getUserWebsqlNow() : this.db.getUserNow()?.[0];
-    return row === undefined ? undefined : row.id !== null ? row : null;
-  }
-
   /** In "mobileweb" the web store's newest row; else the device store's first row. */
   webElseDeviceFirst(): Promise<UserRow | null> {
     const read: Promise<UserRow | undefined> = this.platform.is('mobileweb')

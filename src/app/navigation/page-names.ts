@@ -38,8 +38,6 @@ export type PageName = (typeof PAGE_NAMES)[number];
 export interface PageHooks {
   /** Readies the page's drawing (code, styles, first-made views), so its first making waits for none. */
   prepare?(injector: EnvironmentInjector): void;
-  /** Made ahead of its push, hidden in the stack (see `PagesMadeAhead`). */
-  readonly madeAhead?: boolean;
   /** Sends the page's first requests for `user` just before it is made; the page then takes their answers. */
   sendEarly?(injector: EnvironmentInjector, user: StoredUser): void;
 }

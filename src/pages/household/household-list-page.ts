@@ -48,9 +48,6 @@ export abstract class HouseholdListPage implements OnInit {
     drawOutOfSight(RecordListWarmUp, injector);
   }
 
-  /** Each list page is made while the overview shows, so that its tap draws only the rows. */
-  static readonly madeAhead = true;
-
   protected abstract readonly config: ListConfig;
   private readonly api = inject(ServerApi);
   private readonly nav = inject(Nav);

@@ -12,16 +12,12 @@ const user = { id: 1, idConjunto: '1', idVivienda: '3', idpersona: '7' };
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('home feed and noti:created', () => {
-  // The store knows the user at once (a browser's kept table), or answers later (the device store).
-  it.each([
-    ['answered later', undefined],
-    ['known at once', [user]],
-  ])('a living home feed refreshes its counts from the server when another is created, and never adds one (user %s)', async (_, now) => {
+  it('a living home feed refreshes its counts from the server when another is created, and never adds one', async () => {
     const get = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         { provide: ServerApi, useValue: { get } },
-        { provide: Database, useValue: { getUser: async () => [user], getUserNow: () => now } },
+        { provide: Database, useValue: { getUser: async () => [user] } },
         { provide: AppPlatform, useValue: { is: () => false } },
         { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => true) } },
       ],

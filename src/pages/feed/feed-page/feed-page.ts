@@ -19,7 +19,6 @@ import { EventList } from '../event-list';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
 import { FEED_PAINTED, markShown } from '../../../app/first-page';
-import { UserRow } from '../../../providers/session-user';
 
 /** What sets the home feed, the events page and the billboard page apart. */
 export interface FeedOptions {
@@ -95,15 +94,11 @@ export abstract class FeedPage implements OnInit {
       // Another home feed page was created: the unread counts come from the server, never guessed.
       this.events.subscribe('noti:created', () => this.getNoti(), this.destroyRef);
     }
-    const known = this.kit.webElseDeviceNow();
-    if (known !== undefined) this.signedIn(known);
-    else void this.kit.webElseDevice().then((user) => this.signedIn(user));
-  }
-
-  private signedIn(user: UserRow | null): void {
-    if (!user) return;
-    this.feed.user = { idConjunto: user.idConjunto, idpersona: user.idpersona, idVivienda: user.idVivienda };
-    this.loadAll();
+    void this.kit.webElseDevice().then((user) => {
+      if (!user) return;
+      this.feed.user = { idConjunto: user.idConjunto, idpersona: user.idpersona, idVivienda: user.idVivienda };
+      this.loadAll();
+    });
   }
 
   ionViewWillEnter(): void {

@@ -24,7 +24,7 @@ async function asked(early: boolean): Promise<string[]> {
     providers: [
       { provide: HttpClient, useValue: { get: (url: string) => (urls.push(url), NEVER) } },
       // The page reads the user back from the store: the same fields, as the store holds them.
-      { provide: Database, useValue: { getUser: async () => [{ id: 1, 'MAX(id)': 1, ...storedFields(RECORD) }], getUserNow: () => undefined } },
+      { provide: Database, useValue: { getUser: async () => [{ id: 1, 'MAX(id)': 1, ...storedFields(RECORD) }] } },
       { provide: AppPlatform, useValue: { is: () => false } },
       { provide: MenuController, useValue: { swipeGesture: async () => true } },
     ],

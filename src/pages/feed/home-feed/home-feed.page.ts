@@ -23,12 +23,6 @@ export class UserPage extends FeedPage {
     prepareFeedDrawing(injector);
   }
 
-  /**
-   * Made while the resident types (or, signed in, while the splash waits): the sign-in's answer
-   * then only has it checked and shown (see `Nav.prepare`).
-   */
-  static readonly madeAhead = true;
-
   /** Sends the page's first requests as the sign-in lets the resident in (see `Nav.sendEarly`). */
   static sendEarly(injector: EnvironmentInjector, user: StoredUser): void {
     sendHomeFeedEarly(injector.get(ServerApi), user);
