@@ -134,8 +134,6 @@ function listPage(title: string, element: string, endpoint: Endpoint, reloads: b
     name: `household ${title}${reloads ? '' : ' (from the tap)'}`,
     counts: COUNTS,
     fromTap: !reloads,
-    // The groups' containment, as the list card's stylesheet gives it.
-    containment: 'content-visibility: auto; contain-intrinsic-block-size: auto calc(var(--record-row-height, 64px) * var(--plain-rows-per-group));',
     timed: endpoint,
     replies: allReplies,
     firstReplies: () => (reloads ? { [endpoint]: reply(endpoint, 0) } : {}),
@@ -148,8 +146,8 @@ function listPage(title: string, element: string, endpoint: Endpoint, reloads: b
     },
     entries: `${element} .record-item`,
     expected: (n) => n,
-    row: `${element} .record-rows [role="listitem"]`,
-    // The rows one by one: the plain page writes them in the app's groups.
+    row: `${element} .record-rows > *`,
+    // The rows one by one, as plain HTML of the same texts.
     reference: `(reply, esc) => ${records}.map((r) => ${ROWS[endpoint]})`,
   };
 }

@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { car } from 'ionicons/icons';
-import { HOUSEHOLD_LISTS, type HouseholdRecord } from '../household-lists';
-import { h } from '../../plain-rows';
-import { text } from '../../../providers/server-reply';
+import { HOUSEHOLD_LISTS } from '../household-lists';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
-import { RecordList } from '../record-list/record-list.component';
-import { rowLabel, slideRow } from '../record-list/record-rows';
+import { RECORD_ROW_IMPORTS } from '../record-list/record-list.component';
 
 export const VEHICLES: ListConfig = {
   icon: car,
@@ -23,15 +20,10 @@ export const VEHICLES: ListConfig = {
   add: { page: 'AddVehiculoPage' },
 };
 
-function vehiclePicture(type: unknown): HTMLElement {
-  if (type === 'Motos') return h('img', { src: 'assets/img/motorcycle.png', class: 'vehicle-picture record-glyph', alt: '' });
-  const car = type === 'Carros' ? ' masked-icon' : '';
-  return h('span', { class: `vehicle-picture record-glyph${car}`, 'aria-hidden': 'true' });
-}
-
+/** The type's picture (a car, the motorcycle, or none), then type, make and model, colour, model and plate; slides to "Borrar". */
 @Component({
   selector: 'app-vehiculos',
-  imports: [PageFrame, RecordList],
+  imports: [PageFrame, ...RECORD_ROW_IMPORTS],
   providers: [PageKit],
   templateUrl: './vehicles.page.html',
   styleUrl: './vehicles.page.scss',
@@ -40,15 +32,4 @@ function vehiclePicture(type: unknown): HTMLElement {
 export class VehiculosPage extends HouseholdListPage {
   protected readonly config = VEHICLES;
   readonly vehiculos = this.records;
-  /** The type's picture (a car, the motorcycle, or none), then type, make and model, colour, model and plate; slides to "Borrar". */
-  protected readonly drawRow = (v: HouseholdRecord): Node =>
-    slideRow(
-      () => this.Borrar(v),
-      vehiclePicture(v['nombreTipoVehiculo']),
-      rowLabel(
-        h('h2', { class: 'record-bold' }, text(v['nombreTipoVehiculo'])),
-        h('p', null, `${text(v['nombreMarca'])} ${text(v['nombreModelo'])}`),
-        h('p', null, `${text(v['nombreColor'])} ${text(v['modelo'])} ${text(v['placa'])}`),
-      ),
-    );
 }
