@@ -95,8 +95,8 @@ const overview: ListPage = {
 };
 
 /**
- * Each list's rows as plain HTML, the same texts in plain elements (Ionic's items are not written
- * out): `r` is a record, `esc` escapes a text.
+ * Each list's rows as plain HTML, element for element and class for class as the page draws them
+ * (the bench checks the first row): `r` is a record, `esc` escapes a text.
  */
 const slide = (content: string) =>
   `'<div class="record-slide ref-entry" role="listitem"><button type="button" class="record-remove">Borrar</button>` +
@@ -134,6 +134,8 @@ function listPage(title: string, element: string, endpoint: Endpoint, reloads: b
     name: `household ${title}${reloads ? '' : ' (from the tap)'}`,
     counts: COUNTS,
     fromTap: !reloads,
+    // The groups' containment, as the list card's stylesheet gives it.
+    containment: 'content-visibility: auto; contain-intrinsic-block-size: auto calc(var(--record-row-height, 64px) * var(--plain-rows-per-group));',
     timed: endpoint,
     replies: allReplies,
     firstReplies: () => (reloads ? { [endpoint]: reply(endpoint, 0) } : {}),
@@ -146,7 +148,8 @@ function listPage(title: string, element: string, endpoint: Endpoint, reloads: b
     },
     entries: `${element} .record-item`,
     expected: (n) => n,
-    // The rows one by one, as plain HTML of the same texts.
+    row: `${element} .record-rows [role="listitem"]`,
+    // The rows one by one: the plain page writes them in the app's groups.
     reference: `(reply, esc) => ${records}.map((r) => ${ROWS[endpoint]})`,
   };
 }

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { DEMO_ACCOUNTS, expect, openMenuEntry, signIn, test } from './fixtures';
-import { OPEN, SLIDING_ROW, slideOpen } from './record-rows';
+import { SLIDING_ROW, slideOpen } from './record-rows';
 
 const R = DEMO_ACCOUNTS.resident;
 const UNIT = `idConjunto=${R.idConjunto}&idVivienda=${R.idVivienda}`;
@@ -457,7 +457,7 @@ test('after a change on a list page the overview keeps its counts until pulled t
   expect(sent.to('getMascotas')).toEqual([`/admin/Movil/getMascotas?${UNIT}`]);
 });
 
-test('a row slides open only past half of "Borrar", one at a time, and a tap on it does not act', async ({ page, sent }) => {
+test('a row slides open only past half of "Borrar", one at a time, and a tap on it closes it without acting', async ({ page, sent }) => {
   const overview = await openVivienda(page);
   await row(overview, 'Mascotas').click();
   const rows = page.locator(`app-mascotas ${SLIDING_ROW}`);
@@ -475,38 +475,100 @@ test('a row slides open only past half of "Borrar", one at a time, and a tap on 
   await slideOpen(first);
   // A short drag springs back; a full one opens that row and closes the other.
   await drag(second, -30);
-  await expect(second).not.toHaveClass(OPEN);
+  await expect(second).not.toHaveClass(/\bopen\b/);
   await slideOpen(second);
-  await expect(first).not.toHaveClass(OPEN);
+  await expect(first).not.toHaveClass(/\bopen\b/);
   // Dragging it right, from the uncovered button too, closes it again.
   await drag(second, 120);
-  await expect(second).not.toHaveClass(OPEN);
+  await expect(second).not.toHaveClass(/\bopen\b/);
 
   await slideOpen(first);
   sent.clear();
   const box = (await first.boundingBox())!;
   await page.mouse.click(box.x + 40, box.y + box.height / 2);
+  await expect(first).not.toHaveClass(/\bopen\b/);
   await expect(alertWith(page, 'Desea eliminar la mascota?')).toHaveCount(0);
   expect(sent.to('Deletpet')).toEqual([]);
 });
 
-test('an uncovered "Borrar" is a button the keyboard reaches, and Enter asks', async ({ page, sent }) => {
+test('"Borrar" is a button the keyboard reaches: focus opens its row, leaving closes it, Enter asks', async ({ page, sent }) => {
   const overview = await openVivienda(page);
   await row(overview, 'Mascotas').click();
   const list = page.locator('app-mascotas');
-  const rows = list.locator(SLIDING_ROW);
+  const rows = list.getByRole('listitem');
   await expect(rows.nth(1)).toBeVisible();
-  // Covered, "Borrar" is out of reach, as Ionic draws it.
-  await expect(list.getByRole('button', { name: 'Borrar' })).toHaveCount(0);
-  await slideOpen(rows.nth(0));
-  const borrar = rows.nth(0).getByRole('button', { name: 'Borrar' });
-  await expect(list.getByRole('button', { name: 'Borrar' })).toHaveCount(1);
-  await borrar.focus();
-  await expect(borrar).toBeFocused();
+  await expect(list.getByRole('button', { name: 'Borrar' })).toHaveCount(await rows.count());
+
+  await list.locator('.record-add button').focus();
+  await page.keyboard.press('Tab');
+  const first = rows.nth(0);
+  await expect(first.getByRole('button', { name: 'Borrar' })).toBeFocused();
+  await expect(first).toHaveClass(/\bopen\b/);
+  await expect(first.locator('.record-remove')).toBeInViewport({ ratio: 1 });
+  await page.keyboard.press('Tab');
+  await expect(first).not.toHaveClass(/\bopen\b/);
+  await expect(rows.nth(1)).toHaveClass(/\bopen\b/);
+  await page.keyboard.press('Escape');
+  await expect(rows.nth(1)).not.toHaveClass(/\bopen\b/);
+
+  await page.keyboard.press('Shift+Tab');
+  await expect(first).toHaveClass(/\bopen\b/);
   await page.keyboard.press('Enter');
   await press(page, 'Desea eliminar la mascota?', 'Cancelar');
   expect(sent.to('Deletpet')).toEqual([]);
 });
+
+for (const closed of [false, true]) {
+  test(`a reload landing once the keyboard is on "Borrar" leaves the focus and the ${closed ? 'row closed with Escape closed' : 'uncovered row'} where they were`, async ({ page }) => {
+    const overview = await openVivienda(page);
+    await expect(row(overview, 'Mascotas').locator('.home-count')).toBeVisible();
+    // The list page's own reloads wait until the keyboard has reached a row.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = 0;
+    await page.route('**/admin/Movil/getMascotas?**', async (route) => {
+      holding++;
+      await held;
+      await route.continue();
+    });
+    await row(overview, 'Mascotas').click();
+    const list = page.locator('app-mascotas');
+    const rows = list.getByRole('listitem');
+    await expect(rows.nth(1)).toBeVisible();
+    await expect.poll(() => holding).toBeGreaterThan(0);
+    await list.locator('.record-add button').focus();
+    await page.keyboard.press('Tab');
+    const first = rows.nth(0);
+    const borrar = first.getByRole('button', { name: 'Borrar' });
+    await expect(borrar).toBeFocused();
+    await expect(first).toHaveClass(/\bopen\b/);
+    if (closed) {
+      await page.keyboard.press('Escape');
+      await expect(first).not.toHaveClass(/\bopen\b/);
+    }
+
+    await list.evaluate((el) => {
+      const rowsEl = el.querySelector('.record-rows') as Element;
+      (window as unknown as { redrawn: Promise<void> }).redrawn = new Promise<void>((done) =>
+        new MutationObserver((_, observer) => {
+          observer.disconnect();
+          done();
+        }).observe(rowsEl, { childList: true }),
+      );
+    });
+    release();
+    await page.evaluate(() => (window as unknown as { redrawn: Promise<void> }).redrawn);
+    await expect(borrar).toBeFocused();
+    // The focus put back is not the keyboard's: it uncovers nothing the resident had closed.
+    if (closed) await expect(first).not.toHaveClass(/\bopen\b/);
+    else await expect(first).toHaveClass(/\bopen\b/);
+    await expect(list.locator('.record-slide.open')).toHaveCount(closed ? 0 : 1);
+    await page.keyboard.press('Tab');
+    await expect(rows.nth(1).getByRole('button', { name: 'Borrar' })).toBeFocused();
+    await expect(list.locator('.record-slide.open')).toHaveCount(1);
+    await expect(rows.nth(1)).toHaveClass(/\bopen\b/);
+  });
+}
 
 /** An alert of these pages: "Atención" as title, the text as its message, no subtitle. */
 async function expectNotice(page: Page, text: string): Promise<void> {
@@ -630,7 +692,7 @@ const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkY
 /** The left edge of each row's heading, as drawn. */
 async function headingXs(rows: Locator): Promise<number[]> {
   const xs: number[] = [];
-  for (const heading of await rows.locator('ion-label h2').all()) xs.push((await heading.boundingBox())!.x);
+  for (const heading of await rows.locator('.record-label h2').all()) xs.push((await heading.boundingBox())!.x);
   return xs;
 }
 

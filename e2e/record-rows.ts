@@ -2,14 +2,11 @@ import type { Locator } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** A household list row that can slide to uncover "Borrar". */
-export const SLIDING_ROW = 'ion-item-sliding';
-
-/** The class Ionic gives a sliding row while its end options are uncovered. */
-export const OPEN = /\bitem-sliding-active-options-end\b/;
+export const SLIDING_ROW = '.record-slide';
 
 /** Drags a row left with the mouse, as a finger would, until "Borrar" stays uncovered. */
 export async function slideOpen(row: Locator): Promise<void> {
-  await expect(row).not.toHaveClass(OPEN);
+  await expect(row).not.toHaveClass(/\bopen\b/);
   // A finger reaches the row only once the page has come to rest (the entering page lets no
   // touch through while it moves in).
   await expect
@@ -32,6 +29,6 @@ export async function slideOpen(row: Locator): Promise<void> {
   await mouse.down();
   await mouse.move(box.x + box.width - 180, y, { steps: 8 });
   await mouse.up();
-  await expect(row).toHaveClass(OPEN);
+  await expect(row).toHaveClass(/\bopen\b/);
   await expect(row.locator('.record-remove')).toBeInViewport({ ratio: 1 });
 }

@@ -27,7 +27,7 @@ describe('readying a page drawing ahead of its first making', () => {
       what: 'the household lists',
       pages: [ParqueaderosPage, BodegasPage],
       parts: 'app-record-list',
-      drawn: '.record-item',
+      drawn: '.record-rows [role="listitem"]',
       count: 3,
     },
   ])('draws $what once, hidden and out of reach, sends nothing, and leaves nothing behind', async ({ pages, parts, drawn, count }) => {
@@ -97,7 +97,7 @@ describe('the feed\'s warm-up', () => {
 });
 
 describe('the household lists\' warm-up', () => {
-  const textLooks = (root: Element) => textLooksOf(['.record-item'], root);
+  const textLooks = (root: Element) => textLooksOf(['.record-rows [role="listitem"]'], root);
 
   it('draws every text of a list row in its font size and weight, before any list is opened', () => {
     const get = vi.fn();

@@ -6,7 +6,7 @@ import type { PageName } from '../../app/navigation/page-names';
 import { PageKit } from '../../providers/page-kit';
 import { ServerApi } from '../../providers/server-api';
 import { text } from '../../providers/server-reply';
-import { type UserRow, personName } from '../../providers/session-user';
+import type { UserRow } from '../../providers/session-user';
 import { type HouseholdList, type HouseholdRecord, loadList } from './household-lists';
 import { drawOutOfSight } from '../../app/navigation/out-of-sight';
 import { RecordListWarmUp } from './record-list/record-list-warm-up';
@@ -57,8 +57,6 @@ export abstract class HouseholdListPage implements OnInit {
   readonly data = input<HouseholdRecord[]>();
   readonly userdata = input<UserRow>();
   readonly counters = this.kit.counters;
-  protected readonly text = text;
-  protected readonly name = personName;
   /** The overview's user until the store's read replaces it. */
   readonly user = linkedSignal<UserRow | undefined>(() => this.userdata());
   /** The overview's list until a reload replaces it. */

@@ -1,8 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { personName } from '../../../providers/session-user';
+import { clonedRow, h } from '../../plain-rows';
+import { text } from '../../../providers/server-reply';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
-import { RECORD_ROW_IMPORTS } from '../record-list/record-list.component';
+import type { HouseholdRecord } from '../household-lists';
+import { RecordList } from '../record-list/record-list.component';
+import { fillPersonPicture, itemRow, personBox, rowLabel } from '../record-list/record-rows';
 
 /** Only what the overview handed over: the owners are never loaded, added or removed here. */
 export const OWNERS: ListConfig = {};
@@ -10,7 +15,7 @@ export const OWNERS: ListConfig = {};
 /** The unit's owners as the overview handed them over. */
 @Component({
   selector: 'app-propietarios',
-  imports: [PageFrame, ...RECORD_ROW_IMPORTS],
+  imports: [PageFrame, RecordList],
   providers: [PageKit],
   templateUrl: './owners.page.html',
   styleUrl: './owners.page.scss',
@@ -19,4 +24,13 @@ export const OWNERS: ListConfig = {};
 export class PropietariosPage extends HouseholdListPage {
   protected readonly config = OWNERS;
   readonly propietarios = this.records;
+  /** Photo or person icon, the full name, and the mobile number under it. */
+  protected readonly drawRow = clonedRow<HouseholdRecord>(
+    () => itemRow(personBox(), rowLabel(h('h2', null), h('p', null))),
+    (owner, row) => {
+      fillPersonPicture(row.querySelector('.record-person'), owner);
+      (row.querySelector('h2') as HTMLElement).textContent = personName(owner);
+      (row.querySelector('p') as HTMLElement).textContent = text(owner['celular']);
+    },
+  );
 }

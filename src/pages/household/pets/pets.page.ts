@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { paw } from 'ionicons/icons';
-import { HOUSEHOLD_LISTS } from '../household-lists';
+import { HOUSEHOLD_LISTS, type HouseholdRecord } from '../household-lists';
+import { clonedRow, h } from '../../plain-rows';
+import { text } from '../../../providers/server-reply';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
-import { RECORD_ROW_IMPORTS } from '../record-list/record-list.component';
+import { RecordList } from '../record-list/record-list.component';
+import { onRemove, rowIcon, rowLabel, slideRow } from '../record-list/record-rows';
 
 export const PETS: ListConfig = {
   icon: paw,
@@ -22,7 +25,7 @@ export const PETS: ListConfig = {
 
 @Component({
   selector: 'app-mascotas',
-  imports: [PageFrame, ...RECORD_ROW_IMPORTS],
+  imports: [PageFrame, RecordList],
   providers: [PageKit],
   templateUrl: './pets.page.html',
   styleUrl: './pets.page.scss',
@@ -31,4 +34,14 @@ export const PETS: ListConfig = {
 export class MascotasPage extends HouseholdListPage {
   protected readonly config = PETS;
   readonly mascotas = this.records;
+  /** A paw, then the name and the breed; slides to "Borrar". */
+  protected readonly drawRow = clonedRow<HouseholdRecord>(
+    () => slideRow(null, rowIcon('pet-icon'), rowLabel(h('h2', null), h('h2', null))),
+    (pet, row) => {
+      onRemove(row, () => this.Borrar(pet));
+      const [name, breed] = row.querySelectorAll('h2');
+      name.textContent = `Nombre: ${text(pet['nombreMascota'])}`;
+      breed.textContent = `Raza: ${text(pet['raza'])}`;
+    },
+  );
 }

@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { cube } from 'ionicons/icons';
+import { h } from '../../plain-rows';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { ServerApi } from '../../../providers/server-api';
 import { UnreadCounters } from '../../../providers/unread-counters';
-import { RECORD_ROW_IMPORTS } from './record-list.component';
+import type { HouseholdRecord } from '../household-lists';
+import { RecordList } from './record-list.component';
+import { itemRow, letterBox, personBox, rowIcon, rowLabel, slideRow } from './record-rows';
 
 /**
  * A household list's frame, card and a row of each kind, drawn as the list pages draw them, sending
@@ -12,32 +15,22 @@ import { RECORD_ROW_IMPORTS } from './record-list.component';
  */
 @Component({
   selector: 'app-record-list-warm-up',
-  imports: [PageFrame, ...RECORD_ROW_IMPORTS],
+  imports: [PageFrame, RecordList],
   template: `
     <app-page-frame [counters]="counters">
-      <app-record-list title="Vivienda" [icon]="icon" [addable]="true">
-        <ion-item class="record-item">
-          <app-person-avatar slot="start" [record]="{}" />
-          <ion-label>
-            <h2>Vivienda</h2>
-            <p>Vivienda</p>
-          </ion-label>
-        </ion-item>
-        <app-record-slide>
-          <ion-icon slot="start" class="record-glyph" [icon]="icon" aria-hidden="true"></ion-icon>
-          <ion-label><h2 class="record-bold">Vivienda</h2></ion-label>
-        </app-record-slide>
-        <ion-item class="record-item">
-          <ion-avatar slot="start" class="space-letter">P</ion-avatar>
-          <ion-label><h3>Vivienda</h3></ion-label>
-        </ion-item>
-      </app-record-list>
+      <app-record-list title="Vivienda" [icon]="icon" [rows]="rows" [draw]="draw" />
     </app-page-frame>
   `,
-  styleUrl: './_record-rows.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecordListWarmUp {
   readonly counters = new UnreadCounters(inject(ServerApi));
   protected readonly icon = cube;
+  protected readonly rows: HouseholdRecord[] = [{ kind: 0 }, { kind: 1 }, { kind: 2 }];
+  protected readonly draw = ({ kind }: HouseholdRecord): Node =>
+    kind === 0
+      ? itemRow(personBox(), rowLabel(h('h2', null, 'Vivienda'), h('p', null, 'Vivienda')))
+      : kind === 1
+        ? slideRow(() => undefined, rowIcon('warm-up-icon'), rowLabel(h('h2', { class: 'record-bold' }, 'Vivienda')))
+        : itemRow(letterBox('P'), rowLabel(h('h3', null, 'Vivienda')));
 }

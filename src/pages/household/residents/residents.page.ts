@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { people } from 'ionicons/icons';
-import { HOUSEHOLD_LISTS } from '../household-lists';
+import { HOUSEHOLD_LISTS, type HouseholdRecord } from '../household-lists';
+import { personName } from '../../../providers/session-user';
+import { clonedRow, h } from '../../plain-rows';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
-import { RECORD_ROW_IMPORTS } from '../record-list/record-list.component';
+import { RecordList } from '../record-list/record-list.component';
+import { fillPersonPicture, onRemove, personBox, rowLabel, slideRow } from '../record-list/record-rows';
 
 export const RESIDENTS: ListConfig = {
   icon: people,
@@ -21,7 +24,7 @@ export const RESIDENTS: ListConfig = {
 
 @Component({
   selector: 'app-residentes',
-  imports: [PageFrame, ...RECORD_ROW_IMPORTS],
+  imports: [PageFrame, RecordList],
   providers: [PageKit],
   templateUrl: './residents.page.html',
   styleUrl: './residents.page.scss',
@@ -30,4 +33,13 @@ export const RESIDENTS: ListConfig = {
 export class ResidentesPage extends HouseholdListPage {
   protected readonly config = RESIDENTS;
   readonly residentes = this.records;
+  /** Photo or person icon and the full name; slides to "Borrar". */
+  protected readonly drawRow = clonedRow<HouseholdRecord>(
+    () => slideRow(null, personBox(), rowLabel(h('h2', null))),
+    (resident, row) => {
+      onRemove(row, () => this.Borrar(resident));
+      fillPersonPicture(row.querySelector('.record-person'), resident);
+      (row.querySelector('h2') as HTMLElement).textContent = personName(resident);
+    },
+  );
 }

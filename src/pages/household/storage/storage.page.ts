@@ -1,9 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { clonedRow, h } from '../../plain-rows';
+import { text } from '../../../providers/server-reply';
+import type { HouseholdRecord } from '../household-lists';
 import { cube } from 'ionicons/icons';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
-import { RECORD_ROW_IMPORTS } from '../record-list/record-list.component';
+import { RecordList } from '../record-list/record-list.component';
+import { itemRow, rowIcon, rowLabel } from '../record-list/record-rows';
 
 /** Never reloaded here; the counters follow the user read each time the page shows. */
 export const STORAGE: ListConfig = { icon: cube, user: { read: 'deviceFirst', when: 'shown' } };
@@ -11,7 +15,7 @@ export const STORAGE: ListConfig = { icon: cube, user: { read: 'deviceFirst', wh
 /** The unit's storage rooms as the overview handed them over. */
 @Component({
   selector: 'app-bodegas',
-  imports: [PageFrame, ...RECORD_ROW_IMPORTS],
+  imports: [PageFrame, RecordList],
   providers: [PageKit],
   templateUrl: './storage.page.html',
   styleUrl: './storage.page.scss',
@@ -20,4 +24,9 @@ export const STORAGE: ListConfig = { icon: cube, user: { read: 'deviceFirst', wh
 export class BodegasPage extends HouseholdListPage {
   protected readonly config = STORAGE;
   readonly bodegas = this.records;
+  /** A box, and the room's name. */
+  protected readonly drawRow = clonedRow<HouseholdRecord>(
+    () => itemRow(rowIcon('room-icon'), rowLabel(h('h3', null))),
+    (room, row) => ((row.querySelector('h3') as HTMLElement).textContent = text(room['nombreBodega'])),
+  );
 }

@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { car } from 'ionicons/icons';
-import { HOUSEHOLD_LISTS } from '../household-lists';
+import { HOUSEHOLD_LISTS, type HouseholdRecord } from '../household-lists';
+import { h } from '../../plain-rows';
+import { text } from '../../../providers/server-reply';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
-import { RECORD_ROW_IMPORTS } from '../record-list/record-list.component';
+import { RecordList } from '../record-list/record-list.component';
+import { rowLabel, slideRow } from '../record-list/record-rows';
 
 export const VEHICLES: ListConfig = {
   icon: car,
@@ -20,10 +23,15 @@ export const VEHICLES: ListConfig = {
   add: { page: 'AddVehiculoPage' },
 };
 
-/** The type's picture (a car, the motorcycle, or none), then type, make and model, colour, model and plate; slides to "Borrar". */
+function vehiclePicture(type: unknown): HTMLElement {
+  if (type === 'Motos') return h('img', { src: 'assets/img/motorcycle.png', class: 'vehicle-picture record-glyph', alt: '' });
+  const car = type === 'Carros' ? ' masked-icon' : '';
+  return h('span', { class: `vehicle-picture record-glyph${car}`, 'aria-hidden': 'true' });
+}
+
 @Component({
   selector: 'app-vehiculos',
-  imports: [PageFrame, ...RECORD_ROW_IMPORTS],
+  imports: [PageFrame, RecordList],
   providers: [PageKit],
   templateUrl: './vehicles.page.html',
   styleUrl: './vehicles.page.scss',
@@ -32,4 +40,15 @@ export const VEHICLES: ListConfig = {
 export class VehiculosPage extends HouseholdListPage {
   protected readonly config = VEHICLES;
   readonly vehiculos = this.records;
+  /** The type's picture (a car, the motorcycle, or none), then type, make and model, colour, model and plate; slides to "Borrar". */
+  protected readonly drawRow = (v: HouseholdRecord): Node =>
+    slideRow(
+      () => this.Borrar(v),
+      vehiclePicture(v['nombreTipoVehiculo']),
+      rowLabel(
+        h('h2', { class: 'record-bold' }, text(v['nombreTipoVehiculo'])),
+        h('p', null, `${text(v['nombreMarca'])} ${text(v['nombreModelo'])}`),
+        h('p', null, `${text(v['nombreColor'])} ${text(v['modelo'])} ${text(v['placa'])}`),
+      ),
+    );
 }

@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { Nav } from '../../../app/navigation/nav';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
-import { PlainRows, clonedRow, h } from './plain-rows';
+import { PlainRows, clonedRow, h } from '../../plain-rows';
 import { timeTranscurrido } from '../../../providers/relative-time';
 import { ServerApi } from '../../../providers/server-api';
 import { num, text } from '../../../providers/server-reply';

@@ -142,10 +142,25 @@ function focusPath(host: HTMLElement): number[] | undefined {
   return path;
 }
 
+let restoring = false;
+
+/**
+ * Whether the focus now moving is a redraw putting it back where it was, not the resident moving
+ * it: what a row does on taking the focus (uncovering "Borrar") is not theirs to undo.
+ */
+export function restoringFocus(): boolean {
+  return restoring;
+}
+
 /** Focuses what now stands at `path` below `host`, if it can take the focus. */
 function refocus(host: HTMLElement, path: readonly number[]): void {
   let node: Element | undefined = host;
   for (const i of path) node = node?.children[i];
   if (!(node instanceof HTMLElement)) return;
-  node.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
+  restoring = true;
+  try {
+    node.focus({ preventScroll: true, focusVisible: true } as FocusOptions);
+  } finally {
+    restoring = false;
+  }
 }
