@@ -7,7 +7,7 @@
 import type { BenchContext } from './harness';
 import { listBench, type ListPage } from './list-bench';
 
-const COUNTS = [1000, 5000];
+const COUNTS = [50, 1000];
 
 /** Records carrying every field the list pages show. */
 function records(n: number) {

@@ -4,7 +4,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /** Where each kind of page counts as usable: its first field, or its first page, drawn and visible. */
 export const USABLE = {
-  app: 'app-login input[type=email]',
+  app: 'app-login input[name=usuario]',
   plain: 'form input[type=email]',
   blank: 'app-blank-page ion-content',
 } as const;

@@ -159,11 +159,8 @@ test('owners, parking spaces and storage rooms show the lists the overview loade
   const spaces = await serverList(request, 'getParqueaderos', true);
   const rooms = await serverList(request, 'getBodegas', false);
   const overview = await openVivienda(page);
-  // The three pages are made while the overview shows, hidden until their taps.
-  for (const tag of ['app-propietarios', 'app-parqueaderos', 'app-bodegas']) {
-    await expect(page.locator(tag)).toBeAttached();
-    await expect(page.locator(tag)).toBeHidden();
-  }
+  // Each page is made at its tap, none before.
+  for (const tag of ['app-propietarios', 'app-parqueaderos', 'app-bodegas']) await expect(page.locator(tag)).toHaveCount(0);
   const cases: [string, string, string, string[]][] = [
     ['Propietarios', 'app-propietarios', 'Propietarios', owners.map((o) => `${o['nombre1']} ${o['nombre2'] ?? ''} ${o['apellido1']} ${o['apellido2'] ?? ''}`)],
     ['Parqueaderos', 'app-parqueaderos', 'Parqueadero', spaces.map((s) => String(s['nombreParqueadero']))],
@@ -176,7 +173,7 @@ test('owners, parking spaces and storage rooms show the lists the overview loade
     await expect(page_.locator('ion-card-title')).toHaveText(header);
     await expect(page_.locator('.record-item h2, .record-item h3')).toHaveText(texts);
     await expect(page_.locator('.record-add, .record-remove')).toHaveCount(0);
-    // Its counters are asked for once it is tapped, however early it was made.
+    // Its counters are asked for once, as it is made.
     await expect.poll(() => sent.to('getNotificationOneS').length).toBe(1);
     await page_.locator('ion-back-button').click();
     await expect(page_).toHaveCount(0);

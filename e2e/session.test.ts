@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, createAccount, expect, openSignIn, signIn, test, webStoreRows, openMenuEntry } from './fixtures';
+import { DEMO_ACCOUNTS, createAccount, expect, openSignIn, shown, signIn, test, webStoreRows, openMenuEntry } from './fixtures';
 
 const form = (page: import('@playwright/test').Page) => ({
   email: page.getByRole('textbox', { name: 'Email' }),
@@ -35,6 +35,27 @@ test.describe('start and sign-in', () => {
     await expect(page.locator('ion-alert')).toContainText('Atención');
     expect(sent.to('startSessionApp')).toEqual(['/admin//Movil/startSessionApp?usuario=&clave=']);
   });
+
+  // The e-mail field sends what was typed, exactly: no check, no trimming, no punycode.
+  for (const [what, typed, sent] of [
+    ['a user name without "@"', 'ana.gomez', 'ana.gomez'],
+    ['a non-ASCII letter', 'ñandú@vecora.co', '%C3%B1and%C3%BA%40vecora.co'],
+    ['a non-ASCII domain', 'ana@cañada.co', 'ana%40ca%C3%B1ada.co'],
+    ['spaces around it', ' ana@vecora.co ', '%20ana%40vecora.co%20'],
+  ]) {
+    test(`${what} reaches the server as typed`, async ({ page, sent: requests }) => {
+      await openSignIn(page);
+      await expect(form(page).email).toHaveAttribute('inputmode', 'email');
+      await expect(form(page).email).toHaveAttribute('autocomplete', 'username');
+      await form(page).email.fill(typed);
+      await form(page).password.fill('mala');
+      await form(page).submit.click();
+      await expect(page.locator('ion-alert')).toContainText('Atención');
+      expect(requests.to('startSessionApp')).toEqual([`/admin//Movil/startSessionApp?usuario=${sent}&clave=mala`]);
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(form(page).email).toHaveValue(typed);
+    });
+  }
 
   test('Enter in the password field signs in once, without reloading the page', async ({ page, sent }) => {
     await openSignIn(page);
@@ -297,7 +318,7 @@ test.describe('a web store that does not answer', () => {
 
   /**
    * Counts the home feed pages shown from now on: each becomes a page of the stack (`ion-page`)
-   * as it is shown, whether made then or made ahead and waiting hidden.
+   * as it is shown.
    */
   async function countHomePages(page: import('@playwright/test').Page): Promise<() => Promise<number>> {
     await page.evaluate(() => {
@@ -356,6 +377,22 @@ test.describe('a web store that does not answer', () => {
 });
 
 test.describe('sign-out and network', () => {
+  test('after a sign-out, the next resident\'s home feed is a page made anew, and the stack holds only its pages', async ({ page, backoffice }) => {
+    await signIn(page);
+    await expect(shown(page).locator('.event-entry').first()).toBeVisible();
+    await page.evaluate(() => ((document.querySelector('app-user') as unknown as { first: boolean }).first = true));
+    await openMenuEntry(page, 'Cerrar Sesión', { untilClosed: false });
+    await expect(form(page).email).toBeVisible();
+    await signIn(page, createAccount(backoffice, { clave: 'Otra2027', nombre1: 'Luisa' }), { reuse: true });
+    await expect(page.locator('app-user')).toHaveCount(1);
+    expect(await page.locator('app-user').evaluate((el) => (el as unknown as { first?: boolean }).first)).toBeUndefined();
+    // Every child of the stack is one of its pages: none waits hidden for a later push.
+    const others = await page.evaluate(() =>
+      [...(document.querySelector('ion-nav#main')?.children ?? [])].filter((el) => !el.classList.contains('ion-page')).map((el) => el.localName),
+    );
+    expect(others).toEqual([]);
+  });
+
   test('sign-out from a pushed page ends on the form with the store empty, never passing the home page', async ({ page }) => {
     await signIn(page);
     await page.locator('app-user ion-menu-button').click();

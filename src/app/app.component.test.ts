@@ -29,7 +29,7 @@ const storedUser = { id: 1, nombre1: 'Laura', email: 'laura@example.co' } as unk
 
 function setUp(phone = true) {
   const push = new FakePush();
-  const nav = { setRoot: vi.fn(async () => undefined), attach: vi.fn(), push: vi.fn(), makeAhead: vi.fn() };
+  const nav = { setRoot: vi.fn(async () => undefined), attach: vi.fn(), push: vi.fn(), prepare: vi.fn() };
   const overlays = { alert: vi.fn(async () => ({})), preload: vi.fn() };
   const db = { getUserSqlite: vi.fn(async () => [storedUser]) };
   let ready!: () => void;
@@ -90,21 +90,21 @@ describe('push handling', () => {
     ['someone is signed in', [storedUser], 1],
     ['nobody is signed in', [], 0],
     ['the store cannot be read', null, 0],
-  ])('asks for notification permission, and makes the home feed ahead, at start when %s: %i time(s)', async (_, rows, times) => {
+  ])('asks for notification permission, and readies the home feed, at start when %s: %i time(s)', async (_, rows, times) => {
     const { push, nav, db, ready } = setUp();
     db.getUserSqlite.mockImplementation(async () => rows as UserRow[]);
     ready();
     await flush();
     expect(push.askPermission).toHaveBeenCalledTimes(times);
-    expect(nav.makeAhead.mock.calls).toEqual(times ? [['UserPage']] : []);
+    expect(nav.prepare.mock.calls).toEqual(times ? [['UserPage']] : []);
   });
 
-  it('starts nothing in a browser but the making of the home feed of someone signed in', async () => {
+  it('starts nothing in a browser but the readying of the home feed of someone signed in', async () => {
     const { push, nav, ready } = setUp(false);
     ready();
     await flush();
     expect(push.handlers).toBeUndefined();
-    expect(nav.makeAhead.mock.calls).toEqual([['UserPage']]);
+    expect(nav.prepare.mock.calls).toEqual([['UserPage']]);
   });
 
   it.each(PUSHES)('a received notification with %s', async (_name, data, _target, page) => {

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   computed,
   inject,
   signal,
@@ -53,7 +52,6 @@ export class AppComponent implements AfterViewInit {
   private readonly overlays = inject(Overlays);
   private readonly systemUi = inject(SystemUi);
   private readonly navEl = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
-  private readonly injector = inject(Injector);
 
   readonly rootPage: PageName = 'SplashPage';
   readonly dataUser = signal<UserRow[]>([]);
@@ -95,7 +93,7 @@ export class AppComponent implements AfterViewInit {
   private readonly shellDrawn = new Promise<void>((resolve) => setTimeout(resolve));
 
   ngAfterViewInit(): void {
-    this.nav.attach(this.navEl().nativeElement, this.injector);
+    this.nav.attach(this.navEl().nativeElement);
     void this.shellDrawn.then(() => this.nav.setRoot(this.rootPage));
   }
 
@@ -107,13 +105,13 @@ export class AppComponent implements AfterViewInit {
       // Someone signed in at start is asked for notifications as after a sign-in.
       void this.getuser().then((rows) => {
         if (rows && rows.length > 0) void this.push.askPermission();
-        this.makeFeedAhead(rows);
+        this.prepareFeed(rows);
       });
     } else {
       // A desktop browser shows the user card too, read from the web store; the splash decides where to go.
       void this.db.getUserSqlite().then((rows) => {
         this.dataUser.set(rows ?? []);
-        this.makeFeedAhead(rows);
+        this.prepareFeed(rows);
       });
     }
   }
@@ -128,9 +126,9 @@ export class AppComponent implements AfterViewInit {
     });
   }
 
-  /** Someone signed in at start goes to the home feed: its page is made while the splash waits. */
-  private makeFeedAhead(rows: UserRow[] | null): void {
-    if (rows && rows.length > 0) this.nav.makeAhead('UserPage');
+  /** Someone signed in at start goes to the home feed: its code and drawing are readied while the splash waits. */
+  private prepareFeed(rows: UserRow[] | null): void {
+    if (rows && rows.length > 0) this.nav.prepare('UserPage');
   }
 
   async open(entry: MenuEntry): Promise<void> {

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { apps, calendar, chatbubbles, documentText, easel, flag, home, pencil, personCircle, power } from 'ionicons/icons';
-import { iconMask } from '../components/icon-mask';
+import { iconMask } from './icon-mask';
 import { UserRow, personName, personPhoto } from '../providers/session-user';
 import type { MenuEntry } from './menu-entry';
 

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Nav } from '../app/navigation/nav';
 import { PAGE_LOADERS } from '../app/navigation/page-names';
 import { AppPlatform } from '../providers/app-platform';
@@ -14,6 +15,8 @@ import { BodegasPage } from './household/storage/storage.page';
 import { ParqueaderosPage } from './household/parking/parking.page';
 import { VehiculosPage } from './household/vehicles/vehicles.page';
 import { RecordListWarmUp } from './household/record-list/record-list-warm-up';
+import { BILLBOARD_PATH, EVENTS_PATH } from './feed/feed-api';
+import { FeedWarmUp } from './feed/feed-page/feed-warm-up';
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
@@ -52,15 +55,49 @@ describe('readying a page drawing ahead of its first making', () => {
   });
 });
 
+/** Each element holding text in `root`'s rows (`rows`): its tag and classes, which give its font. */
+const textLooksOf = (rows: string[], root: Element) =>
+  new Set(
+    [...root.querySelectorAll(rows.map((row) => `${row} *`).join(', '))]
+      .filter((el) => [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()))
+      .filter((el) => !el.classList.contains('record-remove'))
+      .map((el) => [el.localName, ...[...el.classList].sort()].join('.')),
+  );
+
+describe('the feed\'s warm-up', () => {
+  const textLooks = (root: Element) => textLooksOf(['.event-entry', '.billboard-entry'], root);
+
+  it('draws every text of an event and a billboard post in its font size and weight, before the first feed', async () => {
+    const replies: Record<string, unknown> = {
+      [EVENTS_PATH]: { continuar: 1, data: [{ ideventos: 1, tituloEvento: 'Bingo', fechaInicial: '2026-05-01', descripcionEvento: 'En el salón', likestotal: 2, comstotal: 1, validalike: 0, coments: [] }] },
+      [BILLBOARD_PATH]: [{ continuar: 1, data: [{ titulo: 'Piscina', fechaFinalizacion: '2026-06-01', descripcion: 'Cerrada' }] }],
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ServerApi, useValue: { get: (path: string, _: unknown, onReply: (reply: unknown) => void) => path in replies && onReply(replies[path]) } },
+        { provide: PAGE_LOADERS, useValue: {} },
+        { provide: AppPlatform, useValue: { is: () => false } },
+        { provide: Database, useValue: { getUser: async () => [{ id: 1, idConjunto: '1', idpersona: '2', idVivienda: '3' }] } },
+        { provide: MenuController, useValue: { swipeGesture: async () => true } },
+      ],
+    });
+    const drawn = TestBed.createComponent(FeedWarmUp);
+    drawn.detectChanges();
+    const warmUp = textLooks(drawn.nativeElement as Element);
+    const fixture = TestBed.createComponent(UserPage);
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const looks = textLooks(fixture.nativeElement as Element);
+    expect([...looks].sort()).toEqual(expect.arrayContaining(['h2.entry-title', 'p.entry-body', 'div.count.likes-count']));
+    expect([...looks].filter((look) => !warmUp.has(look))).toEqual([]);
+    fixture.destroy();
+  });
+});
+
 describe('the household lists\' warm-up', () => {
-  /** Each element holding text in `root`'s rows: its tag and classes, which give its font. */
-  const textLooks = (root: Element) =>
-    new Set(
-      [...root.querySelectorAll('.record-rows [role="listitem"] *')]
-        .filter((el) => [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()))
-        .filter((el) => !el.classList.contains('record-remove'))
-        .map((el) => [el.localName, ...[...el.classList].sort()].join('.')),
-    );
+  const textLooks = (root: Element) => textLooksOf(['.record-rows [role="listitem"]'], root);
 
   it('draws every text of a list row in its font size and weight, before any list is opened', () => {
     const get = vi.fn();

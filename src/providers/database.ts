@@ -57,21 +57,6 @@ export class Database {
       .catch(() => null);
   }
 
-  /**
-   * What `getUser` would answer, when it is known without waiting (in a browser, the web store's
-   * table at hand); otherwise undefined.
-   */
-  getUserNow(): UserMaxRow[] | undefined {
-    if (this.device) return undefined;
-    const row = this.web.newestNow();
-    return row && [row];
-  }
-
-  /** What `getUserWebsql` would answer, when known without waiting; otherwise undefined. */
-  getUserWebsqlNow(): UserMaxRow | undefined {
-    return this.web.newestNow();
-  }
-
   getUserSqlite(): Promise<UserRow[] | null> {
     if (!this.device) return this.getDataUserLogged().catch(() => null);
     return this.device

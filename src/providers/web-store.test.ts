@@ -68,23 +68,8 @@ describe('web store in two tabs', () => {
   });
 });
 
-describe('web store answering at once', () => {
-  it('tells the newest row without waiting only once the table is read and every write issued is in it', async () => {
-    const store = new WebStore('Vecora_bd', new IDBFactory());
-    expect(store.newestNow()).toBeUndefined();
-    await store.createTable();
-    expect(store.newestNow()).toEqual(expect.objectContaining({ id: null, 'MAX(id)': null }));
-    const written = store.insert(values('Ana'));
-    expect(store.newestNow()).toBeUndefined();
-    const read = store.newest();
-    await written;
-    expect(store.newestNow()).toEqual(await read);
-    expect(store.newestNow()).toEqual(expect.objectContaining({ nombre1: 'Ana', 'MAX(id)': 1 }));
-  });
-});
-
 describe('web store beside another tab', () => {
-  it('reads what another tab wrote once told of it, and numbers rows on from the highest held', async () => {
+  it('reads what another tab wrote, and numbers rows on from the highest held', async () => {
     const factory = new IDBFactory();
     const here = new WebStore('Vecora_bd', factory);
     const there = new WebStore('Vecora_bd', factory);

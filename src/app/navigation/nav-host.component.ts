@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, input, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, input, inject, viewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Nav, NavParams } from './nav';
 import { PageName } from './page-names';
@@ -22,11 +22,10 @@ export class NavHost implements AfterViewInit {
   readonly root = input.required<PageName>();
   readonly rootParams = input<NavParams>();
   readonly nav = inject(Nav);
-  private readonly injector = inject(Injector);
   private readonly el = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   ngAfterViewInit(): void {
-    this.nav.attach(this.el().nativeElement, this.injector);
+    this.nav.attach(this.el().nativeElement);
     void this.nav.setRoot(this.root(), this.rootParams());
   }
 }

@@ -1,10 +1,8 @@
-import { ApplicationRef, EnvironmentInjector, Injectable, Injector, OnDestroy, Type, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { NavOptions } from '@ionic/core/components';
 import { Overlays } from '../../providers/overlays';
 import type { StoredUser } from '../../providers/session-user';
-import { PagesMadeAhead } from './made-ahead';
-import { PAGE_LOADERS, PageName } from './page-names';
-import { turnAwayTapsOnPagesOff } from './page-pointers';
+import { PAGE_LOADERS, PageClass, PageName } from './page-names';
 
 export type NavParams = Record<string, unknown>;
 
@@ -26,35 +24,20 @@ const MODAL_TITLES: Partial<Record<PageName, string>> = {
  * provides a fresh `Nav` to the pages it shows). Params reach the pages' inputs by key.
  */
 @Injectable({ providedIn: 'root' })
-export class Nav implements OnDestroy {
+export class Nav {
   private readonly overlays = inject(Overlays);
   private readonly pages = inject(PAGE_LOADERS);
   private readonly injector = inject(EnvironmentInjector);
-  private readonly appRef = inject(ApplicationRef);
   private el?: HTMLIonNavElement;
   private attached!: () => void;
   private readonly ready = new Promise<void>((resolve) => (this.attached = resolve));
   /** Page code already loaded: a push uses it at once, not through another `import()`, which settles a task later. */
-  private readonly loaded = new Map<PageName, Type<unknown>>();
-  private madeAhead?: PagesMadeAhead;
+  private readonly loaded = new Map<PageName, PageClass>();
 
-  /**
-   * Takes the stack element once drawn. With the injector its pages inherit, pages can also be
-   * made ahead of their push (see `prepare`).
-   */
-  attach(el: HTMLIonNavElement, injector?: Injector): void {
+  /** Takes the stack element once drawn. */
+  attach(el: HTMLIonNavElement): void {
     this.el = el;
-    turnAwayTapsOnPagesOff(el);
-    if (injector && el.delegate) {
-      this.madeAhead = new PagesMadeAhead(this.appRef, this.injector, injector);
-      el.delegate = this.madeAhead.delegate(el.delegate);
-    }
     this.attached();
-  }
-
-  /** A tab's stack goes with its tab, and so do the pages made ahead for it. */
-  ngOnDestroy(): void {
-    this.madeAhead?.destroy();
   }
 
   /** New roots on their way: every page now in the stack is going. */
@@ -109,33 +92,12 @@ export class Nav implements OnDestroy {
 
   /**
    * Fetches a page's code and lets the page ready its drawing (a static `prepare`), so its first
-   * making waits for neither; then makes the page ahead if it asks for it (see `makeAhead`).
+   * making waits for neither.
    */
   prepare(page: PageName): void {
     this.load(page)
-      .then((component) => {
-        (component as { prepare?: (injector: EnvironmentInjector) => void }).prepare?.(this.injector);
-        this.makeAheadOf(component);
-      })
+      .then((component) => component.prepare?.(this.injector))
       .catch(() => undefined);
-  }
-
-  /**
-   * Fetches a page's code and, if the page asks for it (a static `madeAhead`), makes it in a task
-   * of its own: it waits hidden in the stack for its push (see `PagesMadeAhead`).
-   */
-  makeAhead(page: PageName): void {
-    this.load(page)
-      .then((component) => this.makeAheadOf(component))
-      .catch(() => undefined);
-  }
-
-  private makeAheadOf(component: Type<unknown>): void {
-    if (!(component as { madeAhead?: boolean }).madeAhead) return;
-    void this.host().then((stack) => {
-      const ahead = this.madeAhead;
-      if (ahead) setTimeout(() => ahead.make(component, stack));
-    });
   }
 
   /**
@@ -144,8 +106,7 @@ export class Nav implements OnDestroy {
    * a page still loading would send its own first.
    */
   sendEarly(page: PageName, user: StoredUser): void {
-    const component = this.loaded.get(page) as { sendEarly?: (injector: EnvironmentInjector, user: StoredUser) => void } | undefined;
-    component?.sendEarly?.(this.injector, user);
+    this.loaded.get(page)?.sendEarly?.(this.injector, user);
   }
 
   /** Fetches pages' code ahead of their first use, so a later tap waits for no download. */
@@ -153,7 +114,7 @@ export class Nav implements OnDestroy {
     for (const page of pages) this.load(page).catch(() => undefined);
   }
 
-  private load(page: PageName): Promise<Type<unknown>> {
+  private load(page: PageName): Promise<PageClass> {
     const known = this.loaded.get(page);
     if (known) return Promise.resolve(known);
     return this.pages[page]().then((component) => {

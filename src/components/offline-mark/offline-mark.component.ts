@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { Connectivity } from '../../providers/connectivity';
-import { iconMask } from '../icon-mask';
+import { iconMask } from '../../app/icon-mask';
 
 /**
  * While the network is lost, a crossed-out cloud in a page's bar: the toast that said so goes,

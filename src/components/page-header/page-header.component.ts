@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chatbubbles, notifications } from 'ionicons/icons';
 import { Nav } from '../../app/navigation/nav';
 import { OfflineMark } from '../offline-mark/offline-mark.component';
-import { iconMask } from '../icon-mask';
+import { iconMask } from '../../app/icon-mask';
 
 /** A count as the badges show it: a non-breaking space on each side. */
 export function badgeText(count: number): string {

@@ -1,5 +1,5 @@
 import { chatbubbleOutline, thumbsUp, thumbsUpOutline, time } from 'ionicons/icons';
-import { iconMask } from '../../components/icon-mask';
+import { iconMask } from '../../app/icon-mask';
 import { listOf, num } from '../../providers/server-reply';
 import { CommentRecord, EventRecord } from './feed-api';
 

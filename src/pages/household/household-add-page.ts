@@ -2,7 +2,7 @@ import { Directive, OnInit, WritableSignal, inject, input, signal, viewChild } f
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Nav } from '../../app/navigation/nav';
-import { PageKit } from '../../components/page-kit';
+import { PageKit } from '../../providers/page-kit';
 import { type QueryPairs, ServerApi } from '../../providers/server-api';
 import { envelope, isSuccess, listOf, refusal } from '../../providers/server-reply';
 import type { UserRow } from '../../providers/session-user';

@@ -3,12 +3,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Nav } from '../../app/navigation/nav';
 import type { PageName } from '../../app/navigation/page-names';
-import { PageKit } from '../../components/page-kit';
+import { PageKit } from '../../providers/page-kit';
 import { ServerApi } from '../../providers/server-api';
 import { text } from '../../providers/server-reply';
 import type { UserRow } from '../../providers/session-user';
 import { type HouseholdList, type HouseholdRecord, loadList } from './household-lists';
-import { drawOutOfSight } from '../../components/out-of-sight';
+import { drawOutOfSight } from '../../app/navigation/out-of-sight';
 import { RecordListWarmUp } from './record-list/record-list-warm-up';
 import { removeRecord } from './record-list/remove-record';
 
@@ -47,9 +47,6 @@ export abstract class HouseholdListPage implements OnInit {
   static prepare(injector: EnvironmentInjector): void {
     drawOutOfSight(RecordListWarmUp, injector);
   }
-
-  /** Each list page is made while the overview shows, so that its tap draws only the rows. */
-  static readonly madeAhead = true;
 
   protected abstract readonly config: ListConfig;
   private readonly api = inject(ServerApi);

@@ -5,10 +5,8 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import { daysInMonth, wireDateTime } from '../../components/relative-time';
+import { daysInMonth, wireDateTime } from '../../providers/dates';
 import { text } from '../../providers/server-reply';
-
-export { daysInMonth };
 
 /** Month abbreviations wherever dates are picked. */
 export const MONTH_SHORT_NAMES = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
@@ -127,11 +125,6 @@ export function pickerDisplay(instant: Instant): string {
   const d = dayjs(instant);
   if (!d.isValid()) return '';
   return `${d.format('DD')}-${MONTH_SHORT_NAMES[d.month()]}-${d.format('YYYY HH:mm')}`;
-}
-
-/** The value an ion-datetime takes: the device's wall-clock time, no offset. */
-export function pickerValue(instant: Instant): string {
-  return dayjs(instant).format('YYYY-MM-DDTHH:mm');
 }
 
 /** Long Spanish form ("miércoles, 23 de diciembre de 2026 10:00"). */

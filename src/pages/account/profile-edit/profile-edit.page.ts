@@ -11,7 +11,7 @@ import { camera, folder, person } from 'ionicons/icons';
 import { Nav } from '../../../app/navigation/nav';
 import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { Database } from '../../../providers/database';
 import { Events } from '../../../providers/events';
 import { PhotoUpload } from '../../../providers/photo-upload';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { FEED_PAGE_IMPORTS, FeedOptions, FeedPage } from '../feed-page/feed-page';
 
 /** The events on a page of their own. */

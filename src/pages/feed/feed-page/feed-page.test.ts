@@ -2,7 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext }
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Nav } from '../../../app/navigation/nav';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { UserPage } from '../home-feed/home-feed.page';
 import { AppPlatform } from '../../../providers/app-platform';
 import { Database } from '../../../providers/database';
@@ -13,13 +13,13 @@ const user = { id: 1, idConjunto: '1', idVivienda: '3', idpersona: '7' };
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('home feed and noti:created', () => {
-  function setUp(now: (typeof user)[] | undefined) {
+  function setUp() {
     const get = vi.fn();
     const nav = { replacing: false, replacingRoot: () => nav.replacing };
     TestBed.configureTestingModule({
       providers: [
         { provide: ServerApi, useValue: { get } },
-        { provide: Database, useValue: { getUser: async () => [user], getUserNow: () => now } },
+        { provide: Database, useValue: { getUser: async () => [user] } },
         { provide: AppPlatform, useValue: { is: () => false } },
         { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => true) } },
         { provide: Nav, useValue: nav },
@@ -36,12 +36,8 @@ describe('home feed and noti:created', () => {
     return { nav, create, inboxRequests };
   }
 
-  // The store knows the user at once (a browser's kept table), or answers later (the device store).
-  it.each([
-    ['answered later', undefined],
-    ['known at once', [user]],
-  ])('a living home feed refreshes its counts from the server when another is created, and never adds one (user %s)', async (_, now) => {
-    const { create, inboxRequests } = setUp(now);
+  it('a living home feed refreshes its counts from the server when another is created, and never adds one', async () => {
+    const { create, inboxRequests } = setUp();
     const first = create();
     await flush();
     expect(inboxRequests()).toBe(1);
@@ -55,7 +51,7 @@ describe('home feed and noti:created', () => {
   });
 
   it('a home feed that a new root replaces asks nothing when the new one is created', async () => {
-    const { nav, create, inboxRequests } = setUp([user]);
+    const { nav, create, inboxRequests } = setUp();
     create();
     await flush();
     nav.replacing = true;

@@ -13,15 +13,14 @@ import { Events } from '../../../providers/events';
 import { Overlays } from '../../../providers/overlays';
 import { ServerApi } from '../../../providers/server-api';
 import { text } from '../../../providers/server-reply';
-import { timeTranscurrido } from '../../../components/relative-time';
+import { timeTranscurrido } from '../../../providers/relative-time';
 import { EventRecord, FeedStore } from '../feed-api';
 import { EVENT_ENTRY_ICONS, comentsOf } from '../feed-entries';
 import { EventList } from '../event-list';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { FEED_PAINTED, markShown } from '../../../app/first-page';
 import { Nav } from '../../../app/navigation/nav';
-import { UserRow } from '../../../providers/session-user';
 
 /** What sets the home feed, the events page and the billboard page apart. */
 export interface FeedOptions {
@@ -108,15 +107,11 @@ export abstract class FeedPage implements OnInit {
         this.destroyRef,
       );
     }
-    const known = this.kit.webElseDeviceNow();
-    if (known !== undefined) this.signedIn(known);
-    else void this.kit.webElseDevice().then((user) => this.signedIn(user));
-  }
-
-  private signedIn(user: UserRow | null): void {
-    if (!user) return;
-    this.feed.user = { idConjunto: user.idConjunto, idpersona: user.idpersona, idVivienda: user.idVivienda };
-    this.loadAll(this.options.countsFirst);
+    void this.kit.webElseDevice().then((user) => {
+      if (!user) return;
+      this.feed.user = { idConjunto: user.idConjunto, idpersona: user.idpersona, idVivienda: user.idVivienda };
+      this.loadAll(this.options.countsFirst);
+    });
   }
 
   ionViewWillEnter(): void {

@@ -5,7 +5,7 @@ import {
   ViewEncapsulation,
   inject,
 } from '@angular/core';
-import { drawOutOfSight } from '../../../components/out-of-sight';
+import { drawOutOfSight } from '../../../app/navigation/out-of-sight';
 import { ServerApi } from '../../../providers/server-api';
 import { UnreadCounters } from '../../../providers/unread-counters';
 import { EventRecord } from '../feed-api';
@@ -43,10 +43,13 @@ import { FEED_PAGE_IMPORTS } from './feed-page';
   // The feed's own styles, shared as the feed pages share them.
   encapsulation: ViewEncapsulation.None,
 })
-class FeedWarmUp {
+export class FeedWarmUp {
   readonly counters = new UnreadCounters(inject(ServerApi));
   protected readonly entryIcons = EVENT_ENTRY_ICONS;
-  protected readonly eventos: EventRecord[] = [{ ideventos: 0, validalike: 0, coments: [] }];
+  /** Every text of an entry written, so each of its fonts is looked up here, not in the first feed. */
+  protected readonly eventos: EventRecord[] = [
+    { ideventos: 0, tituloEvento: 'Eventos', fechaInicial: '2026-01-01', descripcionEvento: 'Eventos', likestotal: 0, comstotal: 0, validalike: 0, coments: [] },
+  ];
 }
 
 /** Readies the feed's drawing for the first home feed, which a resident waits for after signing in. */

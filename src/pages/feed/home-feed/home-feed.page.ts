@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, EnvironmentInjector, ViewEncapsulation } from '@angular/core';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import type { StoredUser } from '../../../providers/session-user';
 import { sendHomeFeedEarly } from '../feed-api';
@@ -22,12 +22,6 @@ export class UserPage extends FeedPage {
   static prepare(injector: EnvironmentInjector): void {
     prepareFeedDrawing(injector);
   }
-
-  /**
-   * Made while the resident types (or, signed in, while the splash waits): the sign-in's answer
-   * then only has it checked and shown (see `Nav.prepare`).
-   */
-  static readonly madeAhead = true;
 
   /** Sends the page's first requests as the sign-in lets the resident in (see `Nav.sendEarly`). */
   static sendEarly(injector: EnvironmentInjector, user: StoredUser): void {

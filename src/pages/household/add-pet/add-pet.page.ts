@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { type AddConfig, HouseholdAddPage, type PickerSource } from '../household-add-page';
 import type { HouseholdRecord } from '../household-lists';
 import { field, picker } from '../record-form/fields';

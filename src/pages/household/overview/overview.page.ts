@@ -10,7 +10,7 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { Nav } from '../../../app/navigation/nav';
 import { PageName } from '../../../app/navigation/page-names';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { text } from '../../../providers/server-reply';
 import type { UserRow } from '../../../providers/session-user';

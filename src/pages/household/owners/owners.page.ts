@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { personName } from '../../../providers/session-user';
-import { clonedRow, h } from '../../../components/plain-rows';
+import { clonedRow, h } from '../../plain-rows';
 import { text } from '../../../providers/server-reply';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import type { HouseholdRecord } from '../household-lists';
 import { RecordList } from '../record-list/record-list.component';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
-import { clonedRow, h } from '../../../components/plain-rows';
+import { clonedRow, h } from '../../plain-rows';
 import { text } from '../../../providers/server-reply';
 import type { HouseholdRecord } from '../household-lists';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
 import { itemRow, letterBox, rowLabel } from '../record-list/record-rows';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { paw } from 'ionicons/icons';
 import { HOUSEHOLD_LISTS, type HouseholdRecord } from '../household-lists';
-import { clonedRow, h } from '../../../components/plain-rows';
+import { clonedRow, h } from '../../plain-rows';
 import { text } from '../../../providers/server-reply';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
 import { onRemove, rowIcon, rowLabel, slideRow } from '../record-list/record-rows';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { cube } from 'ionicons/icons';
-import { h } from '../../../components/plain-rows';
+import { h } from '../../plain-rows';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { ServerApi } from '../../../providers/server-api';
 import { UnreadCounters } from '../../../providers/unread-counters';

@@ -16,8 +16,8 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, person, trash } from 'ionicons/icons';
-import { iconMask } from '../../../components/icon-mask';
-import { PlainRows } from '../../../components/plain-rows';
+import { iconMask } from '../../../app/icon-mask';
+import { PlainRows } from '../../plain-rows';
 import type { HouseholdRecord } from '../household-lists';
 import { RowSlider } from './row-slider';
 
@@ -262,8 +262,7 @@ export class RecordList {
     const host = inject(ElementRef).nativeElement as HTMLElement;
     // Fixed for each page (`rules="last"` written on the element, every item unless written), and
     // on the element from its making like what never changes, where host bindings would only come
-    // with its first check: a page made ahead of its tap (see `PagesMadeAhead`) is styled with
-    // them before the tap, not styled again all through its card in the tap's frame.
+    // with its first check.
     const rules = (inject(new HostAttributeToken('rules'), { optional: true }) ?? 'each') as RecordRules;
     if (rules !== 'none') host.classList.add(`record-rules-${rules}`);
     host.style.setProperty('--record-trash', iconMask(trash));

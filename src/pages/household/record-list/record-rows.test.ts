@@ -1,4 +1,4 @@
-import { clonedRow, h } from '../../../components/plain-rows';
+import { clonedRow, h } from '../../plain-rows';
 import type { HouseholdRecord } from '../household-lists';
 import { fillPersonPicture, onRemove, personBox, rowLabel, slideRow } from './record-rows';
 

@@ -1,4 +1,4 @@
-import { type RowChild, h } from '../../../components/plain-rows';
+import { type RowChild, h } from '../../plain-rows';
 import { personPhoto } from '../../../providers/session-user';
 import type { HouseholdRecord } from '../household-lists';
 

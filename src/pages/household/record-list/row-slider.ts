@@ -1,4 +1,4 @@
-import { restoringFocus } from '../../../components/plain-rows';
+import { restoringFocus } from '../../plain-rows';
 
 /** How far a pointer moves before the gesture counts as a drag, or as a scroll. */
 const SLOP = 10;

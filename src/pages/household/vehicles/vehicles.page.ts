@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { car } from 'ionicons/icons';
 import { HOUSEHOLD_LISTS, type HouseholdRecord } from '../household-lists';
-import { h } from '../../../components/plain-rows';
+import { h } from '../../plain-rows';
 import { text } from '../../../providers/server-reply';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
 import { rowLabel, slideRow } from '../record-list/record-rows';

@@ -9,11 +9,12 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Nav } from '../../../app/navigation/nav';
 import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, refusal } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
 import { userPairs } from '../../../providers/unread-counters';
+import { showSending } from '../sending';
 import { EMPTY_MESSAGE, NEW_MESSAGE_PATH, isBlank, signedIn } from '../conversations-api';
 
 /** Compose a new message to the administration. */
@@ -78,12 +79,9 @@ export class NewPage {
     );
   }
 
-  /** "Enviando..." for 300 ms, then the new list on top; the subject stays for a follow-up. */
-  async Loading(): Promise<void> {
-    const overlay = await this.loading.create({ message: 'Enviando...' });
-    await overlay.present();
-    this.kit.later(300, () => {
-      void overlay.dismiss();
+  /** "Enviando...", then the new list on top; the subject stays for a follow-up. */
+  Loading(): Promise<void> {
+    return showSending(this.loading, this.kit, () => {
       this.back();
       this.message.set('');
     });

@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { chatbubble, time } from 'ionicons/icons';
 import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isRecord, isSuccess, listOf, refusal, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';
@@ -31,6 +31,7 @@ import {
   stateColour,
 } from '../conversations-api';
 import { userPairs } from '../../../providers/unread-counters';
+import { showSending } from '../sending';
 
 const DRAW_STEP = 50;
 
@@ -156,14 +157,9 @@ export class DetalleMensajePage {
     );
   }
 
-  /** "Enviando..." for 300 ms, then the answer box is emptied. */
-  async Loading(): Promise<void> {
-    const overlay = await this.loading.create({ message: 'Enviando...' });
-    await overlay.present();
-    this.kit.later(300, () => {
-      void overlay.dismiss();
-      this.message.set('');
-    });
+  /** "Enviando...", then the answer box is emptied. */
+  Loading(): Promise<void> {
+    return showSending(this.loading, this.kit, () => this.message.set(''));
   }
 
   async presentAlert(): Promise<void> {

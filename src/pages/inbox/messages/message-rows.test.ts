@@ -1,4 +1,4 @@
-import { relativeFecha } from '../../../components/relative-time';
+import { relativeFecha } from '../../../providers/relative-time';
 import { messageRows } from './message-rows';
 
 describe('message rows', () => {

@@ -1,5 +1,5 @@
 import type dayjs from 'dayjs';
-import { relativeFecha } from '../../../components/relative-time';
+import { relativeFecha } from '../../../providers/relative-time';
 import { num } from '../../../providers/server-reply';
 import { NotificationRecord } from '../../../providers/unread-counters';
 import { InboxRow, inboxRow } from '../inbox-row';

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, people } from 'ionicons/icons';
 import { Nav } from '../../../app/navigation/nav';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess, listOf, text } from '../../../providers/server-reply';
 import { UserRow } from '../../../providers/session-user';

@@ -5,7 +5,8 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
-import { daysInMonth, twoDigits } from '../reservation-dates';
+import { daysInMonth } from '../../../providers/dates';
+import { twoDigits } from '../reservation-dates';
 
 /** An event as the calendar marks and lists it. */
 export interface CalendarEvent {

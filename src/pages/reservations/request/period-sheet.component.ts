@@ -5,7 +5,8 @@ import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { createAnimation, type AnimationBuilder } from '@ionic/core/components';
-import { MONTH_SHORT_NAMES, PickerParts, daysInMonth, partsToIso, pickerChange, pickerParts, twoDigits } from '../reservation-dates';
+import { daysInMonth } from '../../../providers/dates';
+import { MONTH_SHORT_NAMES, PickerParts, partsToIso, pickerChange, pickerParts, twoDigits } from '../reservation-dates';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 

@@ -8,7 +8,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { AppPlatform } from '../../../providers/app-platform';
 import { Database } from '../../../providers/database';
 import { ServerApi } from '../../../providers/server-api';

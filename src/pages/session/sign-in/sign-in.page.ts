@@ -7,11 +7,13 @@ import {
   afterNextRender,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { OfflineMark } from '../../../components/offline-mark/offline-mark.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { FORM_USABLE, markShown } from '../../../app/first-page';
@@ -31,7 +33,7 @@ export const STORE_READ_WAIT_MS = 2000;
 
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, OfflineMark],
+  imports: [IonHeader, IonToolbar, IonContent, IonInput, IonButton, OfflineMark],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,11 +48,11 @@ export class LoginPage {
   private readonly registration = inject(DeviceRegistration);
   private readonly menu = inject(MenuController);
   private readonly injector = inject(Injector);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
 
   readonly usuario = signal('');
   readonly clave = signal('');
+  private readonly passwordField = viewChild<string, ElementRef<HTMLIonInputElement>>('password', { read: ElementRef });
   /** A signed-in resident goes on to the home feed; the form is drawn only for the others. */
   readonly formShown = signal(false);
   /** The sign-in request is running: the button looks busy, and stays enabled. */
@@ -191,12 +193,14 @@ export class LoginPage {
     void this.db.storeSignedInUser(record);
     this.events.publish('user:updated', true, Date.now());
     // The typed password is not kept once the request has been answered: neither here nor in
-    // the field (the tap's ripple timer keeps the gone form alive a little while).
+    // the field (the tap's ripple timer keeps the gone form alive a little while). The field
+    // takes the empty value, and Ionic's input, which keeps the value it last reported changed
+    // (the password, once the tap took the focus away), is told of the change.
     this.clave.set('');
     this.changes.detectChanges();
-    for (const field of Array.from(this.host.nativeElement.querySelectorAll<HTMLInputElement>('input[type=password]'))) {
-      field.value = '';
-    }
+    void this.passwordField()
+      ?.nativeElement.getInputElement()
+      .then((input) => input.dispatchEvent(new Event('change')));
     this.push.askPermission();
     if (!toFeed) {
       // The password change opens with no waiting overlay left over it.

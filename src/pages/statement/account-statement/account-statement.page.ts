@@ -9,7 +9,7 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
-import { PageKit } from '../../../components/page-kit';
+import { PageKit } from '../../../providers/page-kit';
 import { ServerApi } from '../../../providers/server-api';
 import { envelope, isSuccess } from '../../../providers/server-reply';
 import { StatementWindow, statementAddress } from '../../../providers/statement-window';

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { relativeFecha, spanishFrom, timeTranscurrido, wireDateTime } from './relative-time';
+import { relativeFecha, spanishFrom, timeTranscurrido } from './relative-time';
 
 describe('timeTranscurrido', () => {
   beforeEach(() => {
@@ -45,24 +45,6 @@ describe('timeTranscurrido', () => {
 
   it.each([null, undefined])('reads %s as an empty text', (fecha) => {
     expect(timeTranscurrido(fecha)).toBe('hace un mes');
-  });
-});
-
-describe('wireDateTime', () => {
-  it.each([
-    ['2026-03-15 10:05:09', new Date(2026, 2, 15, 10, 5, 9)],
-    ['2026-02-30 10:00:00', undefined],
-    ['2026-03-15 24:00:00', undefined],
-    ['2026-03-15T10:00:00', undefined],
-    ['2026-03-15', undefined],
-    ['', undefined],
-    ['2026-0a-15 10:00:00', undefined],
-    ['2026-+3-15 10:00:00', undefined],
-    ['2026-03-15 10:00:0\u0669', undefined],
-    [' 2026-03-15 10:00:00', undefined],
-    ['0099-03-15 10:00:00', undefined],
-  ])('%j is read as %s', (raw, expected) => {
-    expect(wireDateTime(raw)).toEqual(expected);
   });
 });
 

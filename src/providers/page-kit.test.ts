@@ -1,9 +1,9 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppPlatform } from '../providers/app-platform';
-import { Database } from '../providers/database';
-import { ServerApi } from '../providers/server-api';
-import { emptyMaxRow } from '../providers/session-user';
+import { AppPlatform } from './app-platform';
+import { Database } from './database';
+import { ServerApi } from './server-api';
+import { emptyMaxRow } from './session-user';
 import { PageKit } from './page-kit';
 
 const stored = { ...emptyMaxRow(), id: 4, idConjunto: '1', idVivienda: '3', idpersona: '7' };

@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { AppPlatform, PlatformName } from '../providers/app-platform';
-import { Database } from '../providers/database';
-import { ServerApi } from '../providers/server-api';
-import { UserMaxRow, UserRow } from '../providers/session-user';
-import { UnreadCounters } from '../providers/unread-counters';
+import { AppPlatform, PlatformName } from './app-platform';
+import { Database } from './database';
+import { ServerApi } from './server-api';
+import { UserMaxRow, UserRow } from './session-user';
+import { UnreadCounters } from './unread-counters';
 
 /**
  * What each page keeps for itself: the signed-in user read from the store its page reads, its
@@ -39,16 +39,6 @@ export class PageKit {
   webElseDevice(test: PlatformName = 'mobileweb'): Promise<UserMaxRow | null> {
     const read = this.platform.is(test) ? this.db.getUserWebsql() : this.db.getUser().then((rows) => rows?.[0]);
     return stored(read);
-  }
-
-  /**
-   * What `webElseDevice` will give, when the store knows it without waiting (null: no user);
-   * undefined when only `webElseDevice` can tell. A page's first requests then leave as the page
-   * is made, not after its making's other work.
-   */
-  webElseDeviceNow(test: PlatformName = 'mobileweb'): UserMaxRow | null | undefined {
-    const row = this.platform.is(test) ? this.db.getUserWebsqlNow() : this.db.getUserNow()?.[0];
-    return row === undefined ? undefined : row.id !== null ? row : null;
   }
 
   /** In "mobileweb" the web store's newest row; else the device store's first row. */
