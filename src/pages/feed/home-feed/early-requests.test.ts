@@ -3,6 +3,7 @@ import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext }
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NEVER } from 'rxjs';
+import { Nav } from '../../../app/navigation/nav';
 import { AppPlatform } from '../../../providers/app-platform';
 import { Database } from '../../../providers/database';
 import { PageKit } from '../../../providers/page-kit';
@@ -27,6 +28,7 @@ async function asked(early: boolean): Promise<string[]> {
       { provide: Database, useValue: { getUser: async () => [{ id: 1, 'MAX(id)': 1, ...storedFields(RECORD) }] } },
       { provide: AppPlatform, useValue: { is: () => false } },
       { provide: MenuController, useValue: { swipeGesture: async () => true } },
+      { provide: Nav, useValue: { replacingRoot: () => false } },
     ],
   });
   const injector = TestBed.inject(EnvironmentInjector);
