@@ -6,9 +6,9 @@ import { Agent, request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import { DEMO_ACCOUNTS } from '../backoffice/src/seed/demo-accounts';
-import { query } from '../backoffice/src/test-support';
+import { pngChunk, pngHeader, pngOf, query } from '../backoffice/src/test-support';
 import type { BenchContext } from './harness';
 
 const R = DEMO_ACCOUNTS.resident;
@@ -161,38 +161,13 @@ function multipart(bytes: Buffer): { body: Buffer; boundary: string } {
   return { body, boundary };
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function ihdr(width: number, height: number, interlace: number): Buffer {
-  const data = Buffer.alloc(13);
-  data.writeUInt32BE(width, 0);
-  data.writeUInt32BE(height, 4);
-  data[8] = 8; // depth
-  data[9] = 0; // greyscale
-  data[12] = interlace;
-  return chunk('IHDR', data);
-}
-
 /**
  * A picture bomb: a first header of 1 × 1 (what a size check reads), a second of 16384 × 16384
  * interlaced (what the decoder uses), and zeros that inflate to some 256 MB.
  */
 function pictureBomb(): Buffer {
   const zeros = deflateSync(Buffer.alloc(256 * 1024 * 1024), { level: 9 });
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    ihdr(1, 1, 0),
-    ihdr(16384, 16384, 1),
-    chunk('IDAT', zeros),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngOf(pngHeader(1, 1, 0), pngHeader(16384, 16384, 1), pngChunk('IDAT', zeros));
 }
 
 /** How the upload went: its status, or 0 when the connection failed. */

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SLOW_DOWN } from './reply';
 import { TOO_MANY } from './routes/session';
 import { DEMO_ACCOUNTS } from './seed/demo-accounts';
-import { getJson, query, seededApp } from './test-support';
+import { getJson, query, recordedThrottle, seededApp } from './test-support';
 import { DEFAULT_THROTTLE, FailureThrottle, type ThrottleSettings } from './throttle';
 
 const R = DEMO_ACCOUNTS.resident;
@@ -22,19 +22,7 @@ const TIGHT: ThrottleSettings = {
   maxQueueMs: 5000,
 };
 
-/** A throttle on a clock the test moves, whose waits are recorded instead of slept. */
-function recorded(settings = TIGHT) {
-  let now = 1_000_000;
-  const waits: number[] = [];
-  const throttle = new FailureThrottle(
-    settings,
-    async (ms) => {
-      waits.push(ms);
-    },
-    () => now,
-  );
-  return { throttle, waits, advance: (ms: number) => (now += ms) };
-}
+const recorded = (settings = TIGHT) => recordedThrottle(settings);
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TOO_MANY } from './routes/session';
 import { DEMO_ACCOUNTS } from './seed/demo-accounts';
-import { getJson, query, seededApp } from './test-support';
-import { DEFAULT_THROTTLE, FailureThrottle, delayFor, type ThrottleSettings } from './throttle';
+import { getJson, query, recordedThrottle, seededApp } from './test-support';
+import { DEFAULT_THROTTLE, delayFor, type ThrottleSettings } from './throttle';
 
 const R = DEMO_ACCOUNTS.resident;
 const F = DEMO_ACCOUNTS.firstTime;
@@ -21,19 +21,7 @@ const TIGHT: ThrottleSettings = {
   maxKeys: 100,
 };
 
-/** A throttle on a clock the test moves, whose waits are recorded instead of slept. */
-function recorded(settings = TIGHT) {
-  let now = 1_000_000;
-  const waits: number[] = [];
-  const throttle = new FailureThrottle(
-    settings,
-    async (ms) => {
-      waits.push(ms);
-    },
-    () => now,
-  );
-  return { throttle, waits, advance: (ms: number) => (now += ms) };
-}
+const recorded = (settings = TIGHT) => recordedThrottle(settings);
 
 describe('delays after failed attempts', () => {
   it.each([

@@ -1,39 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed/demo-accounts';
-import { seededApp } from '../test-support';
+import { pngChunk, pngHeader, pngOf, seededApp } from '../test-support';
 import { declaredSize, toPng } from './account-picture';
 
 const R = DEMO_ACCOUNTS.resident;
 const BOUNDARY = '----vecorabombs';
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function ihdr(width: number, height: number, interlace: 0 | 1): Buffer {
-  const data = Buffer.alloc(13);
-  data.writeUInt32BE(width, 0);
-  data.writeUInt32BE(height, 4);
-  data[8] = 8;
-  data[9] = 0;
-  data[12] = interlace;
-  return chunk('IHDR', data);
-}
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const png = (...chunks: Buffer[]) => Buffer.concat([SIGNATURE, ...chunks, chunk('IEND', Buffer.alloc(0))]);
 
 /** What a size check reads says 1 × 1; what follows says 16384 × 16384, interlaced, and inflates to 64 MB. */
-const BOMB = png(ihdr(1, 1, 0), ihdr(16384, 16384, 1), chunk('IDAT', deflateSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 })));
+const BOMB = pngOf(pngHeader(1, 1, 0), pngHeader(16384, 16384, 1), pngChunk('IDAT', deflateSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 })));
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -71,7 +50,7 @@ describe('picture bombs', () => {
     ['interlaced', 1],
   ] as const)('decodes no more than a %s PNG declares, however far its data would inflate', async (_case, interlace) => {
     // Declared 64 × 64 of grey; the data inflates to 32 MB.
-    const bytes = png(ihdr(64, 64, interlace), chunk('IDAT', deflateSync(Buffer.alloc(32 * 1024 * 1024), { level: 9 })));
+    const bytes = pngOf(pngHeader(64, 64, interlace), pngChunk('IDAT', deflateSync(Buffer.alloc(32 * 1024 * 1024), { level: 9 })));
     const out = await toPng(bytes);
     if (out) expect([PNG.sync.read(out).width, PNG.sync.read(out).height]).toEqual([64, 64]);
   });
