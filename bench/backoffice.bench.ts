@@ -200,28 +200,10 @@ function rssMb(pid: number): number {
   return Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? NaN) / 1024;
 }
 
-function upload(target: Target, form: { body: Buffer; boundary: string }): Promise<void> {
-  return new Promise((done, fail) => {
-    const req = request(
-      {
-        ...target,
-        path: '/admin/Movil/uploadPhotoProfile',
-        method: 'POST',
-        headers: {
-          'content-type': `multipart/form-data; boundary=${form.boundary}`,
-          'content-length': form.body.length,
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () =>
-          res.statusCode === 200 ? done() : fail(new Error(`upload: ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on('error', fail);
-    req.end(form.body);
-  });
+/** An upload that must be stored: anything but 200, or a failed connection, fails the bench. */
+async function upload(target: Target, form: { body: Buffer; boundary: string }): Promise<void> {
+  const status = await uploadStatus(target, form);
+  if (status !== 200) throw new Error(`upload: ${status || 'connection failed'}`);
 }
 
 /** The longest a counters read waits while each of a few photos is being stored. */
