@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PicturePool } from './picture-pool';
 
 const picture = (width: number, height: number) =>
@@ -8,6 +8,7 @@ const picture = (width: number, height: number) =>
 
 let pool: PicturePool | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   await pool?.close();
 });
 
@@ -25,10 +26,31 @@ describe('the picture worker pool', () => {
     expect(await pool.convert(picture(2, 2))).not.toBeNull();
   });
 
-  it('stops a conversion past its time, answering null for it and for the one queued behind', async () => {
-    // No time at all: the worker has not even started when the limit passes.
-    pool = new PicturePool({ size: 1, timeoutMs: 0 });
-    expect(await Promise.all([pool.convert(picture(64, 64)), pool.convert(picture(8, 8))])).toEqual([null, null]);
+  it('answers null past the time limit, holds the slot until the decoder lets go, and bounds the next one the same way', async () => {
+    // Conversions that end only when the test says so, on the test's clock: no race with a real decoder.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const started: { bytes: Buffer; finish(png: Buffer | null): void }[] = [];
+    const convert = (bytes: Buffer) => new Promise<Buffer | null>((finish) => started.push({ bytes, finish }));
+    pool = new PicturePool({ size: 1, timeoutMs: 1000, convert });
+    const [first, second] = [picture(64, 64), picture(8, 8)];
+    const answers = [pool.convert(first), pool.convert(second)];
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await answers[0]).toBeNull();
+    // The first decoder still runs: the one queued behind has not started.
+    expect(started.map((s) => s.bytes)).toEqual([first]);
+    started[0]!.finish(Buffer.from('late'));
+    await settle();
+    expect(started.map((s) => s.bytes)).toEqual([first, second]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await answers[1]).toBeNull();
+    started[1]!.finish(Buffer.from('late'));
+    await settle();
+    // The slot is free again, and a conversion in time is answered with its picture.
+    const third = pool.convert(picture(2, 2));
+    await vi.advanceTimersByTimeAsync(999);
+    started[2]!.finish(Buffer.from('png'));
+    expect(await third).toEqual(Buffer.from('png'));
   });
 
   it('refuses work once closed', async () => {

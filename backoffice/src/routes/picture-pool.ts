@@ -5,6 +5,8 @@ export interface PicturePoolOptions {
   size?: number;
   /** A conversion running longer than this counts as a picture that does not decode. */
   timeoutMs?: number;
+  /** What turns the bytes into the stored PNG, told its time limit in seconds. */
+  convert?: (bytes: Buffer, timeoutSeconds: number) => Promise<Buffer | null>;
 }
 
 interface Job {
@@ -24,10 +26,12 @@ export class PicturePool {
   private closed = false;
   private readonly size: number;
   private readonly timeoutMs: number;
+  private readonly toPng: (bytes: Buffer, timeoutSeconds: number) => Promise<Buffer | null>;
 
   constructor(options: PicturePoolOptions = {}) {
     this.size = options.size ?? 2;
     this.timeoutMs = options.timeoutMs ?? 20_000;
+    this.toPng = options.convert ?? toPng;
   }
 
   /** The stored PNG, or null when the bytes are not a picture that may be decoded. */
@@ -50,7 +54,7 @@ export class PicturePool {
       this.running++;
       // Answered null at the limit; the slot is held until the decoder, told the same limit, has let go.
       const timer = setTimeout(() => job.done(null), this.timeoutMs);
-      void toPng(job.bytes, Math.max(1, Math.ceil(this.timeoutMs / 1000)))
+      void this.toPng(job.bytes, Math.max(1, Math.ceil(this.timeoutMs / 1000)))
         .then((png) => job.done(png), () => job.done(null))
         .finally(() => {
           clearTimeout(timer);
