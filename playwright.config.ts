@@ -42,6 +42,10 @@ export default defineConfig({
     locale: 'es-CO',
     timezoneId: 'America/Bogota',
     trace: 'retain-on-failure',
+    // Once the app's worker controls a page, back office requests skip it by its static route, and
+    // Playwright's page.route no longer sees them: a test that holds or fails a request would then
+    // depend on how fast the worker activated. The worker's own tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

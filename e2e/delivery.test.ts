@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, fromMenu, openMenuEntry, openSignIn, shown, signIn, test } from './fixtures';
 
+// The offline copy is the service worker's; every other test file runs without it.
+test.use({ serviceWorkers: 'allow' });
+
 const emailBox = (page: Page) => page.getByRole('textbox', { name: 'Email' });
 
 /** Waits until the service worker is active and controls the page. */
