@@ -2,7 +2,9 @@ import { DEMO_ACCOUNTS, expect, shown, signIn, test, webStoreRows } from './fixt
 
 // Playwright's trace snapshots keep copies of typed values on the page's own input elements, which
 // the heap search below would find: this file runs without a trace.
-test.use({ trace: 'off' });
+// It runs with the app's service worker, as a resident's browser does: what it checks is all the
+// app logs, and Playwright's blocking of the worker would log a warning of its own.
+test.use({ trace: 'off', serviceWorkers: 'allow' });
 
 test.describe('the password', () => {
   test('is not stored, logged or kept once signed in', async ({ page, context }) => {
