@@ -3,7 +3,7 @@ import { expect, openMenuEntry, shown, signIn, test } from './fixtures';
 
 // What a screen reader is given on the feed pages and the household lists, as Playwright's ARIA
 // snapshots of them: each entry one unit, counts with their meaning, buttons naming what they act
-// on, headings under the sections. The replies are fixed here, so no date of today's shows.
+// on, headings under the sections. The replies are fixed here: nothing read hangs on today's date.
 
 type Rec = Record<string, unknown>;
 
