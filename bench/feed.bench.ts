@@ -207,16 +207,29 @@ export const FEED_CONTAINMENT =
 export const WRITE_FEED = `((ev, bb) => {
   const esc = (v) => String(v ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
   const icon = (name) => '<span class="masked-icon entry-icon" data-icon="' + name + '" aria-hidden="true"></span>';
+  // What a screen reader says, as the app writes it: dates in words, counts with their meaning.
+  const months = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+  const spoken = (d) => {
+    const m = /^(\\d{4})-(\\d{2})-(\\d{2})$/.exec(String(d ?? ''));
+    return m && months[m[2] - 1] ? Number(m[3]) + ' de ' + months[m[2] - 1] + ' de ' + m[1] : String(d ?? '');
+  };
+  const read = (parts) => esc(parts.filter((p) => p !== '').join(', '));
   let html = '';
   (ev?.data ?? []).forEach((e, i) => {
     const liked = e.validalike === 1 ? 'thumbs-up' : 'thumbs-up-outline';
+    const likes = e.likestotal + ' Me Gusta';
+    const coms = e.comstotal + (Number(e.comstotal) === 1 ? ' comentario' : ' comentarios');
+    const title = esc(e.tituloEvento);
     html +=
-      '<div class="event-entry ref-event"><h2 class="entry-title">' + esc(e.tituloEvento) + '</h2>' +
+      '<div class="event-entry ref-event" role="listitem" aria-label="' + read([String(e.tituloEvento ?? ''), spoken(e.fechaInicial), likes, coms]) + '">' +
+      '<h3 class="entry-title">' + title + '</h3>' +
       '<p class="entry-date">' + esc(e.fechaInicial) + '</p><p class="entry-body">' + esc(e.descripcionEvento) + '</p>' +
-      '<div class="entry-actions"><div class="count likes-count">' + esc(e.likestotal) + '</div>' +
-      '<button type="button" class="flat-button like-button">' + icon(liked) + ' Me Gusta </button>' +
-      '<div class="count comments-count">' + esc(e.comstotal) + '</div>' +
-      '<button type="button" class="flat-button comment-button"> Comentar ' + icon('chatbubble-outline') + '</button></div>' +
+      '<div class="entry-actions"><div class="count likes-count" aria-hidden="true">' + esc(e.likestotal) + '</div>' +
+      '<span class="count-reading">' + esc(likes) + '</span>' +
+      '<button type="button" class="flat-button like-button" aria-label="Me Gusta, ' + title + '" aria-pressed="' + (e.validalike === 1) + '">' + icon(liked) + ' Me Gusta </button>' +
+      '<div class="count comments-count" aria-hidden="true">' + esc(e.comstotal) + '</div>' +
+      '<span class="count-reading">' + esc(coms) + '</span>' +
+      '<button type="button" class="flat-button comment-button" aria-label="Comentar, ' + title + '"> Comentar ' + icon('chatbubble-outline') + '</button></div>' +
       // The first entry only is followed by a rule, as the app's npost of 1 gives.
       (i < 1 ? '<hr class="entry-rule">' : '') +
       '</div>';
@@ -225,7 +238,8 @@ export const WRITE_FEED = `((ev, bb) => {
   html = '';
   (bb?.[0]?.data ?? []).forEach((p, i) => {
     html +=
-      '<div class="billboard-entry ref-post"><h2 class="entry-title">' + esc(p.titulo) + '</h2>' +
+      '<div class="billboard-entry ref-post" role="listitem" aria-label="' + read([String(p.titulo ?? ''), spoken(p.fechaFinalizacion)]) + '">' +
+      '<h3 class="entry-title">' + esc(p.titulo) + '</h3>' +
       '<p class="entry-date">' + esc(p.fechaFinalizacion) + '</p><p class="entry-body">' + esc(p.descripcion) + '</p>' +
       (i < 1 ? '<hr class="entry-rule">' : '') + '</div>';
   });

@@ -94,32 +94,43 @@ const overview: ListPage = {
     }).join('')`,
 };
 
+// The reading a screen reader gets (`readRow`): the row's lines joined, and whose row "Borrar" removes.
+const reading = (lines: string) => `'" aria-label="' + esc([${lines}].filter((l) => String(l).trim() !== '').join(', ')) + '"'`;
 /**
  * Each list's rows as plain HTML, element for element and class for class as the page draws them
  * (the bench checks the first row): `r` is a record, `esc` escapes a text.
  */
-const slide = (content: string) =>
-  `'<div class="record-slide ref-entry" role="listitem"><button type="button" class="record-remove">Borrar</button>` +
+const slide = (content: string, lines: string, whose: string) =>
+  `'<div class="record-slide ref-entry" role="listitem' + ${reading(lines)} + '><button type="button" class="record-remove" aria-label="Borrar, ' + esc(${whose}) + '">Borrar</button>` +
   `<div class="record-item">' + ${content} + '</div></div>'`;
-const item = (content: string) => `'<div class="record-item ref-entry" role="listitem">' + ${content} + '</div>'`;
+const item = (content: string, lines: string) =>
+  `'<div class="record-item ref-entry" role="listitem' + ${reading(lines)} + '>' + ${content} + '</div>'`;
 const person = `'<span class="record-person"></span>'`;
-const name = `esc([r.nombre1, r.nombre2, r.apellido1, r.apellido2].map((v) => v ?? '').join(' '))`;
+const name = `[r.nombre1, r.nombre2, r.apellido1, r.apellido2].map((v) => v ?? '').join(' ')`;
 const ROWS: Record<Endpoint, string> = {
-  getPropietarios: item(`${person} + '<div class="record-label"><h2>' + ${name} + '</h2><p>' + esc(r.celular) + '</p></div>'`),
-  getNombreVivienda: slide(`${person} + '<div class="record-label"><h2>' + ${name} + '</h2></div>'`),
+  getPropietarios: item(`${person} + '<div class="record-label"><h3>' + esc(${name}) + '</h3><p>' + esc(r.celular) + '</p></div>'`, `${name}, r.celular ?? ''`),
+  getNombreVivienda: slide(`${person} + '<div class="record-label"><h3>' + esc(${name}) + '</h3></div>'`, name, name),
   getVehiculo: slide(
     `(r.nombreTipoVehiculo === 'Motos' ? '<img src="assets/img/motorcycle.png" class="vehicle-picture record-glyph" alt="">'` +
       ` : '<span class="vehicle-picture record-glyph' + (r.nombreTipoVehiculo === 'Carros' ? ' masked-icon' : '') + '" aria-hidden="true"></span>')` +
-      ` + '<div class="record-label"><h2 class="record-bold">' + esc(r.nombreTipoVehiculo) + '</h2><p>' + esc(r.nombreMarca + ' ' + r.nombreModelo) +` +
+      ` + '<div class="record-label"><h3 class="record-bold">' + esc(r.nombreTipoVehiculo) + '</h3><p>' + esc(r.nombreMarca + ' ' + r.nombreModelo) +` +
       ` '</p><p>' + esc(r.nombreColor + ' ' + r.modelo + ' ' + r.placa) + '</p></div>'`,
+    `r.nombreTipoVehiculo, r.nombreMarca + ' ' + r.nombreModelo, r.nombreColor + ' ' + r.modelo + ' ' + r.placa`,
+    `r.placa || r.nombreTipoVehiculo`,
   ),
   getMascotas: slide(
-    `'<span class="pet-icon record-glyph masked-icon" aria-hidden="true"></span><div class="record-label"><h2>Nombre: ' + esc(r.nombreMascota) +` +
-      ` '</h2><h2>Raza: ' + esc(r.raza) + '</h2></div>'`,
+    `'<span class="pet-icon record-glyph masked-icon" aria-hidden="true"></span><div class="record-label"><h3><span class="record-line">Nombre: ' +` +
+      ` esc(r.nombreMascota) + '</span><span class="record-line">Raza: ' + esc(r.raza) + '</span></h3></div>'`,
+    `'Nombre: ' + r.nombreMascota, 'Raza: ' + r.raza`,
+    `r.nombreMascota`,
   ),
-  getParqueaderos: item(`'<div class="space-letter record-avatar">P</div><div class="record-label"><h3>' + esc(r.nombreParqueadero) + '</h3></div>'`),
+  getParqueaderos: item(
+    `'<div class="space-letter record-avatar" aria-hidden="true">P</div><div class="record-label"><h3 class="record-small">' + esc(r.nombreParqueadero) + '</h3></div>'`,
+    `r.nombreParqueadero`,
+  ),
   getBodegas: item(
-    `'<span class="room-icon record-glyph masked-icon" aria-hidden="true"></span><div class="record-label"><h3>' + esc(r.nombreBodega) + '</h3></div>'`,
+    `'<span class="room-icon record-glyph masked-icon" aria-hidden="true"></span><div class="record-label"><h3 class="record-small">' + esc(r.nombreBodega) + '</h3></div>'`,
+    `r.nombreBodega`,
   ),
 };
 

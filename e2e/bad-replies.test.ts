@@ -458,7 +458,7 @@ const ENDPOINTS: Endpoint[] = [
       const entry = page.locator('app-user .event-entry').first();
       if (!(await entry.locator('ion-textarea textarea').isVisible())) {
         await menuEntry('Inicio')(page);
-        await page.locator('app-user .event-entry').first().getByRole('button', { name: 'Comentar', exact: true }).click();
+        await page.locator('app-user .event-entry').first().getByRole('button', { name: /^Comentar, / }).click();
       }
       await page.locator('app-user .event-entry').first().locator('ion-textarea textarea').fill('Comentario de prueba');
     },

@@ -62,17 +62,17 @@ test('the home feed shows the events and the billboard with their entries', asyn
   await expect(shown(page).getByText('No hay Carteleras')).toHaveCount(0);
   // Comments are only seen with the panel open.
   await expect(shown(page).locator('.comment-panel')).toHaveCount(0);
-  await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await asamblea.getByRole('button', { name: /^Comentar, / }).click();
   await expect(asamblea.locator('.comment-author').first()).toHaveText('Jorge Eliécer Pérez Quintero');
   await expect(asamblea.locator('.comment-time').first()).toHaveText(/hace 2 horas/);
   const clock = asamblea.locator('.comment-time .entry-icon').first();
   await expect(clock).toHaveAttribute('data-icon', 'time');
   expect(await maskOf(clock)).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg/);
   expect(masks).not.toContain(await maskOf(clock));
-  await expect(asamblea.getByRole('button', { name: 'Comentar', exact: true })).toBeDisabled();
+  await expect(asamblea.getByRole('button', { name: /^Comentar, / })).toBeDisabled();
   await asamblea.getByRole('button', { name: 'Cancelar' }).click();
   await expect(asamblea.locator('.comment-panel')).toHaveCount(0);
-  await expect(asamblea.getByRole('button', { name: 'Comentar', exact: true })).toBeEnabled();
+  await expect(asamblea.getByRole('button', { name: /^Comentar, / })).toBeEnabled();
 
   expect(sent.to('getEventosLikes')).toContain(EVENTS_URL);
   expect(sent.to('getCarteleras')).toContain(POSTS_URL);
@@ -104,9 +104,9 @@ test('a comment is received whole and shows after the reload with every panel cl
   const vacunacion = entry(page, 'Jornada de vacunación de mascotas');
   const asamblea = entry(page, 'Asamblea general de copropietarios');
   const before = Number(await vacunacion.locator('.comments-count').textContent());
-  await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await asamblea.getByRole('button', { name: /^Comentar, / }).click();
   await asamblea.locator('ion-textarea textarea').fill('texto que no se envía');
-  await vacunacion.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await vacunacion.getByRole('button', { name: /^Comentar, / }).click();
   await vacunacion.locator('ion-textarea textarea').fill(texto);
   await vacunacion.getByRole('button', { name: 'Enviar comentario' }).click();
 
@@ -117,13 +117,13 @@ test('a comment is received whole and shows after the reload with every panel cl
     `/admin/Movil/newComent/?idConjunto=1&idPersona=7&id_item=2&tipo_comentario=0&texto_comentario=${encoded}`,
   ]);
 
-  await vacunacion.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await vacunacion.getByRole('button', { name: /^Comentar, / }).click();
   const last = vacunacion.locator('.comment').last();
   await expect(last.locator('.comment-text')).toHaveText(texto);
   await expect(last.locator('.comment-author')).toHaveText('Laura Marcela Gómez Restrepo');
   await expect(last.locator('b')).toHaveCount(0);
   // Text typed in the other panel was dropped by the reload.
-  await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await asamblea.getByRole('button', { name: /^Comentar, / }).click();
   await expect(asamblea.locator('ion-textarea textarea')).toHaveValue('');
 });
 
@@ -140,7 +140,7 @@ test('the entry buttons read as written, and "Cancelar" is a button that breaks 
   expect(await drawn(asamblea.locator('.like-button'))).toBe('Me Gusta');
   expect(await drawn(asamblea.locator('.comment-button'))).toBe('Comentar');
 
-  await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await asamblea.getByRole('button', { name: /^Comentar, / }).click();
   const cancel = asamblea.locator('.comment-cancel').getByRole('button', { name: 'Cancelar' });
   await expect(cancel).toHaveJSProperty('tagName', 'BUTTON');
   await expect(cancel).toHaveCSS('text-decoration-line', 'underline');
@@ -149,7 +149,7 @@ test('the entry buttons read as written, and "Cancelar" is a button that breaks 
   await cancel.click();
   await expect(asamblea.locator('.comment-panel')).toHaveCount(0);
   // The keyboard reaches it too.
-  await asamblea.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await asamblea.getByRole('button', { name: /^Comentar, / }).click();
   await asamblea.locator('.comment-cancel button').focus();
   await page.keyboard.press('Enter');
   await expect(asamblea.locator('.comment-panel')).toHaveCount(0);
@@ -204,7 +204,7 @@ test('the menu opens the events page and the billboard page', async ({ page, sen
 
   // The events page puts the comment times towards the right edge.
   const novena = page.locator('app-eventos .event-entry', { hasText: 'Novena de aguinaldos' });
-  await novena.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await novena.getByRole('button', { name: /^Comentar, / }).click();
   await expect(novena.locator('.comment-panel')).toHaveClass(/end-aligned/);
   await expect(novena.locator('.comment-time').first()).toHaveText(/hace (un|2) mes/);
 
@@ -302,7 +302,7 @@ test.describe('each section fills on its own reply, and the billboard shows befo
 test('a comment the back office refuses tells its reason and keeps its panel and text; one without a reply says nothing', async ({ page, sent }) => {
   await signIn(page);
   const vacunacion = entry(page, 'Jornada de vacunación de mascotas');
-  await vacunacion.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await vacunacion.getByRole('button', { name: /^Comentar, / }).click();
   const field = vacunacion.locator('ion-textarea textarea');
   const texto = '¡Excelente jornada! '.repeat(401);
   await field.fill(texto);
@@ -318,7 +318,7 @@ test('a comment the back office refuses tells its reason and keeps its panel and
   // Nothing reloaded: the panel is open with what was typed.
   expect(sent.to('getEventosLikes')).toEqual([]);
   await expect(field).toHaveValue(texto);
-  await expect(vacunacion.getByRole('button', { name: 'Comentar', exact: true })).toBeDisabled();
+  await expect(vacunacion.getByRole('button', { name: /^Comentar, / })).toBeDisabled();
 
   await page.route('**/admin/Movil/newComent/?**', (route) => route.abort());
   await field.fill('Sin señal');

@@ -777,7 +777,7 @@ const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkY
 /** The left edge of each row's heading, as drawn. */
 async function headingXs(rows: Locator): Promise<number[]> {
   const xs: number[] = [];
-  for (const heading of await rows.locator('.record-label h2').all()) xs.push((await heading.boundingBox())!.x);
+  for (const heading of await rows.locator('.record-label h3').all()) xs.push((await heading.boundingBox())!.x);
   return xs;
 }
 

@@ -134,7 +134,7 @@ test('"Me Gusta" and the comment send button look busy while their request runs'
   release('drop');
   await expectBusy(like, false);
 
-  await entry.getByRole('button', { name: 'Comentar', exact: true }).click();
+  await entry.getByRole('button', { name: /^Comentar, / }).click();
   const send = entry.locator('ion-button.send-button');
   release = await hold(page, 'newComent/');
   await send.click();

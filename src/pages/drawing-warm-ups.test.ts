@@ -90,7 +90,7 @@ describe('the feed\'s warm-up', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     const looks = textLooks(fixture.nativeElement as Element);
-    expect([...looks].sort()).toEqual(expect.arrayContaining(['h2.entry-title', 'p.entry-body', 'div.count.likes-count']));
+    expect([...looks].sort()).toEqual(expect.arrayContaining(['h3.entry-title', 'p.entry-body', 'div.count.likes-count', 'span.count-reading']));
     expect([...looks].filter((look) => !warmUp.has(look))).toEqual([]);
     fixture.destroy();
   });

@@ -65,7 +65,7 @@ describe('EventList', () => {
       ]),
     );
     expect(entries()).toHaveLength(3);
-    expect(inEntry(0, 'h2')?.textContent).toBe('<b>Asamblea</b> & más');
+    expect(inEntry(0, 'h3')?.textContent).toBe('<b>Asamblea</b> & más');
     expect(inEntry(0, 'b')).toBeNull();
     expect(inEntry(0, '.likes-count')?.textContent).toBe('4');
     expect(inEntry(0, '.like-button .entry-icon')?.getAttribute('data-icon')).toBe('thumbs-up');
@@ -79,6 +79,39 @@ describe('EventList', () => {
     expect(inEntry(1, '.comment-button')?.textContent?.trim()).toBe('Comentar');
   });
 
+  it('tells a screen reader each entry as one unit, its counts with their meaning and the event each button acts on', async () => {
+    const { host, render, entries, inEntry } = setUp();
+    await render(() =>
+      host.events.set([
+        event(1, { tituloEvento: 'Torneo de microfútbol', fechaInicial: '2027-02-02', likestotal: 0, comstotal: 0, validalike: 0 }),
+        event(2, { fechaInicial: 'el sábado', likestotal: '1', comstotal: '1', validalike: '1' }),
+        event(3, { likestotal: 12, comstotal: null, validalike: 2 }),
+      ]),
+    );
+    expect(entries().map((el) => el.getAttribute('aria-label'))).toEqual([
+      'Torneo de microfútbol, 2 de febrero de 2027, 0 Me Gusta, 0 comentarios',
+      'Evento 2, el sábado, 1 Me Gusta, 1 comentario',
+      'Evento 3, 27 de diciembre de 2026, 12 Me Gusta',
+    ]);
+    expect(entries().map((el) => [...el.querySelectorAll('.count-reading')].map((r) => r.textContent))).toEqual([
+      ['0 Me Gusta', '0 comentarios'],
+      ['1 Me Gusta', '1 comentario'],
+      ['12 Me Gusta', ''],
+    ]);
+    // The bare numbers are drawn, not read.
+    expect(inEntry(0, '.likes-count')?.getAttribute('aria-hidden')).toBe('true');
+    expect(inEntry(0, '.comments-count')?.getAttribute('aria-hidden')).toBe('true');
+    expect(inEntry(0, '.like-button')?.getAttribute('aria-label')).toBe('Me Gusta, Torneo de microfútbol');
+    expect(inEntry(0, '.comment-button')?.getAttribute('aria-label')).toBe('Comentar, Torneo de microfútbol');
+    expect([0, 1].map((i) => inEntry(i, '.like-button')?.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+
+    // A like's reload: the kept entry says it is liked now, with the new count.
+    await render(() => host.events.set([event(1, { tituloEvento: 'Torneo de microfútbol', fechaInicial: '2027-02-02', likestotal: 1, comstotal: 0, validalike: 1 })]));
+    expect(entries()[0].getAttribute('aria-label')).toBe('Torneo de microfútbol, 2 de febrero de 2027, 1 Me Gusta, 0 comentarios');
+    expect(inEntry(0, '.like-button')?.getAttribute('aria-pressed')).toBe('true');
+    expect(inEntry(0, '.count-reading')?.textContent).toBe('1 Me Gusta');
+  });
+
   it('keeps the entries of a reload by ideventos, in the new order, and writes what changed', async () => {
     const { host, render, entries, inEntry } = setUp();
     await render(() => host.events.set([event(1), event(2, { validalike: 2 }), event(3)]));
@@ -89,7 +122,7 @@ describe('EventList', () => {
     expect(inEntry(0, '.likes-count')?.textContent).toBe('9');
     // The like button comes back when the record allows it.
     expect(inEntry(2, '.like-button .entry-icon')?.getAttribute('data-icon')).toBe('thumbs-up');
-    expect(inEntry(3, 'h2')?.textContent).toBe('Evento 4');
+    expect(inEntry(3, 'h3')?.textContent).toBe('Evento 4');
     expect(entries().map((el) => el.querySelectorAll('hr.entry-rule').length)).toEqual([1, 0, 0, 0]);
     // A refused reload (npost 0) drops the rule; a shorter list drops the rest.
     await render(() => {
@@ -124,7 +157,7 @@ describe('EventList', () => {
     await render(() => host.events.set(records));
     inEntry(1, '.like-button .entry-icon')?.click();
     inEntry(0, '.comment-button')?.click();
-    inEntry(0, 'h2')?.click();
+    inEntry(0, 'h3')?.click();
     expect(host.liked).toEqual([records[1]]);
     expect(host.commented).toEqual([records[0]]);
 

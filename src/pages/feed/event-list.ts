@@ -1,7 +1,7 @@
 import { Directive, EmbeddedViewRef, ElementRef, TemplateRef, ViewContainerRef, effect, inject, input, output, untracked } from '@angular/core';
 import { text } from '../../providers/server-reply';
 import { EventRecord } from './feed-api';
-import { likedOf } from './feed-entries';
+import { actionName, commentsReading, eventReading, likedOf, likesReading } from './feed-entries';
 
 /** What an entry's comment panel template is given. */
 export interface CommentPanelContext {
@@ -17,6 +17,9 @@ interface Row {
   textNodes: HTMLElement[];
   texts: string[];
   actions: HTMLElement;
+  /** What a screen reader says for each count, with what it counts. */
+  likesReading: HTMLElement;
+  commentsReading: HTMLElement;
   likeButton: HTMLElement;
   likeIcon: HTMLElement;
   comments: HTMLElement;
@@ -45,6 +48,12 @@ function icon(parent: Node, name?: string): HTMLElement {
   return el;
 }
 
+/** The bare count is hidden from screen readers, which read the text beside it: the count and what it counts. */
+function count(className: string, parent: Node): void {
+  element('div', `count ${className}`, parent).setAttribute('aria-hidden', 'true');
+  element('span', 'count-reading', parent);
+}
+
 function button(className: string, parent: Node): HTMLButtonElement {
   const el = element('button', `flat-button ${className}`, parent) as HTMLButtonElement;
   el.type = 'button';
@@ -54,15 +63,17 @@ function button(className: string, parent: Node): HTMLButtonElement {
 /** One entry's markup, built once and cloned for every event. */
 function skeleton(): HTMLElement {
   const entry = element('div', 'event-entry');
-  element('h2', 'entry-title', entry);
+  entry.setAttribute('role', 'listitem');
+  // Below the section's heading.
+  element('h3', 'entry-title', entry);
   element('p', 'entry-date', entry);
   element('p', 'entry-body', entry);
   const actions = element('div', 'entry-actions', entry);
-  element('div', 'count likes-count', actions);
+  count('likes-count', actions);
   const like = button('like-button', actions);
   icon(like);
   like.append(' Me Gusta ');
-  element('div', 'count comments-count', actions);
+  count('comments-count', actions);
   const comment = button('comment-button', actions);
   comment.append(' Comentar ');
   icon(comment, 'chatbubble-outline');
@@ -79,8 +90,10 @@ function newRow(record: EventRecord): Row {
   const body = date.nextElementSibling as HTMLElement;
   const actions = body.nextElementSibling as HTMLElement;
   const likes = actions.firstElementChild as HTMLElement;
-  const likeButton = likes.nextElementSibling as HTMLElement;
+  const likesReading = likes.nextElementSibling as HTMLElement;
+  const likeButton = likesReading.nextElementSibling as HTMLElement;
   const comments = likeButton.nextElementSibling as HTMLElement;
+  const commentsReading = comments.nextElementSibling as HTMLElement;
   return {
     key: record.ideventos,
     record,
@@ -88,10 +101,12 @@ function newRow(record: EventRecord): Row {
     textNodes: [title, date, body, likes, comments],
     texts: ['', '', '', '', ''],
     actions,
+    likesReading,
+    commentsReading,
     likeButton,
     likeIcon: likeButton.firstElementChild as HTMLElement,
     comments,
-    commentButton: comments.nextElementSibling as HTMLButtonElement,
+    commentButton: commentsReading.nextElementSibling as HTMLButtonElement,
     icon: '',
     likeBusy: false,
   };
@@ -107,7 +122,7 @@ function newRow(record: EventRecord): Row {
  */
 @Directive({
   selector: '[appEventList]',
-  host: { '(click)': 'onTap($event)' },
+  host: { role: 'list', '(click)': 'onTap($event)' },
 })
 export class EventList {
   readonly events = input.required<EventRecord[]>({ alias: 'appEventList' });
@@ -180,12 +195,24 @@ export class EventList {
 
   private fill(row: Row, ruled: boolean, panelOpen: boolean, busy: boolean): void {
     const r = row.record;
+    let changed = false;
     for (let i = 0; i < TEXTS.length; i++) {
       const value = text(r[TEXTS[i]]);
       if (row.texts[i] !== value) {
         row.textNodes[i].textContent = value;
         row.texts[i] = value;
+        changed = true;
       }
+    }
+    if (changed) {
+      // What a screen reader says: the entry as one unit, each count with its meaning, and each
+      // button with the event it acts on.
+      const title = row.texts[0];
+      row.el.setAttribute('aria-label', eventReading(r));
+      row.likesReading.textContent = likesReading(r);
+      row.commentsReading.textContent = commentsReading(r);
+      row.likeButton.setAttribute('aria-label', actionName('Me Gusta', title));
+      row.commentButton.setAttribute('aria-label', actionName('Comentar', title));
     }
 
     // Only what changed is written: a fresh entry has its like button, with no icon named yet.
@@ -196,6 +223,7 @@ export class EventList {
       else {
         if (row.icon === null) row.actions.insertBefore(row.likeButton, row.comments);
         row.likeIcon.setAttribute('data-icon', icon);
+        row.likeButton.setAttribute('aria-pressed', String(liked === 1));
       }
       row.icon = icon;
     }

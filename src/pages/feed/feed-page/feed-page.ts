@@ -15,7 +15,7 @@ import { ServerApi } from '../../../providers/server-api';
 import { text } from '../../../providers/server-reply';
 import { timeTranscurrido } from '../../../providers/relative-time';
 import { EventRecord, FeedStore } from '../feed-api';
-import { EVENT_ENTRY_ICONS, comentsOf } from '../feed-entries';
+import { EVENT_ENTRY_ICONS, comentsOf, postReading } from '../feed-entries';
 import { EventList } from '../event-list';
 import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
@@ -71,6 +71,7 @@ export abstract class FeedPage implements OnInit {
   protected readonly text = text;
   protected readonly timeTranscurrido = timeTranscurrido;
   protected readonly comentsOf = comentsOf;
+  protected readonly postReading = postReading;
 
   /**
    * The events whose comment panel is open, by the record shown: each load brings new records and

@@ -27,11 +27,13 @@ import { FEED_PAGE_IMPORTS } from './feed-page';
       <ion-card class="feed-section feed-billboard">
         <ion-card-header><ion-card-title class="section-title">Cartelera</ion-card-title></ion-card-header>
         <ion-card-content>
-          <div class="billboard-entry">
-            <h2 class="entry-title">Cartelera</h2>
-            <p class="entry-date">2026-01-01</p>
-            <p class="entry-body">Cartelera</p>
-            <hr class="entry-rule" />
+          <div class="billboard-list" role="list">
+            <div class="billboard-entry" role="listitem" aria-label="Cartelera, 1 de enero de 2026">
+              <h3 class="entry-title">Cartelera</h3>
+              <p class="entry-date">2026-01-01</p>
+              <p class="entry-body">Cartelera</p>
+              <hr class="entry-rule" />
+            </div>
           </div>
         </ion-card-content>
       </ion-card>

@@ -7,7 +7,7 @@ import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import type { HouseholdRecord } from '../household-lists';
 import { RecordList } from '../record-list/record-list.component';
-import { fillPersonPicture, itemRow, personBox, rowLabel } from '../record-list/record-rows';
+import { fillPersonPicture, itemRow, personBox, readRow, rowLabel } from '../record-list/record-rows';
 
 /** Only what the overview handed over: the owners are never loaded, added or removed here. */
 export const OWNERS: ListConfig = {};
@@ -26,11 +26,14 @@ export class PropietariosPage extends HouseholdListPage {
   readonly propietarios = this.records;
   /** Photo or person icon, the full name, and the mobile number under it. */
   protected readonly drawRow = clonedRow<HouseholdRecord>(
-    () => itemRow(personBox(), rowLabel(h('h2', null), h('p', null))),
+    () => itemRow(personBox(), rowLabel(h('h3', null), h('p', null))),
     (owner, row) => {
       fillPersonPicture(row.querySelector('.record-person'), owner);
-      (row.querySelector('h2') as HTMLElement).textContent = personName(owner);
-      (row.querySelector('p') as HTMLElement).textContent = text(owner['celular']);
+      const name = personName(owner);
+      const celular = text(owner['celular']);
+      (row.querySelector('h3') as HTMLElement).textContent = name;
+      (row.querySelector('p') as HTMLElement).textContent = celular;
+      readRow(row, [name, celular]);
     },
   );
 }

@@ -6,7 +6,7 @@ import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
-import { itemRow, letterBox, rowLabel } from '../record-list/record-rows';
+import { itemRow, letterBox, readRow, rowLabel } from '../record-list/record-rows';
 
 /** Never reloaded here; the user is read once, the platform's way, for the counters. */
 export const PARKING: ListConfig = { user: { read: 'webElseDevice', when: 'created' } };
@@ -27,7 +27,11 @@ export class ParqueaderosPage extends HouseholdListPage {
   readonly parqueaderos = this.records;
   /** The letter "P" large, and the space's name. */
   protected readonly drawRow = clonedRow<HouseholdRecord>(
-    () => itemRow(letterBox('P'), rowLabel(h('h3', null))),
-    (space, row) => ((row.querySelector('h3') as HTMLElement).textContent = text(space['nombreParqueadero'])),
+    () => itemRow(letterBox('P'), rowLabel(h('h3', { class: 'record-small' }))),
+    (space, row) => {
+      const name = text(space['nombreParqueadero']);
+      (row.querySelector('h3') as HTMLElement).textContent = name;
+      readRow(row, [name]);
+    },
   );
 }

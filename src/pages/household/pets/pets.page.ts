@@ -7,7 +7,7 @@ import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
-import { onRemove, rowIcon, rowLabel, slideRow } from '../record-list/record-rows';
+import { onRemove, readRow, rowIcon, rowLabel, slideRow } from '../record-list/record-rows';
 
 export const PETS: ListConfig = {
   icon: paw,
@@ -34,14 +34,16 @@ export const PETS: ListConfig = {
 export class MascotasPage extends HouseholdListPage {
   protected readonly config = PETS;
   readonly mascotas = this.records;
-  /** A paw, then the name and the breed; slides to "Borrar". */
+  /** A paw, then a heading of two lines, the name and the breed; slides to "Borrar". */
   protected readonly drawRow = clonedRow<HouseholdRecord>(
-    () => slideRow(null, rowIcon('pet-icon'), rowLabel(h('h2', null), h('h2', null))),
+    () => slideRow(null, rowIcon('pet-icon'), rowLabel(h('h3', null, h('span', { class: 'record-line' }), h('span', { class: 'record-line' })))),
     (pet, row) => {
       onRemove(row, () => this.Borrar(pet));
-      const [name, breed] = row.querySelectorAll('h2');
-      name.textContent = `Nombre: ${text(pet['nombreMascota'])}`;
+      const [name, breed] = row.querySelectorAll('.record-line');
+      const nombre = text(pet['nombreMascota']);
+      name.textContent = `Nombre: ${nombre}`;
       breed.textContent = `Raza: ${text(pet['raza'])}`;
+      readRow(row, [name.textContent, breed.textContent], nombre);
     },
   );
 }

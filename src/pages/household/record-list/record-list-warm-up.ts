@@ -6,7 +6,7 @@ import { ServerApi } from '../../../providers/server-api';
 import { UnreadCounters } from '../../../providers/unread-counters';
 import type { HouseholdRecord } from '../household-lists';
 import { RecordList } from './record-list.component';
-import { itemRow, letterBox, personBox, rowIcon, rowLabel, slideRow } from './record-rows';
+import { itemRow, letterBox, personBox, readRow, rowIcon, rowLabel, slideRow } from './record-rows';
 
 /**
  * A household list's frame, card and a row of each kind, drawn as the list pages draw them, sending
@@ -27,10 +27,18 @@ export class RecordListWarmUp {
   readonly counters = new UnreadCounters(inject(ServerApi));
   protected readonly icon = cube;
   protected readonly rows: HouseholdRecord[] = [{ kind: 0 }, { kind: 1 }, { kind: 2 }];
-  protected readonly draw = ({ kind }: HouseholdRecord): Node =>
-    kind === 0
-      ? itemRow(personBox(), rowLabel(h('h2', null, 'Vivienda'), h('p', null, 'Vivienda')))
-      : kind === 1
-        ? slideRow(() => undefined, rowIcon('warm-up-icon'), rowLabel(h('h2', { class: 'record-bold' }, 'Vivienda')))
-        : itemRow(letterBox('P'), rowLabel(h('h3', null, 'Vivienda')));
+  protected readonly draw = ({ kind }: HouseholdRecord): Node => {
+    const row =
+      kind === 0
+        ? itemRow(personBox(), rowLabel(h('h3', null, 'Vivienda'), h('p', null, 'Vivienda')))
+        : kind === 1
+          ? slideRow(
+              () => undefined,
+              rowIcon('warm-up-icon'),
+              rowLabel(h('h3', { class: 'record-bold' }, 'Vivienda'), h('h3', null, h('span', { class: 'record-line' }, 'Vivienda'))),
+            )
+          : itemRow(letterBox('P'), rowLabel(h('h3', { class: 'record-small' }, 'Vivienda')));
+    readRow(row, ['Vivienda'], kind === 1 ? 'Vivienda' : undefined);
+    return row;
+  };
 }

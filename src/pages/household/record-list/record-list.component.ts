@@ -106,19 +106,24 @@ export type RecordRules = 'each' | 'last' | 'none';
       margin-block: 10px;
       text-overflow: ellipsis;
     }
-    app-record-list .record-label h2 {
+    /* A row's heading, one level below the card's title. */
+    app-record-list .record-label h3 {
       margin: 2px 0;
       font-size: 1rem;
       font-weight: normal;
+    }
+    /* One line of a heading of two (a pet's name and breed). */
+    app-record-list .record-label .record-line {
+      display: block;
+      margin: 2px 0;
     }
     /* A bold heading, one element a row fewer than a b inside it. */
     app-record-list .record-label .record-bold {
       font-weight: bold;
     }
-    app-record-list .record-label h3 {
-      margin: 2px 0;
+    /* A heading in small type (a parking space's or a storage room's name). */
+    app-record-list .record-label .record-small {
       font-size: 0.875rem;
-      font-weight: normal;
       line-height: normal;
     }
     app-record-list .record-label p {

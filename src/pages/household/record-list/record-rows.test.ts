@@ -1,6 +1,6 @@
 import { clonedRow, h } from '../../plain-rows';
 import type { HouseholdRecord } from '../household-lists';
-import { fillPersonPicture, onRemove, personBox, rowLabel, slideRow } from './record-rows';
+import { fillPersonPicture, itemRow, letterBox, onRemove, personBox, readRow, rowLabel, slideRow } from './record-rows';
 
 describe('cloned household rows', () => {
   const removed: unknown[] = [];
@@ -29,5 +29,24 @@ describe('cloned household rows', () => {
     (rows[1].querySelector('.record-remove') as HTMLButtonElement).click();
     (rows[0].querySelector('.record-remove') as HTMLButtonElement).click();
     expect(removed).toEqual([8, 7]);
+  });
+
+  it.each([
+    { lines: ['Carros', 'Renault Logan', 'Gris 2020 ABC123'], whose: 'ABC123', row: 'Carros, Renault Logan, Gris 2020 ABC123', borrar: 'Borrar, ABC123' },
+    { lines: ['Ana  Gómez ', ''], whose: 'Ana  Gómez ', row: 'Ana  Gómez ', borrar: 'Borrar, Ana  Gómez ' },
+    { lines: [' '], whose: ' ', row: '', borrar: 'Borrar' },
+  ])('reads row $row as one unit, and its "Borrar" as $borrar', ({ lines, whose, row, borrar }) => {
+    const drawn = draw({ id: 1 });
+    readRow(drawn, lines, whose);
+    expect(drawn.getAttribute('aria-label')).toBe(row);
+    expect(drawn.querySelector('.record-remove')?.getAttribute('aria-label')).toBe(borrar);
+  });
+
+  it('hides a parking space\'s letter from screen readers, and names no "Borrar" on a row without one', () => {
+    const row = itemRow(letterBox('P'), rowLabel(h('h3', null, 'P-101')));
+    readRow(row, ['P-101']);
+    expect(row.querySelector('.space-letter')?.getAttribute('aria-hidden')).toBe('true');
+    expect(row.getAttribute('aria-label')).toBe('P-101');
+    expect(row.querySelector('[aria-label]:not([role])')).toBeNull();
   });
 });

@@ -38,9 +38,21 @@ export function rowIcon(className: string): HTMLElement {
   return h('span', { class: `${className} record-glyph masked-icon`, 'aria-hidden': 'true' });
 }
 
-/** A large letter in the round box at the start of a row (a parking space's "P"). */
+/**
+ * A large letter in the round box at the start of a row (a parking space's "P"): a picture, hidden
+ * from screen readers like the other lists' icons, which a bare "P" would only puzzle.
+ */
 export function letterBox(letter: string): HTMLElement {
-  return h('div', { class: 'space-letter record-avatar' }, letter);
+  return h('div', { class: 'space-letter record-avatar', 'aria-hidden': 'true' }, letter);
+}
+
+/**
+ * What a screen reader says for a drawn row: the row as one unit, its lines joined (empty ones
+ * left out), and, on a sliding row, whose row its "Borrar" removes.
+ */
+export function readRow(row: HTMLElement, lines: readonly string[], whose?: string): void {
+  row.setAttribute('aria-label', lines.filter((line) => line.trim() !== '').join(', '));
+  if (whose !== undefined) row.firstElementChild?.setAttribute('aria-label', whose.trim() === '' ? 'Borrar' : `Borrar, ${whose}`);
 }
 
 /** A person's picture box: empty, the stylesheet fills it with the person icon, until a photo goes in. */

@@ -7,7 +7,7 @@ import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
-import { fillPersonPicture, onRemove, personBox, rowLabel, slideRow } from '../record-list/record-rows';
+import { fillPersonPicture, onRemove, personBox, readRow, rowLabel, slideRow } from '../record-list/record-rows';
 
 export const RESIDENTS: ListConfig = {
   icon: people,
@@ -35,11 +35,13 @@ export class ResidentesPage extends HouseholdListPage {
   readonly residentes = this.records;
   /** Photo or person icon and the full name; slides to "Borrar". */
   protected readonly drawRow = clonedRow<HouseholdRecord>(
-    () => slideRow(null, personBox(), rowLabel(h('h2', null))),
+    () => slideRow(null, personBox(), rowLabel(h('h3', null))),
     (resident, row) => {
       onRemove(row, () => this.Borrar(resident));
       fillPersonPicture(row.querySelector('.record-person'), resident);
-      (row.querySelector('h2') as HTMLElement).textContent = personName(resident);
+      const name = personName(resident);
+      (row.querySelector('h3') as HTMLElement).textContent = name;
+      readRow(row, [name], name);
     },
   );
 }

@@ -7,7 +7,7 @@ import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
-import { itemRow, rowIcon, rowLabel } from '../record-list/record-rows';
+import { itemRow, readRow, rowIcon, rowLabel } from '../record-list/record-rows';
 
 /** Never reloaded here; the counters follow the user read each time the page shows. */
 export const STORAGE: ListConfig = { icon: cube, user: { read: 'deviceFirst', when: 'shown' } };
@@ -26,7 +26,11 @@ export class BodegasPage extends HouseholdListPage {
   readonly bodegas = this.records;
   /** A box, and the room's name. */
   protected readonly drawRow = clonedRow<HouseholdRecord>(
-    () => itemRow(rowIcon('room-icon'), rowLabel(h('h3', null))),
-    (room, row) => ((row.querySelector('h3') as HTMLElement).textContent = text(room['nombreBodega'])),
+    () => itemRow(rowIcon('room-icon'), rowLabel(h('h3', { class: 'record-small' }))),
+    (room, row) => {
+      const name = text(room['nombreBodega']);
+      (row.querySelector('h3') as HTMLElement).textContent = name;
+      readRow(row, [name]);
+    },
   );
 }

@@ -7,7 +7,7 @@ import { PageFrame } from '../../../components/page-frame/page-frame.component';
 import { PageKit } from '../../../providers/page-kit';
 import { HouseholdListPage, type ListConfig } from '../household-list-page';
 import { RecordList } from '../record-list/record-list.component';
-import { rowLabel, slideRow } from '../record-list/record-rows';
+import { readRow, rowLabel, slideRow } from '../record-list/record-rows';
 
 export const VEHICLES: ListConfig = {
   icon: car,
@@ -41,14 +41,19 @@ export class VehiculosPage extends HouseholdListPage {
   protected readonly config = VEHICLES;
   readonly vehiculos = this.records;
   /** The type's picture (a car, the motorcycle, or none), then type, make and model, colour, model and plate; slides to "Borrar". */
-  protected readonly drawRow = (v: HouseholdRecord): Node =>
-    slideRow(
+  protected readonly drawRow = (v: HouseholdRecord): Node => {
+    const lines = [
+      text(v['nombreTipoVehiculo']),
+      `${text(v['nombreMarca'])} ${text(v['nombreModelo'])}`,
+      `${text(v['nombreColor'])} ${text(v['modelo'])} ${text(v['placa'])}`,
+    ];
+    const row = slideRow(
       () => this.Borrar(v),
       vehiclePicture(v['nombreTipoVehiculo']),
-      rowLabel(
-        h('h2', { class: 'record-bold' }, text(v['nombreTipoVehiculo'])),
-        h('p', null, `${text(v['nombreMarca'])} ${text(v['nombreModelo'])}`),
-        h('p', null, `${text(v['nombreColor'])} ${text(v['modelo'])} ${text(v['placa'])}`),
-      ),
+      rowLabel(h('h3', { class: 'record-bold' }, lines[0]), h('p', null, lines[1]), h('p', null, lines[2])),
     );
+    // The plate tells a vehicle apart; without one, its type.
+    readRow(row, lines, text(v['placa']).trim() || lines[0]);
+    return row;
+  };
 }
