@@ -59,8 +59,9 @@ function startFiles(files) {
 }
 
 /**
- * Every page's code, for pages opened without the network: the build's scripts and style sheets,
- * and the pictures their code names (not the icons only installing the app fetches).
+ * Every page's code, for pages opened without the network once a resident is signed in: the
+ * build's scripts and style sheets, and the pictures their code names (not the icons only
+ * installing the app fetches).
  */
 function pageFiles(files) {
   const found = files.filter((file) => /\.(?:js|css)$/.test(file));
@@ -99,6 +100,6 @@ const filled = worker
   .replace(PAGES_LINE, `const PAGES = ${JSON.stringify(pages)};`);
 writeFileSync(workerFile, filled);
 console.log(
-  `Service worker: ${files.length} files, ${shell.length} kept at install, ${pages.length} more once installed, version ${version}`,
+  `Service worker: ${files.length} files, ${shell.length} kept at install, ${pages.length} more once a resident is signed in, version ${version}`,
 );
 console.log(`Precompressed: ${precompress(dir)} files`);
