@@ -48,9 +48,10 @@ function staticImports(code: string): string[] {
 
 export function buildSizes(dir: string): BuildSizes {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  // What index.html names, and everything those scripts import statically: all of it loads at start.
+  // What index.html names, and everything those scripts import statically: all of it loads at start
+  // (not a sheet linked disabled, the dark theme's, fetched only for a dark system theme).
   const queue = [
-    ...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g),
+    ...html.matchAll(/<(?:script|link)\b(?![^>]*\bdisabled\b)[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g),
   ].map((match) => match[1]);
   const initialFiles: string[] = [];
   while (queue.length) {
