@@ -36,8 +36,9 @@ test.describe('start and sign-in', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Atención');
     await expect(alert).toContainText('Usuario o contraseña incorrectos');
-    // No waiting overlay: it is for an answer that lets the resident in.
-    expect(await overlays(page)).toEqual({ made: [], shown: [] });
+    // The waiting overlay made while the request was out goes, never shown.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await overlays(page)).shown).toEqual([]);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(form(page).email).toHaveValue('nadie@vecora.co');
     expect(sent.to('startSessionApp')).toEqual(['/admin//Movil/startSessionApp?usuario=nadie%40vecora.co&clave=mala']);

@@ -137,15 +137,42 @@ export class LoginPage {
       ],
       (reply) => {
         this.signingIn.set(false);
-        this.onSignIn(reply).catch(() => undefined);
+        this.onSignIn(reply).catch(() => this.dropMadeOverlay());
       },
-      { onFailure: () => this.signingIn.set(false) },
+      {
+        onFailure: () => {
+          this.signingIn.set(false);
+          this.dropMadeOverlay();
+        },
+      },
     );
+    // Made while the request is out, so the answer shows it and moves on at once rather than a
+    // frame later, once it is made. Shown only if the answer lets the resident in.
+    if (!this.madeOverlay) {
+      this.madeOverlay = this.waitingOverlay();
+      this.madeOverlay.catch(() => undefined);
+    }
+  }
+  private madeOverlay: Promise<HTMLIonLoadingElement> | undefined;
+
+  /** The overlay made for this answer, or a new one if another answer took it. */
+  private overlayForAnswer(): Promise<HTMLIonLoadingElement> {
+    const made = this.madeOverlay ?? this.waitingOverlay();
+    this.madeOverlay = undefined;
+    return made;
+  }
+
+  /** An answer that does not let the resident in takes the unshown overlay away. */
+  private dropMadeOverlay(): void {
+    const made = this.madeOverlay;
+    this.madeOverlay = undefined;
+    made?.then((overlay) => overlay.remove()).catch(() => undefined);
   }
 
   private async onSignIn(reply: unknown): Promise<void> {
     const env = envelope(reply, true);
     if (!isSuccess(env)) {
+      this.dropMadeOverlay();
       const { AlertController } = await import('@ionic/angular/alert-controller');
       const alert = await this.injector
         .get(AlertController)
@@ -154,7 +181,10 @@ export class LoginPage {
       return;
     }
     const record = listOf(env?.data)[0];
-    if (!record) return;
+    if (!record) {
+      this.dropMadeOverlay();
+      return;
+    }
     const toFeed = num(record['primeraVez']) !== 0;
     // The home feed's first requests leave before anything else here: the feed waits on them,
     // and nothing else the answer sets off needs them to wait.
@@ -174,7 +204,7 @@ export class LoginPage {
     this.push.askPermission();
     if (!toFeed) {
       // The password change opens with no waiting overlay left over it.
-      const overlay = await this.waitingOverlay();
+      const overlay = await this.overlayForAnswer();
       await overlay.present();
       await overlay.dismiss();
       void this.nav.openModal('ClavePage');
@@ -185,14 +215,13 @@ export class LoginPage {
       // the gone form and the password its field remembers, for as long as it animates. The home
       // feed's making takes the answers of the requests sent above.
       (document.activeElement as HTMLElement | null)?.blur();
-      const overlay = await this.waitingOverlay();
+      const overlay = await this.overlayForAnswer();
       void overlay.present();
       void overlay.dismiss();
       void this.nav.setRoot('UserPage');
     }
   }
 
-  /** Made when an answer lets the resident in (its code came in while the resident typed). */
   private async waitingOverlay(): Promise<HTMLIonLoadingElement> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     return this.injector.get(LoadingController).create({ message: 'Por Favor espere...' });
