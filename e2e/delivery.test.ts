@@ -136,6 +136,30 @@ test.describe('offline copy', () => {
     await expect.poll(() => cachedUrls(page)).toContain('/assets/img/motorcycle.png');
   });
 
+  test('a new version installed over a resident’s copy keeps every page’s code at its install', async ({ page, context }) => {
+    await signIn(page);
+    await workerInControl(page);
+    await expect.poll(async () => (await cachedUrls(page)).some((url) => url.endsWith('/pages-kept'))).toBe(true);
+    const worker = await (await page.request.get('/sw.js')).text();
+    const pages = JSON.parse(/^const PAGES = (\[.*\]);$/m.exec(worker)?.[1] ?? '[]') as string[];
+    // The next build: the same files under a new version.
+    await context.route('**/sw.js?next', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: worker.replace(/^const VERSION = '(\w+)';$/m, "const VERSION = '$1-next';") }),
+    );
+    const next = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.register('sw.js?next');
+      const installing = registration.installing;
+      if (installing)
+        await new Promise<void>((resolve) =>
+          installing.addEventListener('statechange', () => ['installed', 'activated', 'redundant'].includes(installing.state) && resolve()),
+        );
+      const name = (await caches.keys()).find((key) => key.endsWith('-next')) ?? '';
+      return name ? (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname) : [];
+    });
+    expect(next.length).toBeGreaterThan(0);
+    expect(pages.filter((file) => !next.includes('/' + file))).toEqual([]);
+  });
+
   test('a visitor at the sign-in form is kept what a start needs, and no page code fetched for it', async ({ page }) => {
     const worker = await (await page.request.get('/sw.js')).text();
     const shell = JSON.parse(/^const SHELL = (\[.*\]);$/m.exec(worker)?.[1] ?? '[]') as string[];
