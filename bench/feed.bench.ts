@@ -134,15 +134,15 @@ async function waitPainted(page: Page): Promise<number> {
   });
 }
 
-async function feedRun(ctx: BenchContext, events: number) {
+async function feedRun(ctx: BenchContext, events: number, url?: string) {
   const page = await ctx.newPage();
   const eventsBody = JSON.stringify(eventsReply(events));
-  const run = await feedPage(ctx, page, events, eventsBody);
+  const run = await feedPage(ctx, page, events, eventsBody, url);
   const look = await readFeedLook(page);
   return { ...run, look };
 }
 
-async function feedPage(ctx: BenchContext, page: Page, events: number, eventsBody: string) {
+async function feedPage(ctx: BenchContext, page: Page, events: number, eventsBody: string, url?: string) {
   const postsBody = JSON.stringify(postsReply(POSTS));
   await page.route('**/admin/Movil/getEventosLikes?**', (route) =>
     route.fulfill({ contentType: 'application/json', body: eventsBody }),
@@ -151,7 +151,7 @@ async function feedPage(ctx: BenchContext, page: Page, events: number, eventsBod
     route.fulfill({ contentType: 'application/json', body: postsBody }),
   );
   await page.addInitScript(probe(events, POSTS));
-  const painted = ctx.signIn(page).then(() => waitPainted(page));
+  const painted = ctx.signIn(page, url).then(() => waitPainted(page));
   const ms = await painted;
   const memory = await heapAfter(page);
   return { page, ms, ...memory };
@@ -341,6 +341,7 @@ export default async function feedBench(ctx: BenchContext): Promise<void> {
     figures[key].nodes.push(run.nodes);
   };
   let skeletons = { app: '', plain: '' };
+  let idiomaticSkeleton = '';
   const rebuilt: number[] = [];
   const likeReload: number[] = [];
   const baseline: number[] = [];
@@ -355,6 +356,12 @@ export default async function feedBench(ctx: BenchContext): Promise<void> {
         likeReload.push(like.ms);
       }
       await run.page.context().close();
+      if (ctx.idiomaticUrl) {
+        const idiomatic = await feedRun(ctx, events, ctx.idiomaticUrl);
+        add(`idiomatic ${events}`, idiomatic);
+        await idiomatic.page.context().close();
+        idiomaticSkeleton = `${idiomatic.look.events.skeleton} / ${idiomatic.look.posts.skeleton}`;
+      }
       const plain = await referenceRun(ctx, events, run.look);
       add(`reference ${events}`, plain);
       skeletons = { app: `${run.look.events.skeleton} / ${run.look.posts.skeleton}`, plain: plain.skeletons.join(' / ') };
@@ -366,11 +373,23 @@ export default async function feedBench(ctx: BenchContext): Promise<void> {
     "an event's and a post's elements and classes, app / plain HTML",
     same ? `the same: ${skeletons.app}` : `DIFFER: ${skeletons.app} // ${skeletons.plain}`,
   );
+  if (ctx.idiomaticUrl)
+    ctx.report(
+      "an event's and a post's elements and classes, idiomatic form / plain HTML",
+      idiomaticSkeleton === skeletons.plain ? 'the same' : `DIFFER: ${idiomaticSkeleton} // ${skeletons.plain}`,
+    );
+  else ctx.report('idiomatic form of the events', 'not measured: no idiomatic build');
   const clock = 'events reply -> first frame with every entry';
+  const kindLabel: Record<string, string> = {
+    feed: 'home feed',
+    idiomatic: 'home feed, events by @for with track (idiomatic form)',
+    reference: 'plain HTML, same entries, stylesheets and containment',
+  };
   for (const [key, f] of Object.entries(figures)) {
     const [kind, n] = key.split(' ');
-    const label = `${kind === 'feed' ? 'home feed' : 'plain HTML, same entries, stylesheets and containment'}, ${n} events + ${POSTS} posts`;
-    ctx.report(`${label}: ${clock} (median of ${RUNS})`, median(f.ms).toFixed(1), 'ms');
+    const label = `${kindLabel[kind]}, ${n} events + ${POSTS} posts`;
+    const spread = `runs ${Math.min(...f.ms).toFixed(0)}-${Math.max(...f.ms).toFixed(0)} ms`;
+    ctx.report(`${label}: ${clock} (median of ${RUNS}, ${spread})`, median(f.ms).toFixed(1), 'ms');
     ctx.report(
       `${label}: JS heap / DOM nodes after (median)`,
       `${median(f.heap).toFixed(1)} MB / ${median(f.nodes)}`,
@@ -386,6 +405,20 @@ export default async function feedBench(ctx: BenchContext): Promise<void> {
     ctx.report(
       `paint ratio home feed / plain HTML, ${events} events`,
       `${ratio.toFixed(2)}x${verdict}`,
+    );
+    if (!ctx.idiomaticUrl) continue;
+    const idiomatic = m(`idiomatic ${events}`) / m(`reference ${events}`);
+    const comparable = idiomaticSkeleton === skeletons.plain;
+    ctx.report(
+      `paint ratio idiomatic form / plain HTML, ${events} events`,
+      `${idiomatic.toFixed(2)}x` +
+        (events === LARGEST || events === 1000
+          ? ` (target ${TARGET}x) ${!comparable ? 'not comparable: the entries differ' : idiomatic <= TARGET ? 'within target' : 'OVER TARGET'}`
+          : ''),
+    );
+    ctx.report(
+      `paint ratio idiomatic form / hand-written home feed, ${events} events`,
+      `${(m(`idiomatic ${events}`) / m(`feed ${events}`)).toFixed(2)}x`,
     );
   }
   const entries = (n: number) => n + POSTS;
@@ -408,6 +441,13 @@ export default async function feedBench(ctx: BenchContext): Promise<void> {
     `home feed heap above it, per event (${LARGEST} events)`,
     `${perEvent.toFixed(2)} KB (target ${HEAP_TARGET_KB} KB) ${perEvent <= HEAP_TARGET_KB ? 'within target' : 'OVER TARGET'}`,
   );
+  if (ctx.idiomaticUrl) {
+    const idiomaticPerEvent = ((median(figures[`idiomatic ${LARGEST}`].heap) - held) * 1024) / LARGEST;
+    ctx.report(
+      `idiomatic form's heap above it, per event (${LARGEST} events)`,
+      `${idiomaticPerEvent.toFixed(2)} KB (target ${HEAP_TARGET_KB} KB) ${idiomaticPerEvent <= HEAP_TARGET_KB ? 'within target' : 'OVER TARGET'}`,
+    );
+  }
   ctx.report('entries rebuilt by the reload after a like (of 1000)', median(rebuilt), '');
   ctx.report('reload after a like: reply to painted (median)', median(likeReload).toFixed(1), 'ms');
 }

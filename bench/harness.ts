@@ -5,11 +5,16 @@ export interface BenchContext {
   browser: Browser;
   /** The back office serving the web build and the API, on a fresh demo database. */
   url: string;
+  /**
+   * The same back office serving the app built with the idiomatic form of its long lists
+   * (bench/idiomatic/); unset when that build is missing.
+   */
+  idiomaticUrl?: string;
   wwwDir: string;
   /** A page in a fresh browser context with a phone-sized viewport. */
   newPage(): Promise<Page>;
-  /** Signs in as the demo resident and waits for the home feed. */
-  signIn(page: Page): Promise<void>;
+  /** Signs in as the demo resident (at `url`, the app's by default) and waits for the home feed. */
+  signIn(page: Page, url?: string): Promise<void>;
   /** Prints one figure. */
   report(name: string, value: number | string, unit?: string): void;
   /** Runs `run` in a browser of its own, closed after it: what ran before in this one cannot move its figures. */

@@ -61,6 +61,11 @@ export interface ListPage {
    * where the app draws its rows in groups, the plain page then writes them in the same groups.
    */
   reference: string;
+  /**
+   * The page has an idiomatic form in the bench's idiomatic build (bench/idiomatic/): its runs
+   * are interleaved with the hand-written page's and the plain page's, and compared with both.
+   */
+  idiomatic?: boolean;
 }
 
 /** What the plain page takes from the app's drawn page. */
@@ -372,7 +377,7 @@ async function routeReplies(
   }
 }
 
-async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
+async function appRun(ctx: BenchContext, spec: ListPage, n: number, url?: string) {
   const page = await ctx.newPage();
   const json = (replies: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(replies).map(([k, v]) => [k, JSON.stringify(v)]));
@@ -383,7 +388,7 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number) {
     json(spec.firstReplies?.(n) ?? {}),
   );
   await page.addInitScript(probe);
-  await ctx.signIn(page);
+  await ctx.signIn(page, url);
   // The home feed's own requests are answered before the clock can start.
   await page.waitForLoadState('networkidle');
   let painted!: () => Promise<number>;
@@ -582,12 +587,19 @@ async function runListBench(ctx: BenchContext, spec: ListPage): Promise<void> {
     figures[key].heap.push(run.heapMb);
     figures[key].nodes.push(run.nodes);
   };
-  const skeletons = { page: '', plain: '', group: 0, pageElements: '' };
+  const skeletons = { page: '', plain: '', group: 0, pageElements: '', idiomatic: '' };
+  const idiomaticUrl = spec.idiomatic ? ctx.idiomaticUrl : undefined;
+  if (spec.idiomatic && !idiomaticUrl) ctx.report(`${spec.name}: idiomatic form`, 'not measured: no idiomatic build');
   // Interleaved, so drift in the machine's speed touches every kind of run alike.
   for (let i = 0; i < RUNS; i++) {
     for (const n of spec.counts) {
       const app = await appRun(ctx, spec, n);
       add(`page ${n}`, app);
+      if (idiomaticUrl) {
+        const idiomatic = await appRun(ctx, spec, n, idiomaticUrl);
+        add(`idiomatic ${n}`, idiomatic);
+        skeletons.idiomatic = idiomatic.look?.skeleton ?? '';
+      }
       const plain = await referenceRun(ctx, spec, n, app.look);
       add(`plain ${n}`, plain);
       skeletons.page = app.look?.skeleton ?? '';
@@ -605,10 +617,20 @@ async function runListBench(ctx: BenchContext, spec: ListPage): Promise<void> {
         (skeletons.group ? `, in groups of ${skeletons.group} rows` : '') +
         (skeletons.pageElements ? `; the whole page drawn, elements around the rows ${skeletons.pageElements}` : ''),
     );
+  if (idiomaticUrl)
+    ctx.report(
+      `${spec.name}: a row's elements and classes, idiomatic form / plain HTML`,
+      skeletons.idiomatic === skeletons.plain ? 'the same' : `DIFFER: ${skeletons.idiomatic} / ${skeletons.plain}`,
+    );
   const painted = 'frame with every entry painted';
+  const kindLabel: Record<string, string> = {
+    page: '',
+    idiomatic: 'idiomatic form (@for with track, same rows and containment), ',
+    plain: plainLabel + ', ',
+  };
   for (const [key, f] of Object.entries(figures)) {
     const [kind, n] = key.split(' ');
-    const label = `${spec.name}, ${kind === 'page' ? '' : plainLabel + ', '}${n} records`;
+    const label = `${spec.name}, ${kindLabel[kind]}${n} records`;
     const start = spec.fromTap ? 'tap (pointerdown)' : spec.fromFirstReply ? 'first of its replies (headers in)' : 'reply (headers in)';
     const clock = `${start} -> ${painted}`;
     const spread = RUNS > 1 ? `, runs ${Math.min(...f.ms).toFixed(0)}-${Math.max(...f.ms).toFixed(0)} ms` : '';
@@ -632,16 +654,26 @@ async function runListBench(ctx: BenchContext, spec: ListPage): Promise<void> {
       `${spec.name}: linearity, plain HTML ${largest} / ${small} records`,
       formatRatio(m(`plain ${largest}`), m(`plain ${small}`)),
     );
-    const heap = (n: number) => median(figures[`page ${n}`].heap);
-    ctx.report(
-      `${spec.name}: heap per extra record`,
-      (((heap(largest) - heap(small)) * 1024) / Math.max(1, largest - small)).toFixed(2),
-      'KB',
-    );
+    const heap = (kind: string, n: number) => median(figures[`${kind} ${n}`].heap);
+    const perRecord = (kind: string) =>
+      (((heap(kind, largest) - heap(kind, small)) * 1024) / Math.max(1, largest - small)).toFixed(2);
+    ctx.report(`${spec.name}: heap per extra record`, perRecord('page'), 'KB');
+    if (idiomaticUrl) ctx.report(`${spec.name}: heap per extra record, idiomatic form`, perRecord('idiomatic'), 'KB');
   }
   for (const n of spec.counts) {
     const ratio = m(`page ${n}`) / m(`plain ${n}`);
     const verdict = !same ? 'not comparable: the rows differ' : ratio <= TARGET ? 'within target' : 'OVER TARGET';
     ctx.report(`${spec.name}: page / plain HTML, ${n} records`, `${ratio.toFixed(2)}x (target ${TARGET}x) ${verdict}`);
+    if (!idiomaticUrl) continue;
+    const idiomatic = m(`idiomatic ${n}`) / m(`plain ${n}`);
+    const comparable = skeletons.idiomatic === skeletons.plain;
+    ctx.report(
+      `${spec.name}: idiomatic form / plain HTML, ${n} records`,
+      `${idiomatic.toFixed(2)}x (target ${TARGET}x) ${!comparable ? 'not comparable: the rows differ' : idiomatic <= TARGET ? 'within target' : 'OVER TARGET'}`,
+    );
+    ctx.report(
+      `${spec.name}: idiomatic form / hand-written page, ${n} records`,
+      `${(m(`idiomatic ${n}`) / m(`page ${n}`)).toFixed(2)}x`,
+    );
   }
 }

@@ -33,6 +33,7 @@ export default (ctx: BenchContext) =>
       await page.locator('app-user .header-bell').click();
     },
     entries: 'app-notificaciones .notice',
+    idiomatic: true,
     expected: (n) => n,
     row: 'app-notificaciones .notice',
     // The rows the page draws, one by one (the plain page writes them in the app's groups), each

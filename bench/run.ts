@@ -1,7 +1,7 @@
 // npm run bench: builds the web build (and a blank app of the same versions), starts the back
 // office on a fresh demo database, and prints every figure of the bench modules in bench/.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -13,6 +13,7 @@ import { memoryLoadNs } from './machine';
 
 const root = path.resolve(__dirname, '..');
 const wwwDir = path.join(root, 'www');
+const idiomaticDir = path.join(root, 'bench-results', 'idiomatic-www');
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
@@ -28,6 +29,14 @@ async function main(): Promise<void> {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
+    // The app with the idiomatic form of its long lists (bench/idiomatic/), finished as the app is.
+    execFileSync('npx', ['ng', 'build', '--configuration', 'bench-idiomatic'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    });
+    for (const step of [['scripts/csp-meta.mjs', idiomaticDir], ['scripts/web-build-finish.mjs', idiomaticDir]])
+      execFileSync('node', step, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vecora-bench-'));
   const backoffice = await startBackoffice({
@@ -37,6 +46,16 @@ async function main(): Promise<void> {
     wwwDir,
     reseed: true,
   });
+  // The idiomatic build, on a back office of its own with the same demo data.
+  const idiomatic = existsSync(path.join(idiomaticDir, 'index.html'))
+    ? await startBackoffice({
+        dbFile: path.join(dir, 'idiomatic.sqlite'),
+        port: 0,
+        host: '127.0.0.1',
+        wwwDir: idiomaticDir,
+        reseed: true,
+      })
+    : undefined;
   // Each module gets a browser of its own: what an earlier one left in it (closed contexts' memory,
   // the GPU process's caches) must not move a later one's figures.
   const inOwnBrowser = async <T>(run: (ctx: BenchContext) => Promise<T>): Promise<T> => {
@@ -50,6 +69,7 @@ async function main(): Promise<void> {
   const contextFor = (browser: Browser): BenchContext => ({
     browser,
     url: backoffice.url,
+    idiomaticUrl: idiomatic?.url,
     wwwDir,
     async newPage() {
       const context = await browser.newContext({
@@ -59,8 +79,8 @@ async function main(): Promise<void> {
       });
       return context.newPage();
     },
-    async signIn(page) {
-      await page.goto(backoffice.url + '/');
+    async signIn(page, url = backoffice.url) {
+      await page.goto(url + '/');
       await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_ACCOUNTS.resident.usuario);
       await page.getByRole('textbox', { name: 'Contraseña' }).fill(DEMO_ACCOUNTS.resident.clave);
       await readyDriver(page);
@@ -91,6 +111,7 @@ async function main(): Promise<void> {
     machine('at the end');
   } finally {
     await backoffice.close();
+    await idiomatic?.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -48,9 +48,10 @@ function staticImports(code: string): string[] {
 
 export function buildSizes(dir: string): BuildSizes {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  // What index.html names, and everything those scripts import statically: all of it loads at start.
+  // What index.html names, and everything those scripts import statically: all of it loads at start
+  // (not a sheet linked disabled, the dark theme's, fetched only for a dark system theme).
   const queue = [
-    ...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g),
+    ...html.matchAll(/<(?:script|link)\b(?![^>]*\bdisabled\b)[^>]*(?:src|href)="([^"]+\.(?:js|css))"/g),
   ].map((match) => match[1]);
   const initialFiles: string[] = [];
   while (queue.length) {
@@ -171,7 +172,7 @@ async function usableAt(
 
 /**
  * One load in a fresh context with its network log: bytes (page and service worker) until the
- * usable mark, and until the network is idle, 10 s later. Also the files the worker fetched over
+ * usable mark, and until 10 s later. Also the files the worker fetched over
  * the network that the page had fetched already, and when the worker's first fetch ended.
  */
 async function bytesOf(ctx: BenchContext, url: string, kind: Kind) {
@@ -191,6 +192,41 @@ async function bytesOf(ctx: BenchContext, url: string, kind: Kind) {
     idle: bytesUntil(log, usable + IDLE_AFTER_MS),
     twice,
     workerAfterUsable: workerFirst - usable,
+  };
+}
+
+/**
+ * A resident's first start: signs in from a fresh context, then waits until the service worker
+ * has kept every page's code (what it does once the home feed is shown and the browser idle).
+ * Bytes the worker fetched for it over the network, and when its first and last fetch ended,
+ * from the home feed's painted mark.
+ */
+async function offlineCopyOf(ctx: BenchContext) {
+  const page = await ctx.newPage();
+  const headers = headerSizes(page.context());
+  await ctx.signIn(page);
+  const kept = () =>
+    page.evaluate(async () => {
+      for (const key of await caches.keys())
+        if (await (await caches.open(key)).match('pages-kept')) return true;
+      return false;
+    });
+  const deadline = Date.now() + 60000;
+  while (!(await kept())) {
+    if (Date.now() > deadline) throw new Error('The offline copy kept no pages within 60 s');
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+  }
+  const painted = await page.evaluate(
+    () => performance.timeOrigin + (performance.getEntriesByName('feed painted')[0]?.startTime ?? NaN),
+  );
+  const log = (await transfers(page, headers)).filter((e) => e.byWorker && e.end > painted);
+  await page.context().close();
+  const ends = log.map((e) => e.end - painted);
+  return {
+    bytes: log.reduce((total, e) => total + e.bytes, 0),
+    requests: log.length,
+    first: Math.min(...ends),
+    last: Math.max(...ends),
   };
 }
 
@@ -248,9 +284,11 @@ export default async function startup(ctx: BenchContext): Promise<void> {
       app: [] as Awaited<ReturnType<typeof bytesOf>>[],
       blank: [] as Awaited<ReturnType<typeof bytesOf>>[],
     };
+    const copies: Awaited<ReturnType<typeof offlineCopyOf>>[] = [];
     for (let i = 0; i < BYTE_RUNS; i++) {
       bytes.app.push(await bytesOf(ctx, urls.app, 'app'));
       bytes.blank.push(await bytesOf(ctx, urls.blank, 'blank'));
+      copies.push(await offlineCopyOf(ctx));
     }
     const m = (list: typeof bytes.app, pick: (run: (typeof bytes.app)[number]) => number) =>
       median(list.map(pick));
@@ -268,11 +306,22 @@ export default async function startup(ctx: BenchContext): Promise<void> {
     );
     ctx.report('bytes until usable / blank until shown', verdict(appUsable / blankShown, 1.25));
     ctx.report(
-      `bytes, navigation start -> network idle (usable + ${IDLE_AFTER_MS / 1000} s) (page / worker)`,
+      `bytes, navigation start -> ${IDLE_AFTER_MS / 1000} s after the form usable (page / worker)`,
       `${kb(appIdle)} (${kb(m(bytes.app, (r) => r.idle.page))} / ${kb(m(bytes.app, (r) => r.idle.worker))}) in ${m(bytes.app, (r) => r.idle.requests)} requests`,
     );
-    ctx.report('blank app, whole load (shown + 10 s)', kb(blankIdle));
-    ctx.report('bytes until idle / blank whole load', verdict(appIdle / blankIdle, 1.5));
+    ctx.report(
+      `blank app, navigation start -> ${IDLE_AFTER_MS / 1000} s after its page shown (its whole load)`,
+      kb(blankIdle),
+    );
+    ctx.report(
+      `bytes until ${IDLE_AFTER_MS / 1000} s after usable / blank whole load`,
+      verdict(appIdle / blankIdle, 1.5),
+    );
+    const copy = (pick: (run: (typeof copies)[number]) => number) => median(copies.map(pick));
+    ctx.report(
+      'offline copy of every page, fetched by the worker once a resident is signed in (median)',
+      `${kb(copy((c) => c.bytes))} in ${copy((c) => c.requests)} requests, ending ${copy((c) => c.first).toFixed(0)}-${copy((c) => c.last).toFixed(0)} ms after the home feed painted`,
+    );
     ctx.report(
       'files the worker fetched again after the page (median)',
       m(bytes.app, (r) => r.twice),

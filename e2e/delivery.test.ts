@@ -75,8 +75,11 @@ test.describe('offline copy', () => {
     const pages = JSON.parse(/^const PAGES = (\[.*\]);$/m.exec(worker)?.[1] ?? '[]') as string[];
     expect(pages.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(20);
     expect(pages).toContain('assets/img/motorcycle.png');
-    const kept = new Set(await cachedUrls(page));
-    expect(pages.filter((file) => !kept.has('/' + file))).toEqual([]);
+    // Kept once the home feed is shown and the browser idle.
+    await expect.poll(async () => {
+      const kept = new Set(await cachedUrls(page));
+      return pages.filter((file) => !kept.has('/' + file));
+    }).toEqual([]);
 
     await context.setOffline(true);
     const opens = async (tag: string) => expect(shown(page)).toHaveJSProperty('tagName', tag.toUpperCase());
@@ -122,16 +125,59 @@ test.describe('offline copy', () => {
   });
 
 
-  test('a page file the install could not fetch is fetched at the next start', async ({ page, context }) => {
+  test('a page file that could not be fetched is fetched at the next signed-in start', async ({ page, context }) => {
     const picture = '**/assets/img/motorcycle.png';
     await context.route(picture, (route) => route.abort('internetdisconnected'));
-    await openSignIn(page);
+    await signIn(page);
     await workerInControl(page);
+    // The other pages' files are kept meanwhile.
+    await expect.poll(async () => (await cachedUrls(page)).some((url) => url.endsWith('/pages-kept'))).toBe(true);
     expect(await cachedUrls(page)).not.toContain('/assets/img/motorcycle.png');
     await context.unroute(picture);
     await page.reload();
-    await expect(emailBox(page)).toBeVisible();
+    await expect(page.locator('app-user')).toBeVisible();
     await expect.poll(() => cachedUrls(page)).toContain('/assets/img/motorcycle.png');
+  });
+
+  test('a new version installed over a resident’s copy keeps every page’s code at its install', async ({ page, context }) => {
+    await signIn(page);
+    await workerInControl(page);
+    await expect.poll(async () => (await cachedUrls(page)).some((url) => url.endsWith('/pages-kept'))).toBe(true);
+    const worker = await (await page.request.get('/sw.js')).text();
+    const pages = JSON.parse(/^const PAGES = (\[.*\]);$/m.exec(worker)?.[1] ?? '[]') as string[];
+    // The next build: the same files under a new version.
+    await context.route('**/sw.js?next', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: worker.replace(/^const VERSION = '(\w+)';$/m, "const VERSION = '$1-next';") }),
+    );
+    const next = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.register('sw.js?next');
+      const installing = registration.installing;
+      if (installing)
+        await new Promise<void>((resolve) =>
+          installing.addEventListener('statechange', () => ['installed', 'activated', 'redundant'].includes(installing.state) && resolve()),
+        );
+      const name = (await caches.keys()).find((key) => key.endsWith('-next')) ?? '';
+      return name ? (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname) : [];
+    });
+    expect(next.length).toBeGreaterThan(0);
+    expect(pages.filter((file) => !next.includes('/' + file))).toEqual([]);
+  });
+
+  test('a visitor at the sign-in form is kept what a start needs, and no page code fetched for it', async ({ page }) => {
+    const worker = await (await page.request.get('/sw.js')).text();
+    const shell = JSON.parse(/^const SHELL = (\[.*\]);$/m.exec(worker)?.[1] ?? '[]') as string[];
+    const fetchedByWorker: string[] = [];
+    page.context().on('requestfinished', async (request) => {
+      // An answer from the HTTP cache brings no body over the network.
+      if (request.serviceWorker() && (await request.sizes()).responseBodySize > 0)
+        fetchedByWorker.push(new URL(request.url()).pathname);
+    });
+    await openSignIn(page);
+    await workerInControl(page);
+    const kept = await cachedUrls(page);
+    expect(shell.filter((file) => !kept.includes('/' + file))).toEqual([]);
+    expect(kept.filter((url) => url.endsWith('/pages-kept'))).toEqual([]);
+    expect(fetchedByWorker.filter((path) => path !== '/sw.js' && !shell.includes(path.slice(1)))).toEqual([]);
   });
 
   test('is started only once the sign-in form is shown', async ({ page, context }) => {

@@ -6,6 +6,19 @@ const form = (page: import('@playwright/test').Page) => ({
   submit: page.getByRole('button', { name: 'Iniciar Sesión' }),
 });
 
+/** In the page: the message of every waiting overlay made, and of every one shown, in order. */
+const WATCH_OVERLAYS = () => {
+  const record = ((window as unknown as { __overlays: { made: string[]; shown: string[] } }).__overlays = { made: [], shown: [] });
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node instanceof HTMLElement && node.localName === 'ion-loading') record.made.push(String((node as HTMLIonLoadingElement).message));
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener('ionLoadingDidPresent', (event) => record.shown.push(String((event.target as HTMLIonLoadingElement).message)));
+};
+const overlays = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { __overlays: { made: string[]; shown: string[] } }).__overlays);
+
 test.describe('start and sign-in', () => {
   test('start shows the splash, then the sign-in form', async ({ page }) => {
     await page.goto('/');
@@ -15,6 +28,7 @@ test.describe('start and sign-in', () => {
   });
 
   test('a refused sign-in shows the server text and keeps the fields', async ({ page, sent }) => {
+    await page.addInitScript(WATCH_OVERLAYS);
     await openSignIn(page);
     await form(page).email.fill('nadie@vecora.co');
     await form(page).password.fill('mala');
@@ -24,6 +38,7 @@ test.describe('start and sign-in', () => {
     await expect(alert).toContainText('Usuario o contraseña incorrectos');
     // The waiting overlay made while the request was out goes, never shown.
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await overlays(page)).shown).toEqual([]);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(form(page).email).toHaveValue('nadie@vecora.co');
     expect(sent.to('startSessionApp')).toEqual(['/admin//Movil/startSessionApp?usuario=nadie%40vecora.co&clave=mala']);
@@ -56,6 +71,13 @@ test.describe('start and sign-in', () => {
       await expect(form(page).email).toHaveValue(typed);
     });
   }
+
+  test('an accepted sign-in shows "Por Favor espere..." once, then the home feed', async ({ page }) => {
+    await page.addInitScript(WATCH_OVERLAYS);
+    await signIn(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await overlays(page)).toEqual({ made: ['Por Favor espere...'], shown: ['Por Favor espere...'] });
+  });
 
   test('Enter in the password field signs in once, without reloading the page', async ({ page, sent }) => {
     await openSignIn(page);

@@ -3,7 +3,7 @@
 // Then writes the precompressed copies the back office sends.
 // Usage: node scripts/web-build-finish.mjs [build folder, default www]
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
@@ -23,6 +23,28 @@ function filesUnder(folder, prefix = '') {
   return found;
 }
 
+/**
+ * The dark theme's sheet (dark.css, which the builder emits without a hashed name): named by its
+ * contents as the builder names the others, and linked from index.html right after the global
+ * sheet, disabled, so the browser fetches it only once main.ts enables it for a dark system theme.
+ */
+function linkDarkTheme() {
+  const plain = path.join(dir, 'dark.css');
+  if (!existsSync(plain)) throw new Error(`No dark.css in ${dir} (already linked?)`);
+  const css = readFileSync(plain);
+  const name = `dark-${createHash('sha256').update(css).digest('hex').slice(0, 8).toUpperCase()}.css`;
+  renameSync(plain, path.join(dir, name));
+  const indexFile = path.join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const globalSheet = /<link rel="stylesheet" href="styles-[\w-]+\.css"[^>]*>/;
+  if (!globalSheet.test(html)) throw new Error(`No global style sheet linked in ${indexFile}`);
+  writeFileSync(
+    indexFile,
+    html.replace(globalSheet, (link) => `${link}<link rel="stylesheet" href="${name}" id="dark-theme" disabled>`),
+  );
+}
+linkDarkTheme();
+
 // Pages a start up to the sign-in form draws; the others are kept once used.
 const START_PAGES = new Set(['SplashPage', 'LoginPage']);
 
@@ -33,10 +55,11 @@ const START_PAGES = new Set(['SplashPage', 'LoginPage']);
  */
 function startFiles(files) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  // Its scripts, style sheets, pictures and icon; not what only installing the app fetches.
+  // Its scripts, style sheets, pictures and icon; not what only installing the app fetches, nor
+  // a sheet linked disabled (the dark theme's, kept once loaded or with the pages).
   const named = [
     ...html.matchAll(
-      /<(?:script|img)\b[^>]*\bsrc="([^"#?:]+)"|<link\b(?=[^>]*\brel="(?:stylesheet|icon|modulepreload)")[^>]*\bhref="([^"#?:]+)"/g,
+      /<(?:script|img)\b[^>]*\bsrc="([^"#?:]+)"|<link\b(?=[^>]*\brel="(?:stylesheet|icon|modulepreload)")(?![^>]*\bdisabled\b)[^>]*\bhref="([^"#?:]+)"/g,
     ),
   ];
   const queue = ['index.html', ...named.map((match) => match[1] ?? match[2])];
@@ -59,8 +82,9 @@ function startFiles(files) {
 }
 
 /**
- * Every page's code, for pages opened without the network: the build's scripts and style sheets,
- * and the pictures their code names (not the icons only installing the app fetches).
+ * Every page's code, for pages opened without the network once a resident is signed in: the
+ * build's scripts and style sheets, and the pictures their code names (not the icons only
+ * installing the app fetches).
  */
 function pageFiles(files) {
   const found = files.filter((file) => /\.(?:js|css)$/.test(file));
@@ -99,6 +123,6 @@ const filled = worker
   .replace(PAGES_LINE, `const PAGES = ${JSON.stringify(pages)};`);
 writeFileSync(workerFile, filled);
 console.log(
-  `Service worker: ${files.length} files, ${shell.length} kept at install, ${pages.length} more once installed, version ${version}`,
+  `Service worker: ${files.length} files, ${shell.length} kept at install, ${pages.length} more once a resident is signed in, version ${version}`,
 );
 console.log(`Precompressed: ${precompress(dir)} files`);

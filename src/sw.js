@@ -8,8 +8,9 @@ const VERSION = 'unbuilt';
 const FILES = [];
 // What a start needs up to the sign-in form: kept at install.
 const SHELL = [];
-// Every page's code (scripts, style sheets, the pictures they name): kept once installed, so a
-// page never opened before opens without the network too.
+// Every page's code (scripts, style sheets, the pictures they name): kept once a resident is
+// signed in, so a page never opened before opens without the network too. A visitor at the
+// sign-in form never needs them.
 const PAGES = [];
 
 const CACHE = `vecora-${VERSION}`;
@@ -17,6 +18,9 @@ const scope = self.registration.scope;
 const urlOf = (file) => new URL(file, scope).href;
 const OWN = new Set(FILES.map(urlOf));
 const INDEX = urlOf('index.html');
+// Put in a copy once its pages are kept: a new version installed over it keeps them at once, so
+// the resident's pages never wait for the next signed-in start.
+const PAGES_KEPT = urlOf('pages-kept');
 
 /** A file of the build the page has loaded, from the HTTP cache only: never over the network. */
 function loadedCopy(url) {
@@ -47,6 +51,15 @@ async function keepPages() {
     }
   };
   await Promise.all(Array.from({ length: PAGE_FETCHES }, keepNext));
+  await cache.put(PAGES_KEPT, new Response('')).catch(() => undefined);
+}
+
+/** Whether an older copy of the app had kept every page's code. */
+async function pagesKeptBefore() {
+  const keys = await caches.keys();
+  const older = keys.filter((key) => key.startsWith('vecora-') && key !== CACHE);
+  for (const key of older) if (await (await caches.open(key)).match(PAGES_KEPT)) return true;
+  return false;
 }
 
 self.addEventListener('install', (event) => {
@@ -81,8 +94,13 @@ self.addEventListener('install', (event) => {
               .map((url) => loadedCopy(url).then((copy) => copy && cache.put(url, copy))),
           ]),
         )
-        // Then the pages not opened yet; their failure does not stop the install.
-        .then(() => keepPages().catch(() => undefined)),
+        // A resident's copy being updated keeps the pages again; their failure does not stop
+        // the install.
+        .then(() =>
+          pagesKeptBefore()
+            .then((kept) => kept && keepPages())
+            .catch(() => undefined),
+        ),
     );
   }
   event.waitUntil(Promise.all(steps));
@@ -103,8 +121,8 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-// Each start, once its first page is shown and the browser idle, the page asks for what an earlier
-// install could not fetch.
+// Once a resident's home feed is shown and the browser idle, the page asks for every page's code
+// the copy lacks (at each such start, so what could not be fetched once is fetched later).
 self.addEventListener('message', (event) => {
   if (event.data === 'keep-pages') event.waitUntil(keepPages().catch(() => undefined));
 });
