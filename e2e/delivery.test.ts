@@ -125,6 +125,17 @@ test.describe('offline copy', () => {
   });
 
 
+  test('a resident whose complex has no events yet gets every page kept too', async ({ page }) => {
+    await page.route('**/admin/Movil/getEventosLikes**', async (route) => {
+      const reply = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({ json: { ...reply, data: [] } });
+    });
+    await signIn(page);
+    await workerInControl(page);
+    await expect(page.locator('app-user .event-entry')).toHaveCount(0);
+    await expect.poll(async () => (await cachedUrls(page)).some((url) => url.endsWith('/pages-kept'))).toBe(true);
+  });
+
   test('a page file that could not be fetched is fetched at the next signed-in start', async ({ page, context }) => {
     const picture = '**/assets/img/motorcycle.png';
     await context.route(picture, (route) => route.abort('internetdisconnected'));

@@ -87,8 +87,10 @@ export abstract class FeedPage implements OnInit {
 
   constructor() {
     // The first home feed drawn with its events: the mark a resident's wait after signing in ends on.
+    // A complex with no events yet (or a reply that never came) is drawn once its request settles:
+    // the menu and the offline copy wait for this mark.
     afterRenderEffect(() => {
-      if (this.options.homeFeed && this.feed.eventos().length > 0) markShown(FEED_PAINTED);
+      if (this.options.homeFeed && (this.feed.eventos().length > 0 || this.feed.eventsSettled())) markShown(FEED_PAINTED);
     });
   }
 
