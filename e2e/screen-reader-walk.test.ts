@@ -306,3 +306,59 @@ test.describe('from the common areas to a booked reservation', () => {
     await expect(dayButton(1)).toMatchAriaSnapshot(`- button "${dayName(1)}, con eventos" [pressed]`);
   });
 });
+
+/** Starts noting every text the live region takes, in order: a short wait is gone before a poll would see it. */
+async function listenToStatus(page: Page): Promise<() => Promise<string[]>> {
+  await statusLine(page).evaluate((el) => {
+    const said: string[] = [];
+    (window as unknown as { said: string[] }).said = said;
+    new MutationObserver(() => {
+      const text = el.textContent?.trim();
+      if (text) said.push(text);
+    }).observe(el, { childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { said: string[] }).said);
+}
+
+test.describe('every wait is said', () => {
+  test('a message sent: the pressed button, then "Enviando..."', async ({ page }) => {
+    await signIn(page);
+    await openMenuEntry(page, 'Mensajes');
+    await page.getByRole('button', { name: 'Nuevo mensaje' }).click();
+    const form = page.locator('app-new');
+    await form.getByRole('textbox', { name: 'Asunto' }).fill('Prueba de lector');
+    await form.getByRole('textbox', { name: 'Escribe un mensaje' }).fill('Texto');
+    const said = await listenToStatus(page);
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.locator('app-mensajes').last()).toBeVisible();
+    await expect.poll(said).toEqual(['Por Favor espere...', 'Enviando...']);
+    // Once the wait is over, nothing stale is left to be found.
+    await expect(statusLine(page)).toHaveText('');
+  });
+
+  test('the profile saved: "Actualizando...", the overlay\'s words last', async ({ page }) => {
+    await signIn(page);
+    await shown(page).locator('ion-menu-button').click();
+    await page.getByRole('button', { name: 'Editar perfil' }).click();
+    await expect(page.locator('app-edit ion-input', { hasText: 'Primer Nombre' }).locator('input')).toHaveValue(/./);
+    const said = await listenToStatus(page);
+    await page.locator('app-edit ion-button', { hasText: 'Guardar' }).click();
+    await expect.poll(said).toContain('Actualizando...');
+    await expect(statusLine(page)).toHaveText('');
+    expect((await said()).at(-1)).toBe('Actualizando...');
+  });
+
+  test('a sign-in that lets the resident in, and a sign-out', async ({ page }) => {
+    await openSignIn(page);
+    const said = await listenToStatus(page);
+    await signIn(page, undefined, { reuse: true });
+    await expect.poll(said).toEqual(['Por Favor espere...', 'Por Favor espere...']);
+    await page.clock.install();
+    await openMenuEntry(page, 'Cerrar Sesión');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(statusLine(page)).toHaveText('Cerrando Sesión...');
+    await page.clock.runFor(2100);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(statusLine(page)).toHaveText('');
+  });
+});

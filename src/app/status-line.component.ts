@@ -45,8 +45,9 @@ export class StatusLine {
       for (const { target } of changes) {
         const el = target as Element;
         if (!el.matches(CONTROLS)) continue;
-        if (el.getAttribute('aria-busy') === 'true') this.say(WAITING_TEXT, el);
-        else this.clear(el);
+        // A waiting overlay's own words go before the button's.
+        if (el.getAttribute('aria-busy') !== 'true') this.clear(el);
+        else if (!(this.source instanceof Element && this.source.localName === 'ion-loading')) this.say(WAITING_TEXT, el);
       }
     });
     busy.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
