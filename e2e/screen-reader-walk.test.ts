@@ -362,3 +362,50 @@ test.describe('every wait is said', () => {
     await expect(statusLine(page)).toHaveText('');
   });
 });
+
+test.describe('the camera view of the profile photo', () => {
+  // A camera for the browser: a drawn stream, as a phone's browser would offer its own.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 48;
+      const draw = canvas.getContext('2d')!;
+      draw.fillStyle = '#2a6';
+      draw.fillRect(0, 0, 64, 48);
+      const camera = { kind: 'videoinput', deviceId: 'prueba', groupId: 'prueba', label: 'Cámara de prueba', toJSON: () => ({}) };
+      navigator.mediaDevices.enumerateDevices = async () => [camera as MediaDeviceInfo];
+      navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(5);
+    });
+  });
+
+  test('is a dialog whose controls are named in Spanish and pressed from the keyboard, and gives the focus back', async ({ page }) => {
+    await signIn(page);
+    await shown(page).locator('ion-menu-button').click();
+    await page.getByRole('button', { name: 'Editar perfil' }).click();
+    const take = page.locator('app-edit').getByRole('button', { name: 'Tomar foto', exact: true });
+    await take.click();
+    const view = page.locator('pwa-camera-modal-instance');
+    await expect(view.locator('.shutter')).toBeVisible();
+    await expect(view).toMatchAriaSnapshot(`
+      - dialog "Cámara":
+        - /children: equal
+        - button "Cerrar"
+        - button "Elegir imagen":
+          - /children: equal
+        - button "Tomar foto"
+        - button "Cambiar de cámara"
+    `);
+    await expectFocusIn(view.locator('.item.close'));
+    await page.keyboard.press('Tab');
+    await expectFocusIn(view.locator('.pick-image'));
+    await page.keyboard.press('Tab');
+    await expectFocusIn(view.locator('.shutter'));
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expectFocusIn(view.locator('.item.close'));
+    await page.keyboard.press('Enter');
+    await expect(view).toHaveCount(0);
+    await expectFocusIn(take);
+  });
+});
