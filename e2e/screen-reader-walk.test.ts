@@ -303,6 +303,7 @@ test.describe('from the common areas to a booked reservation', () => {
     await alertOf(page).getByRole('button', { name: 'OK' }).click();
     await expect(modal).toHaveCount(0);
     await expectFocusIn(add);
+    // The alert and the request left together: the calendar is a reader's again, its new mark said.
     await expect(dayButton(1)).toMatchAriaSnapshot(`- button "${dayName(1)}, con eventos" [pressed]`);
   });
 });
