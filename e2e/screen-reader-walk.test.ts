@@ -337,16 +337,23 @@ test.describe('every wait is said', () => {
     await expect(statusLine(page)).toHaveText('');
   });
 
-  test('the profile saved: "Actualizando...", the overlay\'s words last', async ({ page }) => {
+  test('the profile saved: "Actualizando...", the overlay\'s words last, and the focus back on "Guardar"', async ({ page }) => {
     await signIn(page);
     await shown(page).locator('ion-menu-button').click();
     await page.getByRole('button', { name: 'Editar perfil' }).click();
     await expect(page.locator('app-edit ion-input', { hasText: 'Primer Nombre' }).locator('input')).toHaveValue(/./);
     const said = await listenToStatus(page);
-    await page.locator('app-edit ion-button', { hasText: 'Guardar' }).click();
+    const save = page.locator('app-edit ion-button', { hasText: 'Guardar' });
+    await save.click();
     await expect.poll(said).toContain('Actualizando...');
     await expect(statusLine(page)).toHaveText('');
     expect((await said()).at(-1)).toBe('Actualizando...');
+    // Two overlays, one opened over the other, then the alert: the focus comes back to "Guardar".
+    await expectFocusIn(alertOf(page));
+    await settled(page);
+    await alertOf(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alertOf(page)).toHaveCount(0);
+    await expectFocusIn(save);
   });
 
   test('a sign-in that lets the resident in, and a sign-out', async ({ page }) => {
