@@ -25,6 +25,8 @@ import { FEED_PAINTED, afterFirstPage } from './first-page';
 import { Nav } from './navigation/nav';
 import type { MenuEntry } from './menu-entry';
 import { SideMenu } from './side-menu.component';
+import { StatusLine } from './status-line.component';
+import { keepViewsReadable } from './view-container';
 import { PageName } from './navigation/page-names';
 
 /** Which list a push notification leads to, by its `continuar` (a JSON number only). */
@@ -37,8 +39,10 @@ export function pushTarget(data: PushData): 'Notificaciones' | 'Messages' | null
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonNav, SideMenu],
+  imports: [IonApp, IonMenu, IonNav, SideMenu, StatusLine],
   templateUrl: './app.component.html',
+  // The views' container is no box of its own: the menu and the stack fill the app as before.
+  styles: '#ion-view-container-root { display: contents; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit {
@@ -81,6 +85,7 @@ export class AppComponent implements AfterViewInit {
       () => void this.presentToast('Estás conectado :)'),
     );
     this.events.subscribe('user:updated', () => void this.getuser());
+    keepViewsReadable(document);
     // A sign-in leads straight to the home feed: the menu's rows wait until it is drawn.
     void afterFirstPage(FEED_PAINTED).then(() => this.firstPageShown.set(true));
   }
@@ -132,13 +137,36 @@ export class AppComponent implements AfterViewInit {
   }
 
   async open(entry: MenuEntry): Promise<void> {
+    this.leavingByMenu = true;
     await this.menu.close();
     entry.run();
   }
 
   async editProfile(): Promise<void> {
+    this.leavingByMenu = true;
     await this.menu.close();
     void this.nav.push('PerfilPage');
+  }
+
+  /** Set while the menu closes on its way to another page: the focus has nowhere to go back to. */
+  private leavingByMenu = false;
+
+  /**
+   * Closed without choosing (Escape, the backdrop, the menu button), the menu gives the focus back
+   * to the shown page's menu button: Ionic leaves it nowhere, and a screen reader would start again
+   * from the top of the page.
+   */
+  menuClosed(): void {
+    if (this.leavingByMenu) {
+      this.leavingByMenu = false;
+      return;
+    }
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('ion-menu')) return;
+    const pages = this.navEl().nativeElement.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+    const button = pages[pages.length - 1]?.querySelector('ion-menu-button');
+    const native = button?.shadowRoot?.querySelector('button');
+    if (native && button!.getClientRects().length > 0) native.focus();
   }
 
   Inicio(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { BackButton } from '../back-button/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +12,15 @@ import { iconMask } from '../../app/icon-mask';
 /** A count as the badges show it: a non-breaking space on each side. */
 export function badgeText(count: number): string {
   return `\u00a0${count}\u00a0`;
+}
+
+/**
+ * What a screen reader says for the bell or the chat bubbles: the list it leads to, then its badge
+ * with the count's meaning ("Notificaciones, 2 notificaciones sin leer"); the badge shows only the number.
+ */
+export function unreadName(list: string, count: number, one: string, many: string): string {
+  if (count === 0) return list;
+  return `${list}, ${count} ${count === 1 ? one : many} sin leer`;
 }
 
 /**
@@ -37,21 +46,21 @@ export function badgeText(count: number): string {
             <span class="header-name">Vecora</span>
           </div>
           <div class="header-col cols-2">
-            <button type="button" class="header-button header-bell" aria-label="Notificaciones" (click)="Notification()">
+            <button type="button" class="header-button header-bell" [attr.aria-label]="bellName()" (click)="Notification()">
               <span class="header-glyph-box">
                 <span class="masked-icon header-glyph" [style.--masked-icon]="bell" aria-hidden="true"></span>
                 @if (countN() !== 0) {
-                  <span class="header-badge">{{ badge(countN()) }}</span>
+                  <span class="header-badge" aria-hidden="true">{{ badge(countN()) }}</span>
                 }
               </span>
             </button>
           </div>
           <div class="header-col cols-2">
-            <button type="button" class="header-button header-chat" aria-label="Mensajes" (click)="Messages()">
+            <button type="button" class="header-button header-chat" [attr.aria-label]="chatName()" (click)="Messages()">
               <span class="header-glyph-box">
                 <span class="masked-icon header-glyph" [style.--masked-icon]="chat" aria-hidden="true"></span>
                 @if (countM() !== 0) {
-                  <span class="header-badge">{{ badge(countM()) }}</span>
+                  <span class="header-badge" aria-hidden="true">{{ badge(countM()) }}</span>
                 }
               </span>
             </button>
@@ -151,6 +160,8 @@ export class PageHeader {
   readonly countM = input(0);
   private readonly nav = inject(Nav);
   protected readonly badge = badgeText;
+  protected readonly bellName = computed(() => unreadName('Notificaciones', this.countN(), 'notificación', 'notificaciones'));
+  protected readonly chatName = computed(() => unreadName('Mensajes', this.countM(), 'mensaje', 'mensajes'));
   protected readonly bell = iconMask(notifications);
   protected readonly chat = iconMask(chatbubbles);
 

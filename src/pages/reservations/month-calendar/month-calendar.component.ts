@@ -46,10 +46,14 @@ function namesInSpanish(): { weekdays: string[]; months: string[] } {
   });
 }
 
-/** A day as screen readers hear it: "miércoles, 23 de diciembre de 2026". */
-function dayLabel(d: Date): string {
+/**
+ * A day as screen readers hear it: "miércoles, 23 de diciembre de 2026", and ", con eventos" for
+ * a day the calendar marks (its dot is out of their reach).
+ */
+export function dayLabel(d: Date, hasEvents = false): string {
   const { weekdays, months } = namesInSpanish();
-  return `${weekdays[d.getDay()]}, ${d.getDate()} de ${months[d.getMonth()]} de ${String(d.getFullYear()).padStart(4, '0')}`;
+  const date = `${weekdays[d.getDay()]}, ${d.getDate()} de ${months[d.getMonth()]} de ${String(d.getFullYear()).padStart(4, '0')}`;
+  return hasEvents ? `${date}, con eventos` : date;
 }
 
 /** The month's title, "Diciembre 2026". */
@@ -116,7 +120,7 @@ export function monthGrid(month: Date, selected: Date, events: readonly Calendar
       row.push({
         date,
         key,
-        label: dayLabel(date),
+        label: dayLabel(date, touched[w * 7 + i]),
         inMonth: date.getMonth() === monthIndex,
         today: key === todayKey,
         selected: key === selectedKey,

@@ -21,6 +21,11 @@ describe('monthGrid', () => {
     const overnight = event(new Date(2026, 11, 24, 22), new Date(2026, 11, 25, 1));
     const weeks = monthGrid(new Date(2026, 11, 1), new Date(2026, 11, 1), [overnight]);
     expect(weeks.flat().filter((d) => d.hasEvents).map((d) => d.key)).toEqual(['2026-12-24', '2026-12-25']);
+    // A screen reader hears which days are marked.
+    expect(weeks.flat().filter((d) => d.label.endsWith(', con eventos')).map((d) => d.label)).toEqual([
+      'jueves, 24 de diciembre de 2026, con eventos',
+      'viernes, 25 de diciembre de 2026, con eventos',
+    ]);
     expect(coversDay(event(new Date(2026, 11, 24, 8), new Date(2026, 11, 25, 0)), new Date(2026, 11, 25))).toBe(false);
   });
 
