@@ -11,7 +11,7 @@ import {
   signIn,
   test,
 } from './fixtures';
-import { bodyFontSize, layoutFaults, zoomText } from './layout';
+import { bodyFontSize, layoutFaults, zoomText, type LayoutOptions } from './layout';
 import { TOUR } from './tour';
 
 /**
@@ -41,9 +41,9 @@ const SCREENS = [
 // A month of six weeks on the calendar, whatever today is.
 const NOW = new Date('2027-05-20T10:00:00-05:00');
 
-async function faultsNow(page: Page, where: string): Promise<string[]> {
+async function faultsNow(page: Page, where: string, options?: LayoutOptions): Promise<string[]> {
   await settled(page);
-  return (await layoutFaults(page)).map((line) => `${where}: ${line}`);
+  return (await layoutFaults(page, options)).map((line) => `${where}: ${line}`);
 }
 
 /** Opens the side menu and waits until it has come to rest. */
@@ -153,7 +153,7 @@ for (const colorScheme of ['light', 'dark'] as const)
         expect(await faultsNow(page, 'ResidentesPage')).toEqual([]);
       });
 
-      test("the calendar with a day's reservations and the reservation request show everything whole", async ({
+      test("the calendar with a day's reservations, the reservation request and its pickers show everything whole", async ({
         page,
       }) => {
         await signIn(page);
@@ -166,6 +166,18 @@ for (const colorScheme of ['light', 'dark'] as const)
         await page.getByRole('button', { name: 'Nueva reserva' }).click();
         await expect(page.locator('app-event-modal')).toBeVisible();
         found.push(...(await faultsNow(page, 'EventModalPage')));
+        // Ionic's wheels set their rows' height and line height in px inside their shadow roots,
+        // and text zoom scales the line height alone: under it their digits are cut, which these
+        // wheels cannot mend. Their five columns may scroll sideways: the picker's own content.
+        if (screen.text === 100)
+          for (const which of ['start', 'end']) {
+            await page.locator(`app-event-modal .pick-${which}`).click();
+            const sheet = page.locator('ion-modal.period-sheet.show-modal');
+            await expect(sheet).toBeVisible();
+            found.push(...(await faultsNow(page, `picker ${which}`, { sideways: ['.wheels'] })));
+            await sheet.getByRole('button', { name: 'Cancelar' }).click();
+            await expect(sheet).toHaveCount(0);
+          }
         expect(found).toEqual([]);
       });
 
