@@ -200,6 +200,16 @@ for (const colorScheme of ['light', 'dark'] as const)
         const popover = page.locator('ion-popover:not(.overlay-hidden)').first();
         await expect(popover).toBeVisible();
         found.push(...(await faultsNow(page, 'select picker')));
+        // The model year's wheel: Ionic's, cut under text zoom as the request's are, and its
+        // popover's "Aceptar" leaves a 195 px screen.
+        if (screen.text === 100 && screen.viewport.width >= 320) {
+          await page.keyboard.press('Escape');
+          await expect(popover).toHaveCount(0);
+          await form.locator('ion-item[button]').first().click();
+          const wheel = page.locator('ion-popover:not(.overlay-hidden)').first();
+          await expect(wheel.locator('ion-datetime')).toBeVisible();
+          found.push(...(await faultsNow(page, 'year picker')));
+        }
         expect(found).toEqual([]);
       });
     });
