@@ -211,8 +211,13 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
         };
 
         // The part of a box that the boxes around it leave visible.
-        const visibleRect = (el: Element) => {
-          const r = el.getBoundingClientRect();
+        interface Box {
+          left: number;
+          top: number;
+          right: number;
+          bottom: number;
+        }
+        const visibleRect = (el: Element, r: Box = el.getBoundingClientRect()): Box => {
           let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
           for (let a = parentOf(el); a; a = parentOf(a)) {
             const style = getComputedStyle(a);
@@ -299,7 +304,7 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
         // Text: each line piece placed as above, each word whole on one line if it fits one.
         interface Piece {
           node: Text;
-          rect: DOMRect;
+          rect: Box;
         }
         const pieces: Piece[] = [];
         const range = document.createRange();
@@ -319,7 +324,7 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
           range.selectNodeContents(node);
           for (const rect of Array.from(range.getClientRects())) {
             if (rect.width < 1) continue;
-            pieces.push({ node, rect });
+            pieces.push({ node, rect: visibleRect(node.parentElement!, rect) });
             placeFaults(rect, what, node.parentElement!);
           }
           for (const match of node.data.matchAll(/\S+/g)) {
