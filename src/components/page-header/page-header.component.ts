@@ -73,27 +73,32 @@ export function unreadName(list: string, count: number, one: string, many: strin
     :host {
       display: contents;
     }
-    /* Ionic's grid, row and columns (size n of 12), as plain boxes: this header is on every page. */
+    /* Ionic's grid, row and columns (size n of 12), as plain boxes: this header is on every page.
+       Each column takes its share of the row but never less than what it holds, so the name or
+       a button never breaks or spills. Where the row cannot hold all four (a small phone, large
+       text), the counts go to a second row under the icon and the name: 38ch is the row's width
+       at the normal text size, buttons included. Sizes that follow the text are in ch, which
+       the system's text size (Android's text zoom) scales where em and rem stay put. */
+    ion-toolbar {
+      container-type: inline-size;
+    }
     .header-grid {
-      display: flex;
+      display: grid;
+      grid-template-columns:
+        minmax(min-content, 3fr) minmax(min-content, 4fr)
+        minmax(min-content, 2fr) minmax(min-content, 2fr);
       align-items: center;
       width: 100%;
     }
+    @container (width < 38ch) {
+      .header-grid {
+        grid-template-columns: minmax(min-content, 3fr) minmax(min-content, 4fr);
+      }
+    }
     .header-col {
-      flex: 0 0 var(--cols);
-      max-width: var(--cols);
       padding: 5px;
       box-sizing: border-box;
       text-align: center;
-    }
-    .cols-2 {
-      --cols: calc(2 / 12 * 100%);
-    }
-    .cols-3 {
-      --cols: 25%;
-    }
-    .cols-4 {
-      --cols: calc(4 / 12 * 100%);
     }
     .header-name {
       font-weight: bold;
@@ -105,9 +110,10 @@ export function unreadName(list: string, count: number, one: string, many: strin
       display: inline-flex;
       align-items: center;
       justify-content: center;
-      height: 36px;
+      min-height: 36px;
       margin: 0;
-      padding: 0 15.4px;
+      /* Room for the badge, growing with it. */
+      padding: 0 max(15.4px, 2ch);
       border: 0;
       border-radius: 4px;
       background: transparent;

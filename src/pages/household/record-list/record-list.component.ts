@@ -92,6 +92,8 @@ export type RecordRules = 'each' | 'last' | 'none';
     app-record-list .record-item {
       position: relative;
       display: flex;
+      /* On a narrow screen the label goes under the picture rather than a letter a line. */
+      flex-wrap: wrap;
       align-items: center;
       min-height: 48px;
       padding-inline: 16px;
@@ -101,8 +103,8 @@ export type RecordRules = 'each' | 'last' | 'none';
     }
     /* What ion-label drew inside an item. */
     app-record-list .record-label {
-      flex: 1;
-      min-width: 0;
+      flex: 1 1 0;
+      min-width: min(12ch, 100%);
       margin-block: 10px;
       text-overflow: ellipsis;
     }
@@ -152,6 +154,9 @@ export type RecordRules = 'each' | 'last' | 'none';
     /* A parking space's letter in that box: here, not on the parking page, so that the lists'
        warm-up draws it too. */
     app-record-list .space-letter {
+      /* The circle grows with the letter when the system's text does (ch follows it, em not). */
+      width: max(64px, 2.6ch);
+      height: max(64px, 2.6ch);
       display: flex;
       align-items: center;
       justify-content: center;
@@ -186,6 +191,15 @@ export type RecordRules = 'each' | 'last' | 'none';
       border-radius: 0;
       background-color: var(--ion-color-medium);
       mask: var(--record-person) center / 40px 40px no-repeat;
+    }
+    /* "Borrar"'s width, more as the system's text grows (rch follows it, rem not). */
+    app-record-list {
+      --record-remove-width: 96px;
+    }
+    @supports (width: max(1rch, 1px)) {
+      app-record-list {
+        --record-remove-width: max(96px, 9rch);
+      }
     }
     app-record-list .record-slide {
       position: relative;
@@ -256,7 +270,6 @@ export class RecordList {
   /** One row's elements (see record-rows). */
   readonly draw = input.required<(record: HouseholdRecord) => Node>();
   readonly add = output<void>();
-  private readonly removeWidth = 96;
   /** Rows a group (see the rows' containment above): few boxes to watch, each quick to draw as it nears the screen. */
   protected readonly rowsPerGroup = 10;
   /** An uncovered row stays uncovered when a reload redraws the list. */
@@ -272,7 +285,6 @@ export class RecordList {
     if (rules !== 'none') host.classList.add(`record-rules-${rules}`);
     host.style.setProperty('--record-trash', iconMask(trash));
     host.style.setProperty('--record-person', iconMask(person));
-    host.style.setProperty('--record-remove-width', `${this.removeWidth}px`);
-    new RowSlider(host, '.record-slide', this.removeWidth);
+    new RowSlider(host, '.record-slide', () => host.querySelector<HTMLElement>('.record-remove')?.offsetWidth || 96);
   }
 }

@@ -19,12 +19,14 @@ export class RowSlider {
     offset: number;
     moving: boolean;
     onButton: boolean;
+    width: number;
   } | null = null;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly rowSelector: string,
-    private readonly width: number,
+    /** The hidden button's width in px, read at each drag: it follows the text size. */
+    private readonly buttonWidth: () => number,
   ) {
     host.addEventListener('pointerdown', (e) => this.down(e));
     host.addEventListener('pointermove', (e) => this.move(e));
@@ -65,15 +67,17 @@ export class RowSlider {
     const open = row === this.open;
     // The uncovered button can be dragged back too, but a tap on it is its own.
     const onButton = open && !!(e.target as Element).closest('button');
+    const width = this.buttonWidth();
     this.drag = {
       row,
       id: e.pointerId,
       x: e.clientX,
       y: e.clientY,
-      from: open ? -this.width : 0,
+      from: open ? -width : 0,
       offset: 0,
       moving: false,
       onButton,
+      width,
     };
   }
 
@@ -90,7 +94,7 @@ export class RowSlider {
       d.row.setPointerCapture?.(e.pointerId);
       if (this.open !== d.row) this.close();
     }
-    d.offset = Math.min(0, Math.max(-this.width * 1.25, d.from + dx));
+    d.offset = Math.min(0, Math.max(-d.width * 1.25, d.from + dx));
     this.content(d.row)?.style.setProperty('transform', `translateX(${d.offset}px)`);
   }
 
@@ -109,7 +113,7 @@ export class RowSlider {
     }
     d.row.classList.remove('dragging');
     this.content(d.row)?.style.removeProperty('transform');
-    this.setOpen(e.type === 'pointerup' && d.offset < -this.width / 2 ? d.row : null);
+    this.setOpen(e.type === 'pointerup' && d.offset < -d.width / 2 ? d.row : null);
     if (this.open !== d.row) d.row.classList.remove('open');
     this.swallowClick();
   }

@@ -65,6 +65,8 @@ function fade(entering: boolean): AnimationBuilder {
             <span class="sheet-title">{{ label() }}</span>
             <ion-button fill="clear" class="sheet-accept" (click)="modal().dismiss(picked(), 'accept')">Aceptar</ion-button>
           </div>
+          <!-- The wheels' row, scrolled sideways where it is wider than the screen. -->
+          <div class="wheels">
           <ion-picker>
             <ion-picker-column class="day-column" aria-label="Día" [value]="parts().day" (ionChange)="set('day', $event.detail.value)">
               @for (o of days(); track o.value) {
@@ -96,6 +98,7 @@ function fade(entering: boolean): AnimationBuilder {
               }
             </ion-picker-column>
           </ion-picker>
+          </div>
         </div>
       </ng-template>
     </ion-modal>
@@ -115,6 +118,7 @@ function fade(entering: boolean): AnimationBuilder {
     }
     .sheet {
       padding-bottom: var(--ion-safe-area-bottom, 0px);
+      container-type: inline-size;
     }
     .sheet-bar {
       display: flex;
@@ -131,8 +135,30 @@ function fade(entering: boolean): AnimationBuilder {
       font-weight: 600;
       color: var(--ion-color-dark, #222);
     }
+    /* Where the bar cannot hold its three, the title goes on a row of its own above the buttons
+       (ch follows the system's text size). */
+    .sheet-bar {
+      flex-wrap: wrap;
+    }
+    @container (width < 30ch) {
+      .sheet-title {
+        order: -1;
+        flex: 1 0 100%;
+        padding-top: 6px;
+        text-align: center;
+      }
+    }
     ion-picker {
       font-variant-numeric: tabular-nums;
+    }
+    /* Five columns of Ionic's wheels (each 16 px of padding a side) are wider than a small
+       screen or a zoomed browser: they scroll sideways rather than being cut at its edges. */
+    .wheels {
+      overflow-x: auto;
+    }
+    .wheels ion-picker {
+      width: max-content;
+      min-width: 100%;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
