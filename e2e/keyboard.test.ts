@@ -154,6 +154,9 @@ test.describe('Escape closes what a resident may close', () => {
   test('the side menu, opened from the keyboard', async ({ page }) => {
     await signIn(page);
     await expect(page.locator('app-user .event-entry').first()).toBeVisible();
+    // The sign-in's waiting overlay may still be fading over the feed: while it is there, Ionic
+    // keeps the focus inside it.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     // The first control of the page is its menu button.
     await shown(page).evaluate((el) => {
       const start = document.createElement('span');
