@@ -128,8 +128,11 @@ export function layoutFaults(page: Page, options: LayoutOptions = {}): Promise<s
           const covered = el.matches(
             '.record-slide:not(.open) > .record-remove, .record-slide.open > .record-item',
           );
+          // Text for screen readers only: clipped to nothing, never drawn.
+          const forReadersOnly = style.clipPath === 'inset(50%)' && el.getBoundingClientRect().width <= 1;
           const result =
             !covered &&
+            !forReadersOnly &&
             style.visibility !== 'hidden' &&
             style.opacity !== '0' &&
             !el.closest('.ion-page-hidden') &&
