@@ -15,6 +15,10 @@ function records(n: number) {
   for (let i = 1; i <= n; i++) {
     data.push({
       id: i,
+      // The keys a removal sends, which also tell the rows apart.
+      idRelacionViviendaPersona: i,
+      idVehiculo: i,
+      idMascota: i,
       nombre: `Apartamento 30${i % 10} Torre ${1 + (i % 4)}`,
       nombre1: `Persona${i}`,
       apellido1: 'Gómez',
@@ -136,9 +140,11 @@ const ROWS: Record<Endpoint, string> = {
 
 /**
  * A list page, by its overview row, element and endpoint. A page that reloads its list is timed
- * from its own reply; one drawn from the overview's records only, from the tap on the row.
+ * from its own reply; one drawn from the overview's records only, from the tap on the row. With
+ * `idiomatic`, the page is also run in the bench's idiomatic build (bench/idiomatic/), its rows
+ * `ion-item-sliding` > `ion-item` drawn by `@for`, counted once Ionic has drawn each item.
  */
-function listPage(title: string, element: string, endpoint: Endpoint, reloads: boolean): ListPage {
+function listPage(title: string, element: string, endpoint: Endpoint, reloads: boolean, idiomatic = false): ListPage {
   const [form, key] = LISTS[endpoint];
   const records = form === 'wrapped' ? `reply[0].${key}` : `reply.${key}`;
   return {
@@ -160,6 +166,10 @@ function listPage(title: string, element: string, endpoint: Endpoint, reloads: b
     entries: `${element} .record-item`,
     expected: (n) => n,
     row: `${element} .record-rows [role="listitem"]`,
+    idiomatic,
+    idiomaticRows: idiomatic
+      ? { entries: `${element} ion-item-sliding.hydrated > ion-item.hydrated`, row: `${element} .record-rows ion-item-sliding` }
+      : undefined,
     // The rows one by one: the plain page writes them in the app's groups.
     reference: `(reply, esc) => ${records}.map((r) => ${ROWS[endpoint]})`,
   };
@@ -173,9 +183,9 @@ export default async function household(ctx: BenchContext): Promise<void> {
   for (const page of [
     overview,
     listPage('Propietarios', 'app-propietarios', 'getPropietarios', false),
-    listPage('Residentes', 'app-residentes', 'getNombreVivienda', true),
-    listPage('Vehiculos', 'app-vehiculos', 'getVehiculo', true),
-    listPage('Mascotas', 'app-mascotas', 'getMascotas', true),
+    listPage('Residentes', 'app-residentes', 'getNombreVivienda', true, true),
+    listPage('Vehiculos', 'app-vehiculos', 'getVehiculo', true, true),
+    listPage('Mascotas', 'app-mascotas', 'getMascotas', true, true),
     listPage('Parqueaderos', 'app-parqueaderos', 'getParqueaderos', false),
     listPage('Bodegas', 'app-bodegas', 'getBodegas', false),
   ].filter(chosen)) {
