@@ -715,16 +715,20 @@ async function runListBench(ctx: BenchContext, spec: ListPage): Promise<void> {
     ctx.report(`${spec.name}: heap per extra record`, perRecord('page'), 'KB');
     if (idiomaticUrl) ctx.report(`${spec.name}: heap per extra record, idiomatic form`, perRecord('idiomatic'), 'KB');
   }
+  // Timed from the tap, a page's figure holds its navigation, which the plain page has none of:
+  // reported beside the target, not held to it.
+  const against = (ratio: number, comparable: boolean) =>
+    !comparable
+      ? `${ratio.toFixed(2)}x not comparable: the rows differ`
+      : spec.fromTap
+        ? `${ratio.toFixed(2)}x (from the tap: reported, not a target)`
+        : `${ratio.toFixed(2)}x (target ${TARGET}x) ${ratio <= TARGET ? 'within target' : 'OVER TARGET'}`;
   for (const n of spec.counts) {
-    const ratio = m(`page ${n}`) / m(`plain ${n}`);
-    const verdict = !same ? 'not comparable: the rows differ' : ratio <= TARGET ? 'within target' : 'OVER TARGET';
-    ctx.report(`${spec.name}: page / plain HTML, ${n} records`, `${ratio.toFixed(2)}x (target ${TARGET}x) ${verdict}`);
+    ctx.report(`${spec.name}: page / plain HTML, ${n} records`, against(m(`page ${n}`) / m(`plain ${n}`), same));
     if (!idiomaticUrl) continue;
-    const idiomatic = m(`idiomatic ${n}`) / m(`plain ${n}`);
-    const comparable = idiomaticComparable;
     ctx.report(
       `${spec.name}: idiomatic form / plain HTML, ${n} records`,
-      `${idiomatic.toFixed(2)}x (target ${TARGET}x) ${!comparable ? 'not comparable: the rows differ' : idiomatic <= TARGET ? 'within target' : 'OVER TARGET'}`,
+      against(m(`idiomatic ${n}`) / m(`plain ${n}`), idiomaticComparable),
     );
     ctx.report(
       `${spec.name}: idiomatic form / hand-written page, ${n} records`,

@@ -1,7 +1,8 @@
 // The bench's idiomatic form of the household lists' card: the same header, "Agregar" and rows in
 // groups of ten (the same containment), each row Ionic's own `ion-item-sliding` > `ion-item` with
-// `ion-item-options` > `ion-item-option` "Borrar", drawn by `@for` with `track`. The page gives a
-// row's content (picture and label) as a template; the card slides it and says whose row goes.
+// `ion-item-options` > `ion-item-option` "Borrar" (or, for a list that removes nothing, an
+// `ion-item`), drawn by `@for` with `track`. The page gives a row's content (picture and label)
+// as a template; the card slides it and says whose row goes.
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, TemplateRef, computed, contentChild, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -52,18 +53,24 @@ export interface RecordRowContext {
       <div class="record-rows" role="list" [style.--plain-rows-per-group]="rowsPerGroup">
         @for (group of groups(); track $index; let g = $index) {
           <div class="plain-rows-group">
-            @for (record of group; track record[key()]; let i = $index) {
-              <ion-item-sliding role="listitem">
-                <ion-item [lines]="lines(g * rowsPerGroup + i, last)">
+            @for (record of group; track trackOf(record); let i = $index) {
+              @if (whose(); as whoseOf) {
+                <ion-item-sliding role="listitem">
+                  <ion-item [lines]="lines(g * rowsPerGroup + i, last)">
+                    <ng-container *ngTemplateOutlet="content; context: { $implicit: record }" />
+                  </ion-item>
+                  <ion-item-options side="end">
+                    <ion-item-option color="danger" [attr.aria-label]="whoseLabel(whoseOf(record))" (click)="remove.emit(record)">
+                      <ion-icon slot="top" name="trash" aria-hidden="true"></ion-icon>
+                      Borrar
+                    </ion-item-option>
+                  </ion-item-options>
+                </ion-item-sliding>
+              } @else {
+                <ion-item role="listitem" [lines]="lines(g * rowsPerGroup + i, last)">
                   <ng-container *ngTemplateOutlet="content; context: { $implicit: record }" />
                 </ion-item>
-                <ion-item-options side="end">
-                  <ion-item-option color="danger" [attr.aria-label]="whoseLabel(record)" (click)="remove.emit(record)">
-                    <ion-icon slot="top" name="trash" aria-hidden="true"></ion-icon>
-                    Borrar
-                  </ion-item-option>
-                </ion-item-options>
-              </ion-item-sliding>
+              }
             }
           </div>
         }
@@ -102,10 +109,10 @@ export class IonicRecordList {
   readonly addable = input(false);
   readonly rules = input<RecordRules>('each');
   readonly rows = input<readonly HouseholdRecord[]>([]);
-  /** The field that tells records apart (the one a removal sends). */
-  readonly key = input.required<string>();
-  /** Whose row "Borrar" removes, as a screen reader says it. */
-  readonly whose = input.required<(record: HouseholdRecord) => string>();
+  /** The field that tells records apart (the one a removal sends); without one, the record itself. */
+  readonly key = input<string>();
+  /** Whose row "Borrar" removes, as a screen reader says it; without it, the rows do not slide. */
+  readonly whose = input<(record: HouseholdRecord) => string>();
   readonly add = output<void>();
   readonly remove = output<HouseholdRecord>();
   protected readonly row = contentChild.required<TemplateRef<RecordRowContext>>(TemplateRef);
@@ -126,8 +133,12 @@ export class IonicRecordList {
     return rules === 'each' || (rules === 'last' && index === last) ? 'full' : 'none';
   }
 
-  protected whoseLabel(record: HouseholdRecord): string {
-    const whose = this.whose()(record).trim();
-    return whose === '' ? 'Borrar' : `Borrar, ${whose}`;
+  protected trackOf(record: HouseholdRecord): unknown {
+    const key = this.key();
+    return key === undefined ? record : record[key];
+  }
+
+  protected whoseLabel(whose: string): string {
+    return whose.trim() === '' ? 'Borrar' : `Borrar, ${whose.trim()}`;
   }
 }
