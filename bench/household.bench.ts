@@ -15,6 +15,10 @@ function records(n: number) {
   for (let i = 1; i <= n; i++) {
     data.push({
       id: i,
+      // The keys a removal sends, which also tell the rows apart.
+      idRelacionViviendaPersona: i,
+      idVehiculo: i,
+      idMascota: i,
       nombre: `Apartamento 30${i % 10} Torre ${1 + (i % 4)}`,
       nombre1: `Persona${i}`,
       apellido1: 'Gómez',
@@ -136,9 +140,18 @@ const ROWS: Record<Endpoint, string> = {
 
 /**
  * A list page, by its overview row, element and endpoint. A page that reloads its list is timed
- * from its own reply; one drawn from the overview's records only, from the tap on the row.
+ * from its own reply; one drawn from the overview's records only, from the tap on the row. With
+ * `idiomatic`, the page is also run in the bench's idiomatic build (bench/idiomatic/), its rows
+ * drawn by `@for`, `ion-item-sliding` > `ion-item` for a list that slides to "Borrar", else
+ * `ion-item`, counted once Ionic has drawn each item.
  */
-function listPage(title: string, element: string, endpoint: Endpoint, reloads: boolean): ListPage {
+function listPage(
+  title: string,
+  element: string,
+  endpoint: Endpoint,
+  reloads: boolean,
+  idiomatic?: 'slides' | 'items',
+): ListPage {
   const [form, key] = LISTS[endpoint];
   const records = form === 'wrapped' ? `reply[0].${key}` : `reply.${key}`;
   return {
@@ -160,6 +173,13 @@ function listPage(title: string, element: string, endpoint: Endpoint, reloads: b
     entries: `${element} .record-item`,
     expected: (n) => n,
     row: `${element} .record-rows [role="listitem"]`,
+    idiomatic: !!idiomatic,
+    idiomaticRows:
+      idiomatic === 'slides'
+        ? { entries: `${element} ion-item-sliding.hydrated > ion-item.hydrated`, row: `${element} .record-rows ion-item-sliding` }
+        : idiomatic === 'items'
+          ? { entries: `${element} .record-rows ion-item.hydrated`, row: `${element} .record-rows ion-item` }
+          : undefined,
     // The rows one by one: the plain page writes them in the app's groups.
     reference: `(reply, esc) => ${records}.map((r) => ${ROWS[endpoint]})`,
   };
@@ -172,10 +192,10 @@ const chosen = (spec: ListPage) => !ONLY || ONLY.some((word) => spec.name.includ
 export default async function household(ctx: BenchContext): Promise<void> {
   for (const page of [
     overview,
-    listPage('Propietarios', 'app-propietarios', 'getPropietarios', false),
-    listPage('Residentes', 'app-residentes', 'getNombreVivienda', true),
-    listPage('Vehiculos', 'app-vehiculos', 'getVehiculo', true),
-    listPage('Mascotas', 'app-mascotas', 'getMascotas', true),
+    listPage('Propietarios', 'app-propietarios', 'getPropietarios', false, 'items'),
+    listPage('Residentes', 'app-residentes', 'getNombreVivienda', true, 'slides'),
+    listPage('Vehiculos', 'app-vehiculos', 'getVehiculo', true, 'slides'),
+    listPage('Mascotas', 'app-mascotas', 'getMascotas', true, 'slides'),
     listPage('Parqueaderos', 'app-parqueaderos', 'getParqueaderos', false),
     listPage('Bodegas', 'app-bodegas', 'getBodegas', false),
   ].filter(chosen)) {

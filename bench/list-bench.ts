@@ -66,6 +66,13 @@ export interface ListPage {
    * are interleaved with the hand-written page's and the plain page's, and compared with both.
    */
   idiomatic?: boolean;
+  /**
+   * Where the idiomatic form draws its rows with other elements than the hand-written page (Ionic's
+   * items, whose parts live in shadow roots), its entries, painted once Ionic has drawn them, and
+   * its rows: the idiomatic form is then held to the plain page by every row's texts instead of the
+   * first row's elements.
+   */
+  idiomaticRows?: { entries: string; row: string };
 }
 
 /** What the plain page takes from the app's drawn page. */
@@ -175,6 +182,31 @@ export const COUNT_ELEMENTS = `(function count(el) {
   if (el.shadowRoot) for (const child of el.shadowRoot.children) n += count(child);
   return n;
 })`;
+
+/**
+ * Browser function `(selector) => texts`: each element's texts outside shadow roots, trimmed, the
+ * empty ones left out, sorted (the same texts in another order of elements are the same row), one
+ * string an element.
+ */
+export const ROW_TEXTS = `((selector) => [...document.querySelectorAll(selector)].map((el) => {
+  const texts = [];
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.data.replace(/\\s+/g, ' ').trim();
+    if (text) texts.push(text);
+  }
+  return texts.sort().join(' | ');
+}))`;
+
+const rowTexts = (page: Page, selector: string): Promise<string[]> =>
+  page.evaluate(({ source, selector }) => ((0, eval)(source) as (s: string) => string[])(selector), { source: ROW_TEXTS, selector });
+
+/** Where two lists of rows' texts first differ, or null where they are the same. */
+function firstDifference(a: string[], b: string[]): string | null {
+  if (a.length !== b.length) return `${a.length} rows / ${b.length}`;
+  const i = a.findIndex((texts, j) => texts !== b[j]);
+  return i < 0 ? null : `row ${i + 1}: ${a[i]} / ${b[i]}`;
+}
 
 /** In the app's page, once painted: what the plain page copies (with `whole`, the page too). */
 export function readLook(page: Page, row: string, whole = false): Promise<AppLook> {
@@ -377,8 +409,9 @@ async function routeReplies(
   }
 }
 
-async function appRun(ctx: BenchContext, spec: ListPage, n: number, url?: string) {
+async function appRun(ctx: BenchContext, spec: ListPage, n: number, url?: string, idiomatic = false) {
   const page = await ctx.newPage();
+  const rows = idiomatic ? spec.idiomaticRows : undefined;
   const json = (replies: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(replies).map(([k, v]) => [k, JSON.stringify(v)]));
   await routeReplies(
@@ -411,15 +444,18 @@ async function appRun(ctx: BenchContext, spec: ListPage, n: number, url?: string
       },
       { armed: clockEndpoints(spec), startNow },
     );
-    painted = await watchPainted(page, spec.entries, spec.expected(n));
+    painted = await watchPainted(page, rows?.entries ?? spec.entries, spec.expected(n));
   });
   const ms = await painted();
-  await stopTrace(ctx, page, `${spec.name}-page-${n}`);
-  await shot(page, `${spec.name}-page-${n}`);
+  const kind = idiomatic ? 'idiomatic' : 'page';
+  await stopTrace(ctx, page, `${spec.name}-${kind}-${n}`);
+  await shot(page, `${spec.name}-${kind}-${n}`);
   const memory = await heapAfter(page);
-  const look = spec.row ? await readLook(page, spec.row, spec.fromTap) : undefined;
+  const row = rows?.row ?? spec.row;
+  const look = row ? await readLook(page, row, spec.fromTap) : undefined;
+  const texts = spec.idiomaticRows && row ? await rowTexts(page, row) : undefined;
   await page.context().close();
-  return { ms, look, ...memory };
+  return { ms, look, texts, ...memory };
 }
 
 /**
@@ -562,9 +598,10 @@ async function referenceRun(ctx: BenchContext, spec: ListPage, n: number, look?:
     },
     { source: SKELETON, row: spec.plainRow ?? '.ref-entry', countSource: COUNT_ELEMENTS, whole: !!look?.page },
   );
+  const texts = spec.idiomaticRows ? await rowTexts(page, '.ref-entry') : undefined;
   const memory = await heapAfter(page);
   await page.context().close();
-  return { ms, skeleton, pageElements, ...memory };
+  return { ms, skeleton, pageElements, texts, ...memory };
 }
 
 const TARGET = 1.5;
@@ -588,6 +625,8 @@ async function runListBench(ctx: BenchContext, spec: ListPage): Promise<void> {
     figures[key].nodes.push(run.nodes);
   };
   const skeletons = { page: '', plain: '', group: 0, pageElements: '', idiomatic: '' };
+  // With `idiomaticRows`, every row's texts of the largest list, by kind of run.
+  const texts: Record<string, string[]> = {};
   const idiomaticUrl = spec.idiomatic ? ctx.idiomaticUrl : undefined;
   if (spec.idiomatic && !idiomaticUrl) ctx.report(`${spec.name}: idiomatic form`, 'not measured: no idiomatic build');
   // Interleaved, so drift in the machine's speed touches every kind of run alike.
@@ -596,12 +635,15 @@ async function runListBench(ctx: BenchContext, spec: ListPage): Promise<void> {
       const app = await appRun(ctx, spec, n);
       add(`page ${n}`, app);
       if (idiomaticUrl) {
-        const idiomatic = await appRun(ctx, spec, n, idiomaticUrl);
+        const idiomatic = await appRun(ctx, spec, n, idiomaticUrl, true);
         add(`idiomatic ${n}`, idiomatic);
         skeletons.idiomatic = idiomatic.look?.skeleton ?? '';
+        if (idiomatic.texts) texts.idiomatic = idiomatic.texts;
       }
       const plain = await referenceRun(ctx, spec, n, app.look);
       add(`plain ${n}`, plain);
+      if (app.texts) texts.page = app.texts;
+      if (plain.texts) texts.plain = plain.texts;
       skeletons.page = app.look?.skeleton ?? '';
       skeletons.group = app.look?.group?.size ?? 0;
       if (app.look?.page) skeletons.pageElements = `${app.look.pageElements} / ${plain.pageElements}`;
@@ -617,7 +659,18 @@ async function runListBench(ctx: BenchContext, spec: ListPage): Promise<void> {
         (skeletons.group ? `, in groups of ${skeletons.group} rows` : '') +
         (skeletons.pageElements ? `; the whole page drawn, elements around the rows ${skeletons.pageElements}` : ''),
     );
-  if (idiomaticUrl)
+  // Drawn with Ionic's items, the idiomatic rows are held to the plain ones by their texts.
+  const textsDiffer = spec.idiomaticRows ? firstDifference(texts.idiomatic ?? [], texts.plain ?? []) : null;
+  const idiomaticComparable = spec.idiomaticRows ? textsDiffer === null : skeletons.idiomatic === skeletons.plain;
+  if (idiomaticUrl && spec.idiomaticRows) {
+    const handDiffer = firstDifference(texts.page ?? [], texts.plain ?? []);
+    ctx.report(`${spec.name}: a row's elements, idiomatic form (Ionic's items)`, skeletons.idiomatic);
+    ctx.report(
+      `${spec.name}: every row's texts, idiomatic form / plain HTML / app (${texts.plain?.length ?? 0} rows)`,
+      (textsDiffer === null ? 'idiomatic the same' : `idiomatic DIFFER: ${textsDiffer}`) +
+        (handDiffer === null ? ', app the same' : `, app DIFFER: ${handDiffer}`),
+    );
+  } else if (idiomaticUrl)
     ctx.report(
       `${spec.name}: a row's elements and classes, idiomatic form / plain HTML`,
       skeletons.idiomatic === skeletons.plain ? 'the same' : `DIFFER: ${skeletons.idiomatic} / ${skeletons.plain}`,
@@ -625,7 +678,9 @@ async function runListBench(ctx: BenchContext, spec: ListPage): Promise<void> {
   const painted = 'frame with every entry painted';
   const kindLabel: Record<string, string> = {
     page: '',
-    idiomatic: 'idiomatic form (@for with track, same rows and containment), ',
+    idiomatic: spec.idiomaticRows
+      ? "idiomatic form (@for with track over Ionic's items, same texts and containment), "
+      : 'idiomatic form (@for with track, same rows and containment), ',
     plain: plainLabel + ', ',
   };
   for (const [key, f] of Object.entries(figures)) {
@@ -660,16 +715,20 @@ async function runListBench(ctx: BenchContext, spec: ListPage): Promise<void> {
     ctx.report(`${spec.name}: heap per extra record`, perRecord('page'), 'KB');
     if (idiomaticUrl) ctx.report(`${spec.name}: heap per extra record, idiomatic form`, perRecord('idiomatic'), 'KB');
   }
+  // Timed from the tap, a page's figure holds its navigation, which the plain page has none of:
+  // reported beside the target, not held to it.
+  const against = (ratio: number, comparable: boolean) =>
+    !comparable
+      ? `${ratio.toFixed(2)}x not comparable: the rows differ`
+      : spec.fromTap
+        ? `${ratio.toFixed(2)}x (from the tap: reported, not a target)`
+        : `${ratio.toFixed(2)}x (target ${TARGET}x) ${ratio <= TARGET ? 'within target' : 'OVER TARGET'}`;
   for (const n of spec.counts) {
-    const ratio = m(`page ${n}`) / m(`plain ${n}`);
-    const verdict = !same ? 'not comparable: the rows differ' : ratio <= TARGET ? 'within target' : 'OVER TARGET';
-    ctx.report(`${spec.name}: page / plain HTML, ${n} records`, `${ratio.toFixed(2)}x (target ${TARGET}x) ${verdict}`);
+    ctx.report(`${spec.name}: page / plain HTML, ${n} records`, against(m(`page ${n}`) / m(`plain ${n}`), same));
     if (!idiomaticUrl) continue;
-    const idiomatic = m(`idiomatic ${n}`) / m(`plain ${n}`);
-    const comparable = skeletons.idiomatic === skeletons.plain;
     ctx.report(
       `${spec.name}: idiomatic form / plain HTML, ${n} records`,
-      `${idiomatic.toFixed(2)}x (target ${TARGET}x) ${!comparable ? 'not comparable: the rows differ' : idiomatic <= TARGET ? 'within target' : 'OVER TARGET'}`,
+      against(m(`idiomatic ${n}`) / m(`plain ${n}`), idiomaticComparable),
     );
     ctx.report(
       `${spec.name}: idiomatic form / hand-written page, ${n} records`,
