@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -248,4 +248,15 @@ export function webStoreRows(page: Page): Promise<Record<string, unknown>[]> {
         };
       }),
   );
+}
+
+/** Holds an endpoint's requests until `release` is called, then lets them through or drops them. */
+export async function hold(page: Page, endpoint: string): Promise<(outcome?: 'answer' | 'drop') => void> {
+  let release!: (outcome: 'answer' | 'drop') => void;
+  const released = new Promise<'answer' | 'drop'>((resolve) => (release = resolve));
+  await page.route(`**/admin/**/${endpoint}?**`, async (route: Route) => {
+    const outcome = await released;
+    await (outcome === 'answer' ? route.continue() : route.abort('connectionreset'));
+  });
+  return (outcome = 'answer') => release(outcome);
 }

@@ -1,22 +1,11 @@
-import type { Locator, Page, Route } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, menuIsOpen, openMenuEntry, openSignIn, settled, shown, signIn, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, expect, hold, menuIsOpen, openMenuEntry, openSignIn, settled, shown, signIn, test } from './fixtures';
 import { day, layOutReservations, openZona, openZonas } from './reservation-days';
 
 test.beforeEach(({ backoffice }) => layOutReservations(backoffice));
 
 /** The app's live region, where a screen reader hears what the app is busy with. */
 const statusLine = (page: Page) => page.locator('app-status-line[role="status"][aria-live="polite"]');
-
-/** Holds an endpoint's requests until `release` is called, then lets them through or drops them. */
-async function hold(page: Page, endpoint: string): Promise<(outcome?: 'answer' | 'drop') => void> {
-  let release!: (outcome: 'answer' | 'drop') => void;
-  const released = new Promise<'answer' | 'drop'>((resolve) => (release = resolve));
-  await page.route(`**/admin/**/${endpoint}?**`, async (route: Route) => {
-    const outcome = await released;
-    await (outcome === 'answer' ? route.continue() : route.abort('connectionreset'));
-  });
-  return (outcome = 'answer') => release(outcome);
-}
 
 /** Whether the focus is on the element or inside it, across the shadow roots of Ionic's parts. */
 function focusIsIn(locator: Locator): Promise<boolean> {

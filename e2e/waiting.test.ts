@@ -1,17 +1,6 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { bogotaDate } from '../backoffice/src/time';
-import { DEMO_ACCOUNTS, expect, openMenuEntry, openSignIn, signIn, test } from './fixtures';
-
-/** Holds an endpoint's requests until `release` is called, then lets them through or drops them. */
-async function hold(page: Page, endpoint: string): Promise<(outcome?: 'answer' | 'drop') => void> {
-  let release!: (outcome: 'answer' | 'drop') => void;
-  const released = new Promise<'answer' | 'drop'>((resolve) => (release = resolve));
-  await page.route(`**/admin/**/${endpoint}?**`, async (route: Route) => {
-    const outcome = await released;
-    await (outcome === 'answer' ? route.continue() : route.abort('connectionreset'));
-  });
-  return (outcome = 'answer') => release(outcome);
-}
+import { DEMO_ACCOUNTS, expect, hold, openMenuEntry, openSignIn, signIn, test } from './fixtures';
 
 async function expectBusy(button: Locator, busy: boolean): Promise<void> {
   if (busy) {
