@@ -104,6 +104,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('ion-toast')).toBeVisible();
       await scan('toast');
       await page.context().setOffline(false);
+      // The toasts stay five seconds: put away once "Estás conectado :)" is up, so that the alert and
+      // the picker are scanned alone, not over a toast their backdrop dims.
+      await expect(page.locator('ion-toast', { hasText: 'Estás conectado :)' })).toBeVisible();
+      await page.evaluate(() =>
+        Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => (toast as unknown as { dismiss(): Promise<boolean> }).dismiss())),
+      );
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await page.getByRole('button', { name: 'Nuevo mensaje' }).click();
       await page.locator('app-new').getByRole('button', { name: 'Enviar' }).click();
       await expect(page.locator('ion-alert')).toBeVisible();
