@@ -287,6 +287,18 @@ async function besideAlone(
   return { ratio: beside!.perSecond / alone.perSecond, alone };
 }
 
+/** A short warm-up, so a scenario's first phase does not pay for compiling and filling caches. */
+function warmUp(target: Target): Promise<unknown> {
+  return drive(
+    target,
+    [
+      { url: COUNTERS, connections: 10 },
+      { url: SIGN_IN, connections: 2 },
+    ],
+    1000,
+  );
+}
+
 /** Runs one scenario on a back office of its own, so what an earlier one left queued cannot move its figures. */
 async function onFreshBackoffice(
   run: (target: Target, pid: number) => Promise<void>,
@@ -294,15 +306,7 @@ async function onFreshBackoffice(
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vecora-hostile-'));
   const { child, target } = await startOwnBackoffice(dir);
   try {
-    // Warmed up as the first one is.
-    await drive(
-      target,
-      [
-        { url: COUNTERS, connections: 10 },
-        { url: SIGN_IN, connections: 2 },
-      ],
-      1000,
-    );
+    await warmUp(target);
     await run(target, child.pid!);
   } finally {
     child.kill('SIGTERM');
@@ -416,15 +420,7 @@ export default async function backofficeBench(ctx: BenchContext): Promise<void> 
   const dir = mkdtempSync(path.join(os.tmpdir(), 'vecora-load-'));
   const { child, target } = await startOwnBackoffice(dir);
   try {
-    // A short warm-up, so the first phase does not pay for compiling and filling caches.
-    await drive(
-      target,
-      [
-        { url: COUNTERS, connections: 10 },
-        { url: SIGN_IN, connections: 2 },
-      ],
-      1000,
-    );
+    await warmUp(target);
 
     for (const [name, url] of [
       ['sign-in', SIGN_IN],
