@@ -6,7 +6,11 @@ import { expect, signInOnDevice, startApp, test } from './bridge';
 
 test.use({ platform: 'android' });
 
-test('an event reads as one unit and its "Me Gusta" says whether it is liked, before and after a tap', async ({ page, device, backoffice }) => {
+test('an event reads as one unit and its "Me Gusta" says whether it is liked, before and after a tap', async ({
+  page,
+  device,
+  backoffice,
+}) => {
   let liked = false;
   const torneo = () => ({
     ideventos: 4,
@@ -24,9 +28,22 @@ test('an event reads as one unit and its "Me Gusta" says whether it is liked, be
     const response = await route.fetch();
     await route.fulfill({ response, json: { continuar: 1, data: [torneo()] } });
   });
+  // The like is answered here, with the back office's headers from a request that writes nothing:
+  // the worker's other tests share its database and expect the demo resident not to like this event.
   await page.route(`${api}/admin/Movil/insertLike/?**`, async (route) => {
     liked = !liked;
-    await route.continue();
+    const response = await route.fetch({
+      url: `${api}/admin/Movil/getEventosLikes?idConjunto=${DEMO_ACCOUNTS.resident.idConjunto}&idpersona=${DEMO_ACCOUNTS.resident.idPersona}`,
+    });
+    const data = { likestotal: liked ? 1 : 0, validalike: liked ? 1 : 0 };
+    await route.fulfill({
+      response,
+      json: {
+        continuar: 1,
+        mensaje: liked ? 'Te gusta este evento' : 'Ya no te gusta este evento',
+        data,
+      },
+    });
   });
   await startApp(page);
   await signInOnDevice(page, DEMO_ACCOUNTS.resident);
