@@ -166,18 +166,42 @@ for (const colorScheme of ['light', 'dark'] as const)
         await page.getByRole('button', { name: 'Nueva reserva' }).click();
         await expect(page.locator('app-event-modal')).toBeVisible();
         found.push(...(await faultsNow(page, 'EventModalPage')));
-        // Ionic's wheels set their rows' height and line height in px inside their shadow roots,
-        // and text zoom scales the line height alone: under it their digits are cut, which these
-        // wheels cannot mend. Their five columns may scroll sideways: the picker's own content.
-        if (screen.text === 100)
-          for (const which of ['start', 'end']) {
-            await page.locator(`app-event-modal .pick-${which}`).click();
-            const sheet = page.locator('ion-modal.period-sheet.show-modal');
-            await expect(sheet).toBeVisible();
-            found.push(...(await faultsNow(page, `picker ${which}`, { sideways: ['.wheels'] })));
+        // The five wheels may scroll sideways: the picker's own content. Under text zoom each
+        // column must still show its value whole, on the highlight, and take a tap.
+        for (const which of ['start', 'end']) {
+          await page.locator(`app-event-modal .pick-${which}`).click();
+          const sheet = page.locator('ion-modal.period-sheet.show-modal');
+          await expect(sheet).toBeVisible();
+          found.push(...(await faultsNow(page, `picker ${which}`, { sideways: ['.wheels'] })));
+          if (which === 'end') {
             await sheet.getByRole('button', { name: 'Cancelar' }).click();
             await expect(sheet).toHaveCount(0);
+            continue;
           }
+          // A minute tapped is taken; every column's value sits on the highlight.
+          await sheet.locator('.wheels').evaluate((el) => (el.scrollLeft = el.scrollWidth));
+          const minutes = sheet.locator('ion-picker-column.minute-column');
+          await minutes.locator('ion-picker-column-option').filter({ hasText: /^15$/ }).click();
+          await expect(sheet.getByRole('slider', { name: 'Minuto' })).toHaveAttribute(
+            'aria-valuetext',
+            '15',
+          );
+          await settled(page);
+          const offCentre = await sheet.locator('ion-picker').evaluate((picker) => {
+            const middle = (el: Element) => {
+              const r = el.getBoundingClientRect();
+              return r.top + r.height / 2;
+            };
+            return [...picker.querySelectorAll('ion-picker-column')].map((column) => {
+              const active = column.querySelector('ion-picker-column-option.option-active');
+              return `${column.getAttribute('aria-label')}: ${active ? Math.round(Math.abs(middle(active) - middle(picker))) : 'none'}`;
+            });
+          });
+          expect(offCentre).toEqual(['Día: 0', 'Mes: 0', 'Año: 0', 'Hora: 0', 'Minuto: 0']);
+          await sheet.getByRole('button', { name: 'Aceptar' }).click();
+          await expect(sheet).toHaveCount(0);
+          await expect(page.locator('app-event-modal .pick-start')).toContainText('10:15');
+        }
         expect(found).toEqual([]);
       });
 
