@@ -1,71 +1,19 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
-import { createAnimation, type AnimationBuilder } from '@ionic/core/components';
-import {
-  TEXT_ZOOM_WHEEL_STYLES,
-  TextZoomOption,
-  textZoom,
-} from '../../../components/text-zoom-wheels';
+import { TextZoomOption, textZoom } from '../../../components/text-zoom-wheels';
+import { WHEEL_SHEET_STYLES, wheelSheetFade } from '../../../components/wheel-sheet';
 import { daysInMonth } from '../../../providers/dates';
-import {
-  MONTH_SHORT_NAMES,
-  PickerParts,
-  partsToIso,
-  pickerChange,
-  pickerParts,
-  twoDigits,
-} from '../reservation-dates';
+import { MONTH_SHORT_NAMES, PickerParts, partsToIso, pickerChange, pickerParts, twoDigits } from '../reservation-dates';
 
-const range = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 interface Option {
   value: number;
   label: string;
-}
-
-/**
- * The sheet fades in and out where it stands. Slid up, its options moved under a finger reaching
- * for one, and a tap in the entrance landed on another option or below the sheet.
- */
-function fade(entering: boolean): AnimationBuilder {
-  return (baseEl: HTMLElement) => {
-    const root = baseEl.shadowRoot ?? baseEl;
-    const [from, to] = entering ? [0.01, 1] : [1, 0];
-    const backdrop = createAnimation()
-      .addElement(root.querySelector('ion-backdrop')!)
-      .fromTo(
-        'opacity',
-        entering ? 0.01 : 'var(--backdrop-opacity)',
-        entering ? 'var(--backdrop-opacity)' : 0,
-      );
-    // In place from the start: the modal's own styles hold the sheet below the screen until moved.
-    const wrapper = createAnimation()
-      .addElement(root.querySelector('.modal-wrapper')!)
-      .keyframes([
-        { offset: 0, opacity: from, transform: 'translateY(0)' },
-        { offset: 1, opacity: to, transform: 'translateY(0)' },
-      ]);
-    return createAnimation()
-      .addElement(baseEl)
-      .easing('ease-out')
-      .duration(entering ? 200 : 150)
-      .addAnimation([backdrop, wrapper]);
-  };
 }
 
 /**
@@ -77,7 +25,7 @@ function fade(entering: boolean): AnimationBuilder {
   imports: [IonModal, IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption, TextZoomOption],
   template: `
     <ion-modal
-      class="period-sheet"
+      class="wheel-sheet period-sheet"
       [isOpen]="open()"
       [attr.aria-label]="label()"
       [enterAnimation]="fadeIn"
@@ -88,151 +36,49 @@ function fade(entering: boolean): AnimationBuilder {
       <ng-template>
         <div class="sheet">
           <div class="sheet-bar">
-            <ion-button fill="clear" class="sheet-cancel" (click)="modal().dismiss(null, 'cancel')"
-              >Cancelar</ion-button
-            >
+            <ion-button fill="clear" class="sheet-cancel" (click)="modal().dismiss(null, 'cancel')">Cancelar</ion-button>
             <span class="sheet-title">{{ label() }}</span>
-            <ion-button
-              fill="clear"
-              class="sheet-accept"
-              (click)="modal().dismiss(picked(), 'accept')"
-              >Aceptar</ion-button
-            >
+            <ion-button fill="clear" class="sheet-accept" (click)="modal().dismiss(picked(), 'accept')">Aceptar</ion-button>
           </div>
           <!-- The wheels' row, scrolled sideways where it is wider than the screen. -->
           <div class="wheels" [style.--text-zoom]="zoom()">
-            <ion-picker>
-              <ion-picker-column
-                class="day-column"
-                aria-label="Día"
-                [value]="parts().day"
-                (ionChange)="set('day', $event.detail.value)"
-              >
-                @for (o of days(); track o.value) {
-                  <ion-picker-column-option appTextZoom [value]="o.value">{{
-                    o.label
-                  }}</ion-picker-column-option>
-                }
-              </ion-picker-column>
-              <ion-picker-column
-                class="month-column"
-                aria-label="Mes"
-                [value]="parts().month"
-                (ionChange)="set('month', $event.detail.value)"
-              >
-                @for (o of months(); track o.value) {
-                  <!-- No aria-label: the column reads it for its value text before the option moves it inside,
-                     so the text read out would hang on whether the value ever changed. -->
-                  <ion-picker-column-option appTextZoom [value]="o.value">{{
-                    o.label
-                  }}</ion-picker-column-option>
-                }
-              </ion-picker-column>
-              @if (withYear()) {
-                <ion-picker-column
-                  class="year-column"
-                  aria-label="Año"
-                  [value]="parts().year"
-                  (ionChange)="set('year', $event.detail.value)"
-                >
-                  @for (o of years(); track o.value) {
-                    <ion-picker-column-option appTextZoom [value]="o.value">{{
-                      o.label
-                    }}</ion-picker-column-option>
-                  }
-                </ion-picker-column>
+          <ion-picker>
+            <ion-picker-column class="day-column" aria-label="Día" [value]="parts().day" (ionChange)="set('day', $event.detail.value)">
+              @for (o of days(); track o.value) {
+                <ion-picker-column-option appTextZoom [value]="o.value">{{ o.label }}</ion-picker-column-option>
               }
-              <ion-picker-column
-                class="hour-column"
-                aria-label="Hora"
-                [value]="parts().hour"
-                (ionChange)="set('hour', $event.detail.value)"
-              >
-                @for (o of hours; track o.value) {
-                  <ion-picker-column-option appTextZoom [value]="o.value">{{
-                    o.label
-                  }}</ion-picker-column-option>
+            </ion-picker-column>
+            <ion-picker-column class="month-column" aria-label="Mes" [value]="parts().month" (ionChange)="set('month', $event.detail.value)">
+              @for (o of months(); track o.value) {
+                <!-- No aria-label: the column reads it for its value text before the option moves it inside,
+                     so the text read out would hang on whether the value ever changed. -->
+                <ion-picker-column-option appTextZoom [value]="o.value">{{ o.label }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+            @if (withYear()) {
+              <ion-picker-column class="year-column" aria-label="Año" [value]="parts().year" (ionChange)="set('year', $event.detail.value)">
+                @for (o of years(); track o.value) {
+                  <ion-picker-column-option appTextZoom [value]="o.value">{{ o.label }}</ion-picker-column-option>
                 }
               </ion-picker-column>
-              <ion-picker-column
-                class="minute-column"
-                aria-label="Minuto"
-                [value]="parts().minute"
-                (ionChange)="set('minute', $event.detail.value)"
-              >
-                @for (o of minutes; track o.value) {
-                  <ion-picker-column-option appTextZoom [value]="o.value">{{
-                    o.label
-                  }}</ion-picker-column-option>
-                }
-              </ion-picker-column>
-            </ion-picker>
+            }
+            <ion-picker-column class="hour-column" aria-label="Hora" [value]="parts().hour" (ionChange)="set('hour', $event.detail.value)">
+              @for (o of hours; track o.value) {
+                <ion-picker-column-option appTextZoom [value]="o.value">{{ o.label }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+            <ion-picker-column class="minute-column" aria-label="Minuto" [value]="parts().minute" (ionChange)="set('minute', $event.detail.value)">
+              @for (o of minutes; track o.value) {
+                <ion-picker-column-option appTextZoom [value]="o.value">{{ o.label }}</ion-picker-column-option>
+              }
+            </ion-picker-column>
+          </ion-picker>
           </div>
         </div>
       </ng-template>
     </ion-modal>
   `,
-  styles: [
-    TEXT_ZOOM_WHEEL_STYLES,
-    `
-      /* A sheet as high as its columns, at the bottom: over the phone's lower half, below the form's button on a desktop. */
-      .period-sheet {
-        --width: min(100%, 420px);
-        --height: auto;
-        --border-radius: 12px 12px 0 0;
-        align-items: flex-end;
-      }
-      /* Over the request, itself a modal: Ionic draws stacked modals without backdrop or shadow. */
-      ion-modal.period-sheet.modal-default.show-modal {
-        --backdrop-opacity: 0.32;
-        --box-shadow: 0 -2px 16px rgba(0, 0, 0, 0.3);
-      }
-      .sheet {
-        padding-bottom: var(--ion-safe-area-bottom, 0px);
-        container-type: inline-size;
-      }
-      .sheet-bar {
-        display: flex;
-        align-items: center;
-        justify-content: space-between;
-        padding: 4px 4px 0;
-        border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
-      }
-      .sheet-bar ion-button {
-        text-transform: none;
-        font-weight: 600;
-      }
-      .sheet-title {
-        font-weight: 600;
-        color: var(--ion-color-dark, #222);
-      }
-      /* Where the bar cannot hold its three, the title goes on a row of its own above the buttons
-       (ch follows the system's text size). */
-      .sheet-bar {
-        flex-wrap: wrap;
-      }
-      @container (width < 30ch) {
-        .sheet-title {
-          order: -1;
-          flex: 1 0 100%;
-          padding-top: 6px;
-          text-align: center;
-        }
-      }
-      ion-picker {
-        font-variant-numeric: tabular-nums;
-      }
-      /* Five columns of Ionic's wheels (each 16 px of padding a side) are wider than a small
-       screen or a zoomed browser: they scroll sideways rather than being cut at its edges. */
-      .wheels {
-        overflow-x: auto;
-      }
-      .wheels ion-picker {
-        width: max-content;
-        min-width: 100%;
-      }
-    `,
-  ],
+  styles: WHEEL_SHEET_STYLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PeriodSheet {
@@ -253,23 +99,18 @@ export class PeriodSheet {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   /** The system text's factor, measured as the sheet opens (it may change while the app runs). */
   protected readonly zoom = signal<number | null>(null);
-  protected readonly fadeIn = fade(true);
-  protected readonly fadeOut = fade(false);
+  protected readonly fadeIn = wheelSheetFade(true);
+  protected readonly fadeOut = wheelSheetFade(false);
   protected readonly parts = signal<PickerParts>(pickerParts(new Date()));
   protected readonly hours: Option[] = range(0, 23).map((h) => ({ value: h, label: twoDigits(h) }));
-  protected readonly minutes: Option[] = range(0, 59).map((m) => ({
-    value: m,
-    label: twoDigits(m),
-  }));
+  protected readonly minutes: Option[] = range(0, 59).map((m) => ({ value: m, label: twoDigits(m) }));
 
   private readonly earliestParts = computed(() => {
     const [year, month, day] = this.earliest().split('-').map(Number) as [number, number, number];
     return { year, month: month - 1, day };
   });
   protected readonly years = computed<Option[]>(() =>
-    range(this.earliestParts().year, Math.max(this.earliestParts().year, this.lastYear())).map(
-      (y) => ({ value: y, label: String(y) }),
-    ),
+    range(this.earliestParts().year, Math.max(this.earliestParts().year, this.lastYear())).map((y) => ({ value: y, label: String(y) })),
   );
   protected readonly months = computed<Option[]>(() => {
     const { year } = this.parts();
@@ -306,8 +147,7 @@ export class PeriodSheet {
   }
 
   protected dismissed(detail: { data?: unknown; role?: string } | undefined): void {
-    if (detail?.role === 'accept' && typeof detail.data === 'string')
-      this.accepted.emit(detail.data);
+    if (detail?.role === 'accept' && typeof detail.data === 'string') this.accepted.emit(detail.data);
     this.closed.emit();
   }
 
