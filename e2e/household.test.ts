@@ -311,11 +311,11 @@ test('the model year picker shows and sends four digits', async ({ page, sent })
   const form = page.locator('app-add-vehiculo');
   await choose(page, form.locator('ion-select#tipo'), 'Carros');
   await form.locator('ion-item', { hasText: 'Año del Modelo' }).click();
-  const picker = page.locator('ion-popover ion-datetime');
+  const picker = page.locator('ion-modal.year-sheet');
   await picker.locator('ion-picker-column-option', { hasText: /^2018$/ }).click();
   await picker.locator('ion-button', { hasText: 'Aceptar' }).click();
   await expect(form.locator('ion-item', { hasText: 'Año del Modelo' }).locator('input')).toHaveValue('2018');
-  // Typing waits for the popover to be gone: while it closes it still holds the focus.
+  // Typing waits for the sheet to be gone: while it closes it still holds the focus.
   await expect(picker).toBeHidden();
   const plate = `AÑO${unique()}`;
   await form.locator('ion-input#placa input').fill(plate);
@@ -334,7 +334,7 @@ test('the model year picker takes the year it shows on "Aceptar", untouched or n
   await page.locator('app-vehiculos .record-add').click();
   const form = page.locator('app-add-vehiculo');
   const year = form.locator('ion-item', { hasText: 'Año del Modelo' });
-  const picker = page.locator('ion-popover ion-datetime');
+  const picker = page.locator('ion-modal.year-sheet');
   const open = async () => {
     await year.click();
     await expect(picker.getByRole('slider', { name: 'Año' })).toBeVisible();

@@ -224,16 +224,16 @@ for (const colorScheme of ['light', 'dark'] as const)
         const popover = page.locator('ion-popover:not(.overlay-hidden)').first();
         await expect(popover).toBeVisible();
         found.push(...(await faultsNow(page, 'select picker')));
-        // The model year's wheel: Ionic's, cut under text zoom as the request's are, and its
-        // popover's "Aceptar" leaves a 195 px screen.
-        if (screen.text === 100 && screen.viewport.width >= 320) {
-          await page.keyboard.press('Escape');
-          await expect(popover).toHaveCount(0);
-          await form.locator('ion-item[button]').first().click();
-          const wheel = page.locator('ion-popover:not(.overlay-hidden)').first();
-          await expect(wheel.locator('ion-datetime')).toBeVisible();
-          found.push(...(await faultsNow(page, 'year picker')));
-        }
+        // The model year's wheel, with its "Aceptar" on the screen.
+        await page.keyboard.press('Escape');
+        await expect(popover).toHaveCount(0);
+        await form.locator('ion-item[button]', { hasText: 'Año del Modelo' }).click();
+        const wheel = page.locator('ion-modal.year-sheet');
+        await expect(wheel.getByRole('slider', { name: 'Año' })).toBeVisible();
+        found.push(...(await faultsNow(page, 'year picker')));
+        await wheel.getByRole('button', { name: 'Aceptar' }).click();
+        await expect(wheel).toBeHidden();
+        await expect(form.locator('ion-item', { hasText: 'Año del Modelo' }).locator('input')).toHaveValue('2027');
         expect(found).toEqual([]);
       });
     });

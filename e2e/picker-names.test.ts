@@ -33,7 +33,13 @@ test('the household birth-date picker names its parts in Spanish', async ({ page
 test('the household model-year picker names its column in Spanish', async ({ page }) => {
   await openForm(page, 'Vehiculos', 'app-vehiculos');
   await page.locator('app-add-vehiculo ion-item', { hasText: 'Año del Modelo' }).click();
-  const picker = page.locator('ion-popover ion-datetime');
-  await expect(picker.getByRole('slider', { name: 'Año' })).toBeVisible();
-  expect((await namesIn(picker)).filter((name) => /select|month|year|picker/i.test(name))).toEqual([]);
+  const sheet = page.locator('ion-modal.year-sheet');
+  await expect(sheet.getByRole('slider', { name: 'Año' })).toBeVisible();
+  await expect(sheet).toMatchAriaSnapshot(`
+    - dialog "Año del Modelo":
+      - button "Cancelar"
+      - text: Año del Modelo
+      - button "Aceptar"
+      - slider "Año"
+  `);
 });

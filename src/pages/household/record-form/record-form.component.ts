@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, Signal, WritableSignal, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Signal, WritableSignal, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -17,6 +17,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
 import { people } from 'ionicons/icons';
+import { YearSheet } from './year-sheet.component';
 
 export interface FormOption {
   value: string;
@@ -84,6 +85,7 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
     IonButton,
     LabelledField,
     NgTemplateOutlet,
+    YearSheet,
   ],
   template: `
     <ion-card>
@@ -118,7 +120,17 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
               <ng-container *ngTemplateOutlet="picker; context: { $implicit: field, i, presentation: 'date', placeholder: 'DD/MM/YYYY' }" />
             }
             @case ('year') {
-              <ng-container *ngTemplateOutlet="picker; context: { $implicit: field, i, presentation: 'year', placeholder: 'YYYY' }" />
+              <ion-item button [detail]="false" (click)="yearField.set(field)">
+                <ion-label position="stacked">{{ field.label }}</ion-label>
+                <ion-input [id]="field.id ?? null" readonly placeholder="YYYY" [value]="shown(field.value(), 'year')"></ion-input>
+              </ion-item>
+              <app-year-sheet
+                [open]="yearField() === field"
+                [label]="field.label"
+                [value]="field.value()"
+                (accepted)="pickDate(field, $event, 'year')"
+                (closed)="yearField.set(null)"
+              />
             }
             @default {
               <app-labelled-field
@@ -142,11 +154,7 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
       </ion-card-content>
     </ion-card>
 
-    <!--
-      A date or a year: a read-only field that opens its picker in a popover. Untouched, the year
-      wheel shows this year; preferWheel makes "Aceptar" take what the wheel shows rather than
-      nothing (a year is drawn as a wheel either way).
-    -->
+    <!-- A date: a read-only field that opens its calendar in a popover. -->
     <ng-template #picker let-field let-i="i" let-presentation="presentation" let-placeholder="placeholder">
       <ion-item button [id]="triggerId(i)" [detail]="false">
         <ion-label position="stacked">{{ field.label }}</ion-label>
@@ -160,7 +168,6 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
             locale="es-CO"
             [value]="field.value() ?? null"
             [showDefaultButtons]="true"
-            [preferWheel]="presentation === 'year'"
             cancelText="Cancelar"
             doneText="Aceptar"
             (ionChange)="pickDate(field, $event.detail.value, presentation)"
@@ -199,6 +206,8 @@ export class RecordForm {
   private static forms = 0;
   private readonly formId = `record-form-${++RecordForm.forms}`;
   protected readonly shown = shownDate;
+  /** The year field whose sheet is open. */
+  protected readonly yearField = signal<FormField | null>(null);
 
   constructor() {
     addIcons({ people });

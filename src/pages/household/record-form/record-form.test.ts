@@ -1,4 +1,5 @@
 import { keptDate, shownDate } from './record-form.component';
+import { yearsUpTo } from './year-sheet.component';
 
 describe('date fields', () => {
   it.each([
@@ -18,5 +19,17 @@ describe('date fields', () => {
     ['2018', 'date', undefined],
   ] as const)('the picker value %j is kept as %j', (value, kind, kept) => {
     expect(keptDate(value, kind)).toBe(kept);
+  });
+});
+
+describe('the model year wheel', () => {
+  it.each([
+    [undefined, 1927, 2027],
+    [2010, 1927, 2027],
+    [1900, 1900, 2027],
+    [2028, 1927, 2028],
+  ] as const)('with %j kept offers %j to %j, every year between', (kept, first, last) => {
+    const years = yearsUpTo(2027, kept);
+    expect([years[0], years.at(-1), years.length]).toEqual([first, last, last - first + 1]);
   });
 });
