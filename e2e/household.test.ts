@@ -372,36 +372,54 @@ test('the model year picker takes the year it shows on "Aceptar", untouched or n
   expect(sent.to('AgregarVehiculo')[0]).toContain('&modeloY=2018&');
 });
 
-test('the birth-date calendar takes on "Aceptar" the day it shows chosen, also one moved to another year', async ({ page, sent }) => {
+test('the birth-date wheels take on "Aceptar" the day they show, untouched or not; "Cancelar" takes none', async ({ page, sent }) => {
   await page.clock.setFixedTime(new Date('2026-06-15T12:00:00-05:00'));
   const overview = await openVivienda(page);
   await row(overview, 'Residentes').click();
   await page.locator('app-residentes .record-add').click();
   const form = page.locator('app-add-residente');
   const birth = form.locator('ion-item', { hasText: 'Fecha de Nacimiento' });
-  const picker = page.locator('ion-popover ion-datetime');
-  const accept = async () => {
-    await picker.locator('ion-button', { hasText: 'Aceptar' }).click();
-    await expect(picker).toBeHidden();
+  const sheet = page.locator('ion-modal.date-sheet');
+  const column = (name: string) => sheet.getByRole('slider', { name });
+  const open = async () => {
+    await birth.click();
+    await expect(column('Día')).toBeVisible();
   };
-  // Untouched, no day is chosen (today is only ringed): none is taken.
-  await birth.click();
-  await expect(picker.locator('.calendar-day-active')).toHaveCount(0);
-  await accept();
+  const close = async (button: 'Aceptar' | 'Cancelar') => {
+    await sheet.locator('ion-button', { hasText: button }).click();
+    await expect(sheet).toBeHidden();
+  };
+  const choose = async (columnClass: string, option: string, name: string) => {
+    await sheet.locator(`ion-picker-column.${columnClass} ion-picker-column-option`).filter({ hasText: new RegExp(`^${option}$`) }).click();
+    await expect(column(name)).toHaveAttribute('aria-valuetext', option);
+  };
+
+  // Untouched, the wheels show today: "Cancelar" takes nothing, "Aceptar" takes it.
+  await open();
+  await expect(column('Día')).toHaveAttribute('aria-valuetext', '15');
+  await expect(column('Mes')).toHaveAttribute('aria-valuetext', 'JUN');
+  await expect(column('Año')).toHaveAttribute('aria-valuetext', '2026');
+  await close('Cancelar');
   await expect(birth.locator('input')).toHaveValue('');
+  await open();
+  await close('Aceptar');
+  await expect(birth.locator('input')).toHaveValue('15/06/2026');
 
-  await birth.click();
-  await picker.locator('.calendar-day[data-day="3"][data-month="6"]').click();
-  await accept();
-  await expect(birth.locator('input')).toHaveValue('03/06/2026');
-
-  // The same day of another year, chosen on the month and year wheels.
-  await birth.click();
-  await picker.getByRole('button', { name: 'Elegir mes y año' }).click();
-  await picker.locator('ion-picker-column-option', { hasText: /^1990$/ }).click();
-  await picker.getByRole('button', { name: 'Volver al calendario' }).click();
-  await expect(picker.locator('.calendar-day-active')).toHaveText('3');
-  await accept();
+  // A day past the end of the month chosen next becomes its last.
+  await open();
+  await choose('month-column', 'JUL', 'Mes');
+  await choose('day-column', '31', 'Día');
+  await choose('month-column', 'JUN', 'Mes');
+  await expect(column('Día')).toHaveAttribute('aria-valuetext', '30');
+  await choose('year-column', '1990', 'Año');
+  await choose('day-column', '03', 'Día');
+  await close('Aceptar');
+  await expect(birth.locator('input')).toHaveValue('03/06/1990');
+  // Opened again, the wheels show the day kept.
+  await open();
+  await expect(column('Año')).toHaveAttribute('aria-valuetext', '1990');
+  await expect(column('Día')).toHaveAttribute('aria-valuetext', '03');
+  await close('Aceptar');
   await expect(birth.locator('input')).toHaveValue('03/06/1990');
 
   await form.locator('ion-input#documento input').fill(`9${unique()}`);

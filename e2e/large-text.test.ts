@@ -236,4 +236,20 @@ for (const colorScheme of ['light', 'dark'] as const)
         await expect(form.locator('ion-item', { hasText: 'Año del Modelo' }).locator('input')).toHaveValue('2027');
         expect(found).toEqual([]);
       });
+
+      test('the birth-date wheels show everything whole and take the day they show', async ({ page }) => {
+        await signIn(page);
+        await openMenuEntry(page, 'Mi Vivienda');
+        await page.locator('app-vivienda ion-item.home-row', { hasText: 'Residentes' }).click();
+        await page.locator('app-residentes .record-add').click();
+        const birth = shown(page).locator('app-record-form ion-item[button]', { hasText: 'Fecha de Nacimiento' });
+        await birth.click();
+        const sheet = page.locator('ion-modal.date-sheet.show-modal');
+        await expect(sheet.getByRole('slider', { name: 'Día' })).toBeVisible();
+        const found = await faultsNow(page, 'birth-date picker', { sideways: ['.wheels'] });
+        await sheet.getByRole('button', { name: 'Aceptar' }).click();
+        await expect(sheet).toHaveCount(0);
+        await expect(birth.locator('input')).toHaveValue('20/05/2027');
+        expect(found).toEqual([]);
+      });
     });

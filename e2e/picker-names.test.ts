@@ -1,9 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openMenuEntry, signIn, test } from './fixtures';
-
-/** Every accessible name inside a date picker, its shadow root included. */
-const namesIn = (picker: Locator) =>
-  picker.evaluate((el) => [...(el.shadowRoot as ShadowRoot).querySelectorAll('[aria-label]')].map((n) => n.getAttribute('aria-label') ?? ''));
 
 async function openForm(page: Page, list: string, listPage: string): Promise<void> {
   await signIn(page);
@@ -15,31 +11,44 @@ async function openForm(page: Page, list: string, listPage: string): Promise<voi
   await page.locator(`${listPage} .record-add`).click();
 }
 
-test('the household birth-date picker names its parts in Spanish', async ({ page }) => {
-  await openForm(page, 'Residentes', 'app-residentes');
-  await page.locator('app-add-residente ion-item', { hasText: 'Fecha de Nacimiento' }).click();
-  const picker = page.locator('ion-popover ion-datetime');
-  await expect(picker).toBeVisible();
-  await expect(picker.getByRole('button', { name: 'Mes anterior' })).toBeVisible();
-  await expect(picker.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
-  // The month and year wheels, once opened, too.
-  await picker.getByRole('button', { name: 'Elegir mes y año' }).click();
-  await expect(picker.getByRole('slider', { name: 'Mes' })).toBeVisible();
-  await expect(picker.getByRole('slider', { name: 'Año' })).toBeVisible();
-  await expect(picker.getByRole('button', { name: 'Volver al calendario' })).toBeVisible();
-  expect((await namesIn(picker)).filter((name) => /select|month|year|picker/i.test(name))).toEqual([]);
-});
+const PICKERS = [
+  {
+    name: 'birth-date',
+    list: 'Residentes',
+    listPage: 'app-residentes',
+    form: 'app-add-residente',
+    field: 'Fecha de Nacimiento',
+    snapshot: `
+      - dialog "Fecha de Nacimiento":
+        - button "Cancelar"
+        - text: Fecha de Nacimiento
+        - button "Aceptar"
+        - slider "Día"
+        - slider "Mes"
+        - slider "Año"
+    `,
+  },
+  {
+    name: 'model-year',
+    list: 'Vehiculos',
+    listPage: 'app-vehiculos',
+    form: 'app-add-vehiculo',
+    field: 'Año del Modelo',
+    snapshot: `
+      - dialog "Año del Modelo":
+        - button "Cancelar"
+        - text: Año del Modelo
+        - button "Aceptar"
+        - slider "Año"
+    `,
+  },
+];
 
-test('the household model-year picker names its column in Spanish', async ({ page }) => {
-  await openForm(page, 'Vehiculos', 'app-vehiculos');
-  await page.locator('app-add-vehiculo ion-item', { hasText: 'Año del Modelo' }).click();
-  const sheet = page.locator('ion-modal.year-sheet');
-  await expect(sheet.getByRole('slider', { name: 'Año' })).toBeVisible();
-  await expect(sheet).toMatchAriaSnapshot(`
-    - dialog "Año del Modelo":
-      - button "Cancelar"
-      - text: Año del Modelo
-      - button "Aceptar"
-      - slider "Año"
-  `);
-});
+for (const picker of PICKERS)
+  test(`the household ${picker.name} picker names its parts in Spanish`, async ({ page }) => {
+    await openForm(page, picker.list, picker.listPage);
+    await page.locator(`${picker.form} ion-item`, { hasText: picker.field }).click();
+    const sheet = page.locator('ion-modal.date-sheet.show-modal');
+    await expect(sheet.getByRole('slider', { name: 'Año' })).toBeVisible();
+    await expect(sheet).toMatchAriaSnapshot(picker.snapshot);
+  });

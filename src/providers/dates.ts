@@ -32,6 +32,9 @@ export function wireDateTime(raw: string): Date | undefined {
   return exact ? date : undefined;
 }
 
+/** Month abbreviations wherever dates are picked. */
+export const MONTH_SHORT_NAMES = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
+
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /** The days of a month (0 to 11) of a year. */

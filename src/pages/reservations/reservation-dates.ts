@@ -5,11 +5,8 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import { daysInMonth, wireDateTime } from '../../providers/dates';
+import { MONTH_SHORT_NAMES, daysInMonth, wireDateTime } from '../../providers/dates';
 import { text } from '../../providers/server-reply';
-
-/** Month abbreviations wherever dates are picked. */
-export const MONTH_SHORT_NAMES = ['ENE', 'FEB', 'MAR', 'ABR', 'MAY', 'JUN', 'JUL', 'AGO', 'SEP', 'OCT', 'NOV', 'DIC'];
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

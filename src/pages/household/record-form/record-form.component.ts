@@ -5,26 +5,23 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { SpanishDatetimeNames } from '../../../components/spanish-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { LabelledField } from '../../../components/labelled-field/labelled-field.component';
 import { people } from 'ionicons/icons';
-import { YearSheet } from './year-sheet.component';
+import { DateSheet } from './date-sheet.component';
 
 export interface FormOption {
   value: string;
   label: string;
 }
 
-/** text/email/tel inputs; a popover picker; a date ("DD/MM/YYYY" shown, "YYYY-MM-DD" kept); a model year ("YYYY"). */
+/** text/email/tel inputs; a popover picker; a date ("DD/MM/YYYY" shown, "YYYY-MM-DD" kept) or a model year ("YYYY") on wheels. */
 export type FieldKind = 'text' | 'email' | 'tel' | 'select' | 'date' | 'year';
 
 export interface FormField {
@@ -79,13 +76,10 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonPopover,
-    IonDatetime,
-    SpanishDatetimeNames,
     IonButton,
     LabelledField,
     NgTemplateOutlet,
-    YearSheet,
+    DateSheet,
   ],
   template: `
     <ion-card>
@@ -96,7 +90,7 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
       </ion-card-header>
       <hr />
       <ion-card-content>
-        @for (field of fields(); track field.label; let i = $index) {
+        @for (field of fields(); track field.label) {
           @switch (field.kind) {
             @case ('select') {
               <ion-item>
@@ -117,20 +111,10 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
               </ion-item>
             }
             @case ('date') {
-              <ng-container *ngTemplateOutlet="picker; context: { $implicit: field, i, presentation: 'date', placeholder: 'DD/MM/YYYY' }" />
+              <ng-container *ngTemplateOutlet="picker; context: { $implicit: field, kind: 'date', placeholder: 'DD/MM/YYYY' }" />
             }
             @case ('year') {
-              <ion-item button [detail]="false" (click)="yearField.set(field)">
-                <ion-label position="stacked">{{ field.label }}</ion-label>
-                <ion-input [id]="field.id ?? null" readonly placeholder="YYYY" [value]="shown(field.value(), 'year')"></ion-input>
-              </ion-item>
-              <app-year-sheet
-                [open]="yearField() === field"
-                [label]="field.label"
-                [value]="field.value()"
-                (accepted)="pickDate(field, $event, 'year')"
-                (closed)="yearField.set(null)"
-              />
+              <ng-container *ngTemplateOutlet="picker; context: { $implicit: field, kind: 'year', placeholder: 'YYYY' }" />
             }
             @default {
               <app-labelled-field
@@ -154,26 +138,20 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
       </ion-card-content>
     </ion-card>
 
-    <!-- A date: a read-only field that opens its calendar in a popover. -->
-    <ng-template #picker let-field let-i="i" let-presentation="presentation" let-placeholder="placeholder">
-      <ion-item button [id]="triggerId(i)" [detail]="false">
+    <!-- A date or a year: a read-only field that opens its wheels in a sheet. -->
+    <ng-template #picker let-field let-kind="kind" let-placeholder="placeholder">
+      <ion-item button [detail]="false" (click)="pickerField.set(field)">
         <ion-label position="stacked">{{ field.label }}</ion-label>
-        <ion-input [id]="field.id ?? null" readonly [placeholder]="placeholder" [value]="shown(field.value(), presentation)"></ion-input>
+        <ion-input [id]="field.id ?? null" readonly [placeholder]="placeholder" [value]="shown(field.value(), kind)"></ion-input>
       </ion-item>
-      <ion-popover [trigger]="triggerId(i)" [keepContentsMounted]="true" size="auto">
-        <ng-template>
-          <ion-datetime
-            appSpanishNames
-            [presentation]="presentation"
-            locale="es-CO"
-            [value]="field.value() ?? null"
-            [showDefaultButtons]="true"
-            cancelText="Cancelar"
-            doneText="Aceptar"
-            (ionChange)="pickDate(field, $event.detail.value, presentation)"
-          ></ion-datetime>
-        </ng-template>
-      </ion-popover>
+      <app-date-sheet
+        [open]="pickerField() === field"
+        [label]="field.label"
+        [kind]="kind"
+        [value]="field.value()"
+        (accepted)="pickDate(field, $event, kind)"
+        (closed)="pickerField.set(null)"
+      />
     </ng-template>
   `,
   styles: `
@@ -206,8 +184,8 @@ export class RecordForm {
   private static forms = 0;
   private readonly formId = `record-form-${++RecordForm.forms}`;
   protected readonly shown = shownDate;
-  /** The year field whose sheet is open. */
-  protected readonly yearField = signal<FormField | null>(null);
+  /** The date or year field whose sheet is open. */
+  protected readonly pickerField = signal<FormField | null>(null);
 
   constructor() {
     addIcons({ people });
@@ -219,10 +197,6 @@ export class RecordForm {
     if (!control) return;
     await control.componentOnReady?.();
     await control.setFocus();
-  }
-
-  protected triggerId(index: number): string {
-    return `${this.formId}-${index}`;
   }
 
   protected pick(field: FormField, value: unknown): void {

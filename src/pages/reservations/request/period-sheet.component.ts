@@ -6,8 +6,8 @@ import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { TextZoomOption, textZoom } from '../../../components/text-zoom-wheels';
 import { WHEEL_SHEET_STYLES, wheelSheetFade } from '../../../components/wheel-sheet';
-import { daysInMonth } from '../../../providers/dates';
-import { MONTH_SHORT_NAMES, PickerParts, partsToIso, pickerChange, pickerParts, twoDigits } from '../reservation-dates';
+import { MONTH_SHORT_NAMES, daysInMonth } from '../../../providers/dates';
+import { PickerParts, partsToIso, pickerChange, pickerParts, twoDigits } from '../reservation-dates';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
