@@ -207,3 +207,24 @@ test.describe('Escape closes what a resident may close', () => {
     await expect(page.locator(`${SHOWN_PAGE} app-record-form`).last()).toBeVisible();
   });
 });
+
+test('a date field of a household form opens its wheels with Enter, and Escape gives the focus back to it', async ({ page }) => {
+  await signIn(page);
+  await openMenuEntry(page, 'Mi Vivienda');
+  await page.locator('app-vivienda ion-item.home-row', { hasText: 'Residentes' }).click();
+  await page.locator('app-residentes .record-add').click();
+  const form = shown(page).locator('app-record-form');
+  await expect(form.locator('ion-item[button]', { hasText: 'Fecha de Nacimiento' })).toBeVisible();
+  await form.locator('ion-input#correo input').focus();
+  const focusedIn = () => page.evaluate(() => document.activeElement?.closest('ion-item')?.textContent?.trim().slice(0, 30) ?? '');
+  await page.keyboard.press('Tab');
+  await expect.poll(focusedIn).toMatch(/^Fecha de Nacimiento/);
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-modal.date-sheet.show-modal');
+  await expect(sheet.getByRole('slider', { name: 'Día' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
+  await settled(page);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(focusedIn).toMatch(/^Fecha de Nacimiento/);
+});
