@@ -326,6 +326,22 @@ test.describe('every wait is said', () => {
     await expect(statusLine(page)).toHaveText('');
   });
 
+  test('a pull-to-refresh: "Refrescando..." until its spinner ends', async ({ page }) => {
+    await signIn(page);
+    await expect(page.locator('app-user .event-entry').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const said = await listenToStatus(page);
+    // Pulled down by a pointer, as Ionic's gesture takes it.
+    const content = (await shown(page).locator('ion-content').boundingBox())!;
+    const x = content.x + content.width / 2;
+    await page.mouse.move(x, content.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, content.y + 20 + step * 15);
+    await page.mouse.up();
+    await expect.poll(said).toEqual(['Refrescando...']);
+    await expect(statusLine(page)).toHaveText('');
+  });
+
   test('the profile saved: "Actualizando...", the overlay\'s words last, and the focus back on "Guardar"', async ({ page }) => {
     await signIn(page);
     await shown(page).locator('ion-menu-button').click();

@@ -9,7 +9,8 @@ const CONTROLS = 'button, a, ion-button, [role="button"]';
  * The app's one polite live region, out of sight: it says what the app is busy with. A waiting
  * overlay ("Guardando...", "Enviando...") is read out here whatever its length (Ionic moves the
  * focus into it only once its entrance has ended, and a short one is gone by then), and so is a
- * pressed button that turns busy, whose turning ring a screen reader cannot see. The region
+ * pressed button that turns busy, whose turning ring a screen reader cannot see, and a
+ * pull-to-refresh while its spinner turns. The region
  * empties when the wait ends, so nothing stale is found in it later.
  */
 @Component({
@@ -41,6 +42,15 @@ export class StatusLine {
     const overlayGone = (ev: Event) => this.clear(ev.target as object);
     document.addEventListener('ionLoadingWillPresent', overlayShown);
     document.addEventListener('ionLoadingDidDismiss', overlayGone);
+    // A pull-to-refresh says its own "Refrescando..." until its spinner ends.
+    const refreshing = (ev: Event) => {
+      const refresher = ev.target as HTMLElement;
+      const text = refresher.querySelector<HTMLIonRefresherContentElement>('ion-refresher-content')?.refreshingText;
+      if (typeof text === 'string') this.say(text, refresher);
+    };
+    const refreshed = (ev: Event) => this.clear(ev.target as object);
+    document.addEventListener('ionRefresh', refreshing);
+    document.addEventListener('ionPullEnd', refreshed);
     const busy = new MutationObserver((changes) => {
       for (const { target } of changes) {
         const el = target as Element;
@@ -54,6 +64,8 @@ export class StatusLine {
     inject(DestroyRef).onDestroy(() => {
       document.removeEventListener('ionLoadingWillPresent', overlayShown);
       document.removeEventListener('ionLoadingDidDismiss', overlayGone);
+      document.removeEventListener('ionRefresh', refreshing);
+      document.removeEventListener('ionPullEnd', refreshed);
       busy.disconnect();
     });
   }
