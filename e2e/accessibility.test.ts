@@ -91,7 +91,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
 
-    test("the side menu, a toast, an alert and a picker's colours have no serious or critical violation", async ({ page }) => {
+    test('the side menu, a toast, an alert and a picker have no serious or critical violation', async ({ page }) => {
       await signIn(page);
       const found: string[] = [];
       const scan = async (what: string, rules?: string[]) =>
@@ -122,8 +122,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.locator('app-vehiculos .record-add').click();
       await page.locator(`${SHOWN_PAGE} app-record-form ion-select`).first().click();
       await expect(page.locator('ion-popover:not(.overlay-hidden)').first()).toBeVisible();
-      // Its colours: the popover's roles are Ionic's own (ion-select's list of radios).
-      await scan('picker', ['color-contrast']);
+      await scan('picker');
       expect(found).toEqual([]);
     });
 

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, Signal, WritableSignal, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, HostListener, Signal, WritableSignal, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -99,6 +99,7 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
                   [label]="field.label"
                   labelPlacement="stacked"
                   interface="popover"
+                  [interfaceOptions]="popoverOf(field)"
                   placeholder="Seleccionar"
                   [value]="field.value() ?? ''"
                   (ionChange)="pick(field, $event.detail.value)"
@@ -189,6 +190,24 @@ export class RecordForm {
 
   constructor() {
     addIcons({ people });
+  }
+
+  private readonly popovers = new WeakMap<FormField, { htmlAttributes: Record<string, string> }>();
+
+  /** A select's popover is a dialog named by its field (Ionic marks it modal and leaves it without a role). */
+  protected popoverOf(field: FormField): { htmlAttributes: Record<string, string> } {
+    let options = this.popovers.get(field);
+    if (!options) this.popovers.set(field, (options = { htmlAttributes: { role: 'dialog', 'aria-label': field.label } }));
+    return options;
+  }
+
+  /**
+   * Ionic draws a select's options as a radio group inside a list, which readers are told holds
+   * list items: the list is only their frame.
+   */
+  @HostListener('document:ionPopoverWillPresent', ['$event'])
+  protected framePopoverList(ev: Event): void {
+    (ev.target as Element).querySelector('ion-select-popover > ion-list')?.setAttribute('role', 'presentation');
   }
 
   /** Puts the input focus in the control with that element id. */
