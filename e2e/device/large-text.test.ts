@@ -13,7 +13,7 @@ async function faultsNow(page: Page, where: string): Promise<string[]> {
 test.describe('installed on android with the system text at 200 %', () => {
   test.use({ platform: 'android' });
 
-  test('the sign-in form, the home feed and its header, the menu and the household overview show everything whole', async ({
+  test('the sign-in form, the home feed and its header, the menu, the household overview and a form\'s wheels show everything whole', async ({
     page,
     context,
     device,
@@ -36,6 +36,17 @@ test.describe('installed on android with the system text at 200 %', () => {
     await fromMenu(page, 'Mi Vivienda');
     await expect(page.locator('app-vivienda ion-item.home-row .home-count').first()).toBeVisible();
     found.push(...(await faultsNow(page, 'Vivienda')));
+    // A form's wheels, zoomed with the text: whole, and "Aceptar" takes the year they show.
+    await page.locator('app-vivienda ion-item.home-row', { hasText: 'Vehiculos' }).click();
+    await page.locator('app-vehiculos .record-add').click();
+    const year = page.locator('app-add-vehiculo ion-item[button]', { hasText: 'Año del Modelo' });
+    await year.click();
+    const sheet = page.locator('ion-modal.year-sheet.show-modal');
+    await expect(sheet.getByRole('slider', { name: 'Año' })).toBeVisible();
+    found.push(...(await faultsNow(page, 'model year wheel')));
+    await sheet.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(year.locator('input')).toHaveValue(/^\d{4}$/);
     expect(found).toEqual([]);
   });
 });
