@@ -1,5 +1,7 @@
+import { Directive, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { createAnimation, type AnimationBuilder } from '@ionic/core/components';
-import { TEXT_ZOOM_WHEEL_STYLES } from './text-zoom-wheels';
+import { TEXT_ZOOM_WHEEL_STYLES, textZoom } from './text-zoom-wheels';
 
 // What the sheets of wheels share: an ion-modal (class "wheel-sheet") at the bottom of the screen,
 // a bar with "Cancelar", the title and "Aceptar", and the wheels (".wheels" > ion-picker) under it.
@@ -92,3 +94,39 @@ export const WHEEL_SHEET_STYLES = [
     }
   `,
 ];
+
+/**
+ * What a sheet of wheels does around its columns: it opens and closes with `open`, measures the
+ * system text as it opens, and on "Aceptar" gives what `picked` says the wheels show.
+ */
+@Directive()
+export abstract class WheelSheet {
+  readonly open = input(false);
+  readonly label = input('');
+  /** What "Aceptar" took. */
+  readonly accepted = output<string>();
+  readonly closed = output<void>();
+
+  protected readonly modal = viewChild.required(IonModal);
+  protected readonly fadeIn = wheelSheetFade(true);
+  protected readonly fadeOut = wheelSheetFade(false);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** The system text's factor, measured as the sheet opens (it may change while the app runs). */
+  protected readonly zoom = signal<number | null>(null);
+
+  /** Sets the wheels to what they show as the sheet opens. */
+  protected abstract reset(): void;
+  /** What the wheels show, as the form keeps it. */
+  protected abstract picked(): string;
+
+  protected presenting(): void {
+    const zoom = textZoom(this.host);
+    this.zoom.set(zoom === 1 ? null : zoom);
+    this.reset();
+  }
+
+  protected dismissed(detail: { data?: unknown; role?: string } | undefined): void {
+    if (detail?.role === 'accept' && typeof detail.data === 'string') this.accepted.emit(detail.data);
+    this.closed.emit();
+  }
+}

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
-import { TextZoomOption, textZoom } from '../../../components/text-zoom-wheels';
-import { WHEEL_SHEET_STYLES, wheelSheetFade } from '../../../components/wheel-sheet';
+import { TextZoomOption } from '../../../components/text-zoom-wheels';
+import { WHEEL_SHEET_STYLES, WheelSheet } from '../../../components/wheel-sheet';
 import { MONTH_SHORT_NAMES, daysInMonth } from '../../../providers/dates';
 
 /** A day as the wheels hold it; the month from 0. */
@@ -99,33 +99,20 @@ export function changedSheetDate(date: SheetDate, change: Partial<SheetDate>): S
   styles: WHEEL_SHEET_STYLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DateSheet {
-  readonly open = input(false);
-  readonly label = input('');
+export class DateSheet extends WheelSheet {
   readonly kind = input<'date' | 'year'>('date');
-  /** The value kept: "YYYY-MM-DD" (a year: "YYYY"), or nothing yet. */
+  /** The value kept, as "Aceptar" gives it: "YYYY-MM-DD" (a year: "YYYY"), or nothing yet. */
   readonly value = input<string | undefined>(undefined);
 
-  /** What "Aceptar" took, in the form of `value`. */
-  readonly accepted = output<string>();
-  readonly closed = output<void>();
-
-  protected readonly modal = viewChild.required(IonModal);
-  protected readonly fadeIn = wheelSheetFade(true);
-  protected readonly fadeOut = wheelSheetFade(false);
   protected readonly two = two;
   protected readonly months = MONTH_SHORT_NAMES;
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  protected readonly zoom = signal<number | null>(null);
   private readonly today = signal(new Date());
   protected readonly date = signal<SheetDate>({ year: 0, month: 0, day: 1 });
   private readonly kept = computed(() => sheetDate(this.value()));
   protected readonly years = computed(() => yearsUpTo(this.today().getFullYear(), this.kept()?.year));
   protected readonly days = computed(() => range(1, daysInMonth(this.date().year, this.date().month)));
 
-  protected presenting(): void {
-    const zoom = textZoom(this.host);
-    this.zoom.set(zoom === 1 ? null : zoom);
+  protected reset(): void {
     const today = new Date();
     this.today.set(today);
     this.date.set(this.kept() ?? { year: today.getFullYear(), month: today.getMonth(), day: today.getDate() });
@@ -138,10 +125,5 @@ export class DateSheet {
 
   protected picked(): string {
     return keptSheetDate(this.date(), this.kind());
-  }
-
-  protected dismissed(detail: { data?: unknown; role?: string } | undefined): void {
-    if (detail?.role === 'accept' && typeof detail.data === 'string') this.accepted.emit(detail.data);
-    this.closed.emit();
   }
 }

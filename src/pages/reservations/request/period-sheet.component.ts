@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
-import { TextZoomOption, textZoom } from '../../../components/text-zoom-wheels';
-import { WHEEL_SHEET_STYLES, wheelSheetFade } from '../../../components/wheel-sheet';
+import { TextZoomOption } from '../../../components/text-zoom-wheels';
+import { WHEEL_SHEET_STYLES, WheelSheet } from '../../../components/wheel-sheet';
 import { MONTH_SHORT_NAMES, daysInMonth } from '../../../providers/dates';
 import { PickerParts, partsToIso, pickerChange, pickerParts, twoDigits } from '../reservation-dates';
 
@@ -81,9 +81,7 @@ interface Option {
   styles: WHEEL_SHEET_STYLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PeriodSheet {
-  readonly open = input(false);
-  readonly label = input('');
+export class PeriodSheet extends WheelSheet {
   /** The form's value, ISO text with offset. */
   readonly value = input.required<string>();
   /** The earliest day offered, "YYYY-MM-DD". */
@@ -92,15 +90,6 @@ export class PeriodSheet {
   readonly lastYear = input.required<number>();
   readonly withYear = input(true);
 
-  readonly accepted = output<string>();
-  readonly closed = output<void>();
-
-  protected readonly modal = viewChild.required(IonModal);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  /** The system text's factor, measured as the sheet opens (it may change while the app runs). */
-  protected readonly zoom = signal<number | null>(null);
-  protected readonly fadeIn = wheelSheetFade(true);
-  protected readonly fadeOut = wheelSheetFade(false);
   protected readonly parts = signal<PickerParts>(pickerParts(new Date()));
   protected readonly hours: Option[] = range(0, 23).map((h) => ({ value: h, label: twoDigits(h) }));
   protected readonly minutes: Option[] = range(0, 59).map((m) => ({ value: m, label: twoDigits(m) }));
@@ -127,9 +116,7 @@ export class PeriodSheet {
     return range(from, daysInMonth(year, month)).map((d) => ({ value: d, label: twoDigits(d) }));
   });
 
-  protected presenting(): void {
-    const zoom = textZoom(this.host);
-    this.zoom.set(zoom === 1 ? null : zoom);
+  protected reset(): void {
     this.parts.set(this.initial());
   }
 
@@ -144,11 +131,6 @@ export class PeriodSheet {
     const n = Number(value);
     if (!Number.isInteger(n)) return;
     this.parts.update((p) => pickerChange(p, { [column]: n }, this.earliest()));
-  }
-
-  protected dismissed(detail: { data?: unknown; role?: string } | undefined): void {
-    if (detail?.role === 'accept' && typeof detail.data === 'string') this.accepted.emit(detail.data);
-    this.closed.emit();
   }
 
   protected picked(): string {
