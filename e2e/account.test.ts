@@ -269,8 +269,9 @@ test('pulling the statement page to refresh shows "Refrescando..." and sends not
   for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(box.x + box.width / 2, box.y + 10 + dy);
   await page.mouse.up();
   await expect(refresher).toHaveAttribute('data-refreshed', '1');
-  // The spinner ends on its own timer, and the page is as it was.
-  await expect(page.getByText('Refrescando...')).toBeHidden();
+  // The spinner ends on its own timer, and the page is as it was; a screen reader heard the wait.
+  await expect(refresher.getByText('Refrescando...')).toBeHidden();
+  await expect(page.locator('app-status-line')).toHaveText('');
   await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
   await expect(card).toContainText('Ver estado de cuenta');
   expect(sent.all()).toEqual([]);
