@@ -12,6 +12,8 @@ export async function slideOpen(row: Locator): Promise<void> {
   await expect
     .poll(() =>
       row.evaluate(async (el) => {
+        // A row below the fold (a list the worker's other tests have made long) is scrolled to first.
+        el.scrollIntoView({ block: 'nearest' });
         const at = () => el.getBoundingClientRect();
         const before = at();
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
