@@ -389,8 +389,20 @@ test('the birth-date wheels take on "Aceptar" the day they show, untouched or no
     await sheet.locator('ion-button', { hasText: button }).click();
     await expect(sheet).toBeHidden();
   };
+  // A wheel takes a tap, then rolls to it: the next tap waits until it has come to rest, as a
+  // finger would (a tap while it rolls is Ionic's to settle).
   const choose = async (columnClass: string, option: string, name: string) => {
-    await sheet.locator(`ion-picker-column.${columnClass} ion-picker-column-option`).filter({ hasText: new RegExp(`^${option}$`) }).click();
+    const choice = sheet.locator(`ion-picker-column.${columnClass} ion-picker-column-option`).filter({ hasText: new RegExp(`^${option}$`) });
+    await choice.click();
+    await expect
+      .poll(() =>
+        choice.evaluate((el) => {
+          const wheel = el.closest('ion-picker-column') as HTMLElement & { isScrolling?: boolean };
+          const [o, c] = [el.getBoundingClientRect(), wheel.getBoundingClientRect()];
+          return !wheel.isScrolling && Math.abs(o.top + o.height / 2 - (c.top + c.height / 2)) < 2;
+        }),
+      )
+      .toBe(true);
     await expect(column(name)).toHaveAttribute('aria-valuetext', option);
   };
 
