@@ -186,18 +186,20 @@ for (const colorScheme of ['light', 'dark'] as const)
             'aria-valuetext',
             '15',
           );
-          await settled(page);
-          const offCentre = await sheet.locator('ion-picker').evaluate((picker) => {
-            const middle = (el: Element) => {
-              const r = el.getBoundingClientRect();
-              return r.top + r.height / 2;
-            };
-            return [...picker.querySelectorAll('ion-picker-column')].map((column) => {
-              const active = column.querySelector('ion-picker-column-option.option-active');
-              return `${column.getAttribute('aria-label')}: ${active ? Math.round(Math.abs(middle(active) - middle(picker))) : 'none'}`;
+          // Once every wheel has rolled to rest.
+          const offCentre = () =>
+            sheet.locator('ion-picker').evaluate((picker) => {
+              const middle = (el: Element) => {
+                const r = el.getBoundingClientRect();
+                return r.top + r.height / 2;
+              };
+              return [...picker.querySelectorAll<HTMLElement & { isScrolling?: boolean }>('ion-picker-column')].map((column) => {
+                const active = column.querySelector('ion-picker-column-option.option-active');
+                const off = active && !column.isScrolling ? Math.round(Math.abs(middle(active) - middle(picker))) : 'moving';
+                return `${column.getAttribute('aria-label')}: ${off}`;
+              });
             });
-          });
-          expect(offCentre).toEqual(['Día: 0', 'Mes: 0', 'Año: 0', 'Hora: 0', 'Minuto: 0']);
+          await expect.poll(offCentre).toEqual(['Día: 0', 'Mes: 0', 'Año: 0', 'Hora: 0', 'Minuto: 0']);
           await sheet.getByRole('button', { name: 'Aceptar' }).click();
           await expect(sheet).toHaveCount(0);
           await expect(page.locator('app-event-modal .pick-start')).toContainText('10:15');
