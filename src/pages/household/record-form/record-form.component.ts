@@ -49,16 +49,6 @@ export function shownDate(value: string | undefined, kind: 'date' | 'year'): str
   return match[2] ? `${match[3]}/${match[2]}/${match[1]}` : '';
 }
 
-/** The picker's ISO value kept as the form sends it: "YYYY-MM-DD", or four digits for a year. */
-export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  if (typeof first !== 'string') return undefined;
-  const match = /^(\d{4})(?:-(\d{2})-(\d{2}))?/.exec(first);
-  if (!match) return undefined;
-  if (kind === 'year') return match[1];
-  return match[2] ? `${match[1]}-${match[2]}-${match[3]}` : undefined;
-}
-
 /**
  * The household forms' card: a header with a people icon, labelled fields each followed by a
  * rule, popover pickers whose first option "Seleccionar" is no choice, then "Guardar" and "Cerrar".
@@ -150,7 +140,7 @@ export function keptDate(value: unknown, kind: 'date' | 'year'): string | undefi
         [label]="field.label"
         [kind]="kind"
         [value]="field.value()"
-        (accepted)="pickDate(field, $event, kind)"
+        (accepted)="pickDate(field, $event)"
         (closed)="pickerField.set(null)"
       />
     </ng-template>
@@ -224,10 +214,9 @@ export class RecordForm {
     field.changed?.(chosen);
   }
 
-  protected pickDate(field: FormField, value: unknown, kind: 'date' | 'year'): void {
-    const kept = keptDate(value, kind);
-    if (kept === undefined) return;
-    field.value.set(kept);
-    field.changed?.(kept);
+  /** What a date sheet's "Aceptar" took, already as the form sends it. */
+  protected pickDate(field: FormField, value: string): void {
+    field.value.set(value);
+    field.changed?.(value);
   }
 }

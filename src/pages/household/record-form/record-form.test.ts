@@ -1,4 +1,4 @@
-import { keptDate, shownDate } from './record-form.component';
+import { shownDate } from './record-form.component';
 import { changedSheetDate, keptSheetDate, sheetDate, yearsUpTo } from './date-sheet.component';
 
 describe('date fields', () => {
@@ -9,16 +9,6 @@ describe('date fields', () => {
     [undefined, 'date', ''],
   ] as const)('%j is shown as %j', (value, kind, shown) => {
     expect(shownDate(value, kind)).toBe(shown);
-  });
-
-  it.each([
-    ['1990-05-17T10:20:00-05:00', 'date', '1990-05-17'],
-    ['2018-03-01T00:00:00', 'year', '2018'],
-    [['2019-01-01'], 'year', '2019'],
-    [undefined, 'date', undefined],
-    ['2018', 'date', undefined],
-  ] as const)('the picker value %j is kept as %j', (value, kind, kept) => {
-    expect(keptDate(value, kind)).toBe(kept);
   });
 });
 
