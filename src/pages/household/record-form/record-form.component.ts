@@ -89,7 +89,7 @@ export function shownDate(value: string | undefined, kind: 'date' | 'year'): str
                   [label]="field.label"
                   labelPlacement="stacked"
                   interface="popover"
-                  [interfaceOptions]="popoverOf(field)"
+                  [interfaceOptions]="{ htmlAttributes: { role: 'dialog', 'aria-label': field.label } }"
                   placeholder="Seleccionar"
                   [value]="field.value() ?? ''"
                   (ionChange)="pick(field, $event.detail.value)"
@@ -182,17 +182,9 @@ export class RecordForm {
     addIcons({ people });
   }
 
-  private readonly popovers = new WeakMap<FormField, { htmlAttributes: Record<string, string> }>();
-
-  /** A select's popover is a dialog named by its field (Ionic marks it modal and leaves it without a role). */
-  protected popoverOf(field: FormField): { htmlAttributes: Record<string, string> } {
-    let options = this.popovers.get(field);
-    if (!options) this.popovers.set(field, (options = { htmlAttributes: { role: 'dialog', 'aria-label': field.label } }));
-    return options;
-  }
-
   /**
-   * Ionic draws a select's options as a radio group inside a list, which readers are told holds
+   * A select's popover is a dialog named by its field (Ionic marks it modal and leaves it without
+   * a role). Ionic draws its options as a radio group inside a list, which readers are told holds
    * list items: the list is only their frame.
    */
   @HostListener('document:ionPopoverWillPresent', ['$event'])
